@@ -14,6 +14,8 @@ export class Handler {
   once = false;
   /** Changes each time the record is recovered, so a holder can tell it was reused. */
   id = 0;
+  /** Set by `create`: only such handlers go back to the pool on recovery. */
+  private pooled = false;
 
   constructor(caller: unknown = null, method: AnyFunction | null = null, args: unknown[] | null = null, once = false) {
     this.setTo(caller, method, args, once);
@@ -61,13 +63,17 @@ export class Handler {
   recover(): void {
     if (this.id > 0) {
       this.id = 0;
-      Handler.pool.push(this.clear());
+      this.clear();
+      // A handler made with `new` may still be held by its maker; pooling it would hand the same
+      // object to a second owner.
+      if (this.pooled) Handler.pool.push(this);
     }
   }
 
   static create(caller: unknown, method: AnyFunction, args: unknown[] | null = null, once = true): Handler {
-    const h = Handler.pool.pop();
-    return h ? h.setTo(caller, method, args, once) : new Handler(caller, method, args, once);
+    const h = Handler.pool.pop() ?? new Handler();
+    h.pooled = true;
+    return h.setTo(caller, method, args, once);
   }
 }
 
