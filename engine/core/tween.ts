@@ -1,0 +1,364 @@
+/**
+ * Tweens of numeric properties, run as frame loops of `Engine.timer` on its scaled clock.
+ *
+ * A tween's life: `_create` stores the settings and the start time; after the delay (a timer
+ * `once` of `firstStart`, kept in `_delayParam` while pending) `_initProps` records each
+ * property as [name, start, change] and the tween starts its frame loop; every frame
+ * `_updateEase(now)` applies the eased values; `complete()` applies the end values, clears the
+ * tween and then runs its complete handler. The steps are plain methods so that a subclass or a
+ * patch of the prototype can extend them (vectors, transforms, relative and yoyo modes).
+ *
+ * A tween whose target reports `destroyed` removes every tween of that target on its next
+ * update and completes nothing. Pooled tweens (the default) go back to the pool "tween" when
+ * cleared; do not keep a reference to one after it has completed.
+ */
+import { Engine } from "../engine";
+import { Ease, type EaseFunction } from "./ease";
+import { Handler } from "./handler";
+import { Pool } from "./pool";
+
+/** [name, start, change] for a number; extensions may store other shapes after the name. */
+export type TweenPropRecord = [string, ...unknown[]];
+
+/** Targets are arbitrary objects whose properties are read and written by name. */
+type Target = Record<string, unknown>;
+
+const tweensOf = new WeakMap<object, Tween[]>();
+
+function isDestroyed(target: object): boolean {
+  return (target as { destroyed?: unknown }).destroyed === true;
+}
+
+export class Tween {
+  static readonly POOL_SIGN = "tween";
+
+  target: object | null = null;
+  props: TweenPropRecord[] = [];
+  duration = 0;
+  delay = 0;
+  ease: EaseFunction = Ease.linear;
+  /** `Engine.timer.currTimer` when the tween was made or restarted; the delay counts from it. */
+  startTime = 0;
+  /** Time run since the delay ended, as of the last update. */
+  usedTime = 0;
+  /** Runs once when the tween finishes (not when it is cleared). */
+  completeHandler: Handler | null = null;
+  /** Runs after every update. */
+  update: Handler | null = null;
+  isTo = true;
+  usePool = false;
+  /** Pending delayed start: the arguments `firstStart` will get. */
+  _delayParam: [object, Record<string, unknown>, boolean] | null = null;
+  paused = false;
+  private pausedAt = 0;
+
+  static to(
+    target: object | null,
+    props: Record<string, unknown>,
+    durationMs: number,
+    ease: EaseFunction | null = null,
+    complete: Handler | null = null,
+    delay = 0,
+    coverBefore = false,
+    autoRecover = true,
+  ): Tween {
+    return Pool.getItemByClass(Tween.POOL_SIGN, Tween)._create(
+      target,
+      props,
+      durationMs,
+      ease,
+      complete,
+      delay,
+      coverBefore,
+      true,
+      autoRecover,
+      true,
+    );
+  }
+
+  static from(
+    target: object | null,
+    props: Record<string, unknown>,
+    durationMs: number,
+    ease: EaseFunction | null = null,
+    complete: Handler | null = null,
+    delay = 0,
+    coverBefore = false,
+    autoRecover = true,
+  ): Tween {
+    return Pool.getItemByClass(Tween.POOL_SIGN, Tween)._create(
+      target,
+      props,
+      durationMs,
+      ease,
+      complete,
+      delay,
+      coverBefore,
+      false,
+      autoRecover,
+      true,
+    );
+  }
+
+  /** Stops and removes every tween of `target` without completing them. */
+  static clearAll(target: object | null | undefined): void {
+    if (!target) return;
+    const list = tweensOf.get(target);
+    if (!list) return;
+    tweensOf.delete(target);
+    for (const t of list.slice()) t.clear();
+  }
+
+  static clear(tween: Tween | null | undefined): void {
+    tween?.clear();
+  }
+
+  /** Same as `clearAll`. */
+  static clearTween(target: object | null | undefined): void {
+    Tween.clearAll(target);
+  }
+
+  /** The tweens currently running or waiting on `target`. */
+  static tweensOf(target: object): readonly Tween[] {
+    return tweensOf.get(target) ?? [];
+  }
+
+  /** Starts this (typically pooled) tween to the values; settings made on it beforehand are kept. */
+  to(
+    target: object | null,
+    props: Record<string, unknown>,
+    durationMs: number,
+    ease: EaseFunction | null = null,
+    complete: Handler | null = null,
+    delay = 0,
+    coverBefore = false,
+    autoRecover = false,
+  ): this {
+    return this._create(target, props, durationMs, ease, complete, delay, coverBefore, true, autoRecover, true);
+  }
+
+  from(
+    target: object | null,
+    props: Record<string, unknown>,
+    durationMs: number,
+    ease: EaseFunction | null = null,
+    complete: Handler | null = null,
+    delay = 0,
+    coverBefore = false,
+    autoRecover = false,
+  ): this {
+    return this._create(target, props, durationMs, ease, complete, delay, coverBefore, false, autoRecover, true);
+  }
+
+  /**
+   * Sets the tween up. With `runNow` false it neither waits nor joins the timer: its owner
+   * (a timeline) sets `startTime` and calls `_updateEase` itself.
+   */
+  _create(
+    target: object | null,
+    props: Record<string, unknown>,
+    durationMs: number,
+    ease: EaseFunction | null,
+    complete: Handler | null,
+    delay: number,
+    coverBefore: boolean,
+    isTo: boolean,
+    usePool: boolean,
+    runNow: boolean,
+  ): this {
+    if (!target || typeof target !== "object") {
+      console.warn("Tween: no target; the tween does nothing");
+      return this;
+    }
+    // Re-using a tween that is still running: leave its old target and timers first.
+    if (this.target) this.detach();
+    if (coverBefore) Tween.clearAll(target);
+    this.target = target;
+    this.props = [];
+    this.duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
+    this.delay = Number.isFinite(delay) && delay > 0 ? delay : 0;
+    this.ease = ease ?? Ease.linear;
+    this.completeHandler = complete;
+    this.isTo = isTo;
+    this.usePool = usePool;
+    this.paused = false;
+    this.usedTime = 0;
+    this.startTime = Engine.timer.currTimer;
+    let list = tweensOf.get(target);
+    if (!list) tweensOf.set(target, (list = []));
+    list.push(this);
+
+    if (!runNow) this._initProps(target, props, isTo);
+    else if (this.delay > 0) {
+      this._delayParam = [target, props, isTo];
+      Engine.timer.once(this.delay, this, this.firstStart, [target, props, isTo]);
+    } else this.firstStart(target, props, isTo);
+    return this;
+  }
+
+  /** The end of the delay: reads the start values and joins the frame loop. */
+  firstStart(target: object, props: Record<string, unknown>, isTo: boolean): void {
+    this._delayParam = null;
+    if (isDestroyed(target)) {
+      Tween.clearAll(target);
+      return;
+    }
+    this._initProps(target, props, isTo);
+    this._beginLoop();
+  }
+
+  /** Records [name, start, change] for every numeric property; a from-tween jumps to its start. */
+  _initProps(target: object, props: Record<string, unknown>, isTo: boolean): void {
+    const t = target as Target;
+    for (const name of Object.keys(props)) {
+      const given = props[name];
+      if (name === "update" && given instanceof Handler) {
+        this.update = given;
+        continue;
+      }
+      const current = t[name];
+      if (typeof current !== "number" || typeof given !== "number" || !Number.isFinite(given)) continue;
+      const start = isTo ? current : given;
+      const end = isTo ? given : current;
+      this.props.push([name, start, end - start]);
+      if (!isTo) t[name] = start;
+    }
+  }
+
+  _beginLoop(): void {
+    Engine.timer.frameLoop(1, this, this._doEase);
+  }
+
+  _doEase(): void {
+    this._updateEase(Engine.timer.currTimer);
+  }
+
+  /** One update at time `now` (ms on the tween's clock). */
+  _updateEase(now: number): void {
+    const target = this.target;
+    if (!target) return;
+    if (isDestroyed(target)) {
+      Tween.clearAll(target);
+      return;
+    }
+    const used = (this.usedTime = now - this.startTime - this.delay);
+    if (used < 0) return;
+    if (used >= this.duration) {
+      this.complete();
+      return;
+    }
+    const f = used > 0 ? this.ease(used, 0, 1, this.duration) : 0;
+    this._applyEase(target, f);
+    this._runUpdate();
+  }
+
+  /**
+   * A once-handler recovers itself after running and may then serve someone else, so one
+   * given as the update handler runs a single time and is dropped.
+   */
+  _runUpdate(): void {
+    const h = this.update;
+    if (!h) return;
+    if (h.once) this.update = null;
+    h.run();
+  }
+
+  /** Writes the values at eased fraction `f`. */
+  _applyEase(target: object, f: number): void {
+    const t = target as Target;
+    for (const rec of this.props) {
+      const start = rec[1];
+      const change = rec[2];
+      if (typeof start === "number" && typeof change === "number") t[rec[0]] = start + f * change;
+    }
+  }
+
+  /** Jumps to the end values, clears the tween and runs its complete handler. */
+  complete(): void {
+    const target = this.target;
+    if (!target) return;
+    if (this._delayParam) {
+      const [tg, props, isTo] = this._delayParam;
+      Engine.timer.clear(this, this.firstStart);
+      this._delayParam = null;
+      this._initProps(tg, props, isTo);
+    }
+    const handler = this.completeHandler;
+    this._applyEase(target, 1);
+    this._runUpdate();
+    this.clear();
+    handler?.run();
+  }
+
+  pause(): void {
+    if (this.paused || !this.target) return;
+    this.paused = true;
+    this.pausedAt = Engine.timer.currTimer;
+    Engine.timer.clear(this, this._doEase);
+    Engine.timer.clear(this, this.firstStart);
+  }
+
+  resume(): void {
+    if (!this.paused || !this.target) return;
+    this.paused = false;
+    this.startTime += Engine.timer.currTimer - this.pausedAt;
+    if (this._delayParam) {
+      const remaining = Math.max(0, this.startTime + this.delay - Engine.timer.currTimer);
+      Engine.timer.once(remaining, this, this.firstStart, this._delayParam);
+    } else this._beginLoop();
+  }
+
+  setStartTime(startTime: number): void {
+    this.startTime = startTime;
+  }
+
+  /** Starts over from the start values, with the delay again. */
+  restart(): void {
+    const target = this.target;
+    if (!target) return;
+    this.pause();
+    this.paused = false;
+    this.usedTime = 0;
+    this.startTime = Engine.timer.currTimer;
+    if (this._delayParam) {
+      Engine.timer.once(this.delay, this, this.firstStart, this._delayParam);
+      return;
+    }
+    const t = target as Target;
+    for (const rec of this.props) if (typeof rec[1] === "number") t[rec[0]] = rec[1];
+    this._beginLoop();
+  }
+
+  /** Stops the tween without completing it; a pooled tween goes back to the pool. */
+  clear(): void {
+    if (!this.target) return;
+    this.detach();
+    this._clear();
+    if (this.usePool) Pool.recover(Tween.POOL_SIGN, this);
+  }
+
+  private detach(): void {
+    const target = this.target;
+    Engine.timer.clear(this, this._doEase);
+    Engine.timer.clear(this, this.firstStart);
+    if (!target) return;
+    const list = tweensOf.get(target);
+    if (list) {
+      const i = list.indexOf(this);
+      if (i >= 0) list.splice(i, 1);
+      if (list.length === 0) tweensOf.delete(target);
+    }
+  }
+
+  /** Resets the fields so a pooled tween starts clean. */
+  _clear(): void {
+    this.target = null;
+    this.props = [];
+    this.completeHandler = null;
+    this.update = null;
+    this.ease = Ease.linear;
+    this._delayParam = null;
+    this.paused = false;
+    this.usedTime = 0;
+  }
+}
