@@ -1,0 +1,68 @@
+/** An RGBA colour with channels in 0..1. */
+export class Color {
+  /** Shared constants: read them, never write them. */
+  static readonly WHITE: Readonly<Color> = new Color(1, 1, 1, 1);
+  static readonly BLACK: Readonly<Color> = new Color(0, 0, 0, 1);
+  static readonly RED: Readonly<Color> = new Color(1, 0, 0, 1);
+  static readonly GREEN: Readonly<Color> = new Color(0, 1, 0, 1);
+  static readonly BLUE: Readonly<Color> = new Color(0, 0, 1, 1);
+  static readonly YELLOW: Readonly<Color> = new Color(1, 1, 0, 1);
+  static readonly CYAN: Readonly<Color> = new Color(0, 1, 1, 1);
+  static readonly MAGENTA: Readonly<Color> = new Color(1, 0, 1, 1);
+  static readonly GRAY: Readonly<Color> = new Color(0.5, 0.5, 0.5, 1);
+  static readonly CLEAR: Readonly<Color> = new Color(0, 0, 0, 0);
+
+  constructor(
+    public r = 1,
+    public g = 1,
+    public b = 1,
+    public a = 1,
+  ) {}
+
+  /**
+   * Parses "#rgb", "#rrggbb" or "#rrggbbaa" (the "#" optional). Text that is not a colour gives
+   * opaque white and a warning, since colours come from data files.
+   */
+  static fromHex(hex: string, out: Color = new Color()): Color {
+    let h = hex.trim();
+    if (h.startsWith("#")) h = h.slice(1);
+    if (h.length === 3) h = h[0] + h[0] + h[1] + h[1] + h[2] + h[2];
+    if ((h.length !== 6 && h.length !== 8) || !/^[0-9a-fA-F]+$/.test(h)) {
+      console.warn(`Color.fromHex: not a colour: "${hex}"`);
+      return out.setValue(1, 1, 1, 1);
+    }
+    const n = (i: number): number => parseInt(h.slice(i, i + 2), 16) / 255;
+    return out.setValue(n(0), n(2), n(4), h.length === 8 ? n(6) : 1);
+  }
+
+  /** "#rrggbb" (alpha left out). */
+  toHex(): string {
+    const c = (v: number): string =>
+      Math.round(Math.max(0, Math.min(1, v)) * 255)
+        .toString(16)
+        .padStart(2, "0");
+    return `#${c(this.r)}${c(this.g)}${c(this.b)}`;
+  }
+
+  static lerp(a: Color, b: Color, t: number, out: Color): Color {
+    out.r = a.r + (b.r - a.r) * t;
+    out.g = a.g + (b.g - a.g) * t;
+    out.b = a.b + (b.b - a.b) * t;
+    out.a = a.a + (b.a - a.a) * t;
+    return out;
+  }
+
+  setValue(r: number, g: number, b: number, a: number): this {
+    this.r = r;
+    this.g = g;
+    this.b = b;
+    this.a = a;
+    return this;
+  }
+  cloneTo(out: Color): Color {
+    return out.setValue(this.r, this.g, this.b, this.a);
+  }
+  clone(): Color {
+    return this.cloneTo(new Color());
+  }
+}
