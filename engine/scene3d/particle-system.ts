@@ -1,0 +1,196 @@
+/**
+ * Particle systems, headless: the system keeps time, emission and each live particle's age, so
+ * gameplay can start, stop and ask about an effect; the renderer draws the particles. A particle
+ * node advances its system in its scene's animator step.
+ */
+import { Vector3 } from "../math/vector3";
+import { Node3D } from "./node-3d";
+import { ParticleRenderer } from "./render";
+import type { Scene3DBase, SceneAnimator } from "./scene3d-base";
+
+export class VelocityOverLifetime {
+  enabled = false;
+  /** 0 local, 1 world. */
+  space = 0;
+  readonly velocity = new Vector3();
+  cloneTo(dest: VelocityOverLifetime): void {
+    dest.enabled = this.enabled;
+    dest.space = this.space;
+    this.velocity.cloneTo(dest.velocity);
+  }
+}
+
+export class ParticleSystem implements SceneAnimator {
+  /** Seconds one cycle of emission lasts. */
+  duration = 5;
+  looping = true;
+  playOnAwake = true;
+  startDelay = 0;
+  startLifetime = 5;
+  startSpeed = 5;
+  startSize = 1;
+  /** Particles per second. */
+  emissionRate = 10;
+  emissionEnabled = true;
+  maxParticles = 1000;
+  simulationSpeed = 1;
+  velocityOverLifetime: VelocityOverLifetime | null = null;
+  /** Shader uniforms and defines the particle shader reads, by name. */
+  readonly shaderDefines = new Set<string>();
+
+  private _time = 0;
+  private _emitCarry = 0;
+  private _playing = false;
+  private _paused = false;
+  private _ages = new Float32Array(0);
+  private _count = 0;
+
+  constructor(readonly owner: ShuriKenParticle3D | null = null) {}
+
+  get isPlaying(): boolean {
+    return this._playing && !this._paused;
+  }
+  get isPaused(): boolean {
+    return this._paused;
+  }
+  get isAlive(): boolean {
+    return this._playing || this._count > 0;
+  }
+  /** Seconds since play (within the current cycle for a looping system). */
+  get time(): number {
+    return this._time;
+  }
+  get particleCount(): number {
+    return this._count;
+  }
+
+  play(): void {
+    if (!this._playing) {
+      this._time = 0;
+      this._emitCarry = 0;
+    }
+    this._playing = true;
+    this._paused = false;
+  }
+
+  pause(): void {
+    this._paused = true;
+  }
+
+  /** Stops emitting; live particles finish their lives unless `clear`. */
+  stop(clear = false): void {
+    this._playing = false;
+    this._paused = false;
+    if (clear) this._count = 0;
+  }
+
+  /** Advances by `seconds` at once (e.g. to show an effect already under way). */
+  simulate(seconds: number, restart = true): void {
+    if (restart) {
+      this.stop(true);
+      this.play();
+    }
+    const step = 1 / 30;
+    for (let t = Math.max(0, seconds); t > 0; t -= step) this._advance(Math.min(step, t));
+  }
+
+  _update(dt: number): void {
+    if (this._paused) return;
+    this._advance(dt * this.simulationSpeed);
+  }
+
+  private _advance(dt: number): void {
+    if (dt <= 0) return;
+    const ages = this._ages;
+    let w = 0;
+    for (let i = 0; i < this._count; i++) {
+      const age = ages[i]! + dt;
+      if (age < this.startLifetime) ages[w++] = age;
+    }
+    this._count = w;
+    if (!this._playing) return;
+    const before = this._time;
+    this._time += dt;
+    const emitFrom = Math.max(before, this.startDelay);
+    const emitTo = Math.min(this._time, this.startDelay + this.duration);
+    if (this.emissionEnabled && emitTo > emitFrom) {
+      this._emitCarry += (emitTo - emitFrom) * this.emissionRate;
+      const n = Math.floor(this._emitCarry);
+      this._emitCarry -= n;
+      for (let i = 0; i < n; i++) this._emit();
+    }
+    if (this._time >= this.startDelay + this.duration) {
+      if (this.looping) this._time -= this.duration;
+      else this._playing = false;
+    }
+  }
+
+  private _emit(): void {
+    if (this._count >= this.maxParticles) return;
+    if (this._ages.length <= this._count) {
+      const grown = new Float32Array(Math.min(this.maxParticles, Math.max(16, this._ages.length * 2)));
+      grown.set(this._ages);
+      this._ages = grown;
+    }
+    this._ages[this._count++] = 0;
+  }
+
+  cloneTo(dest: ParticleSystem): void {
+    dest.duration = this.duration;
+    dest.looping = this.looping;
+    dest.playOnAwake = this.playOnAwake;
+    dest.startDelay = this.startDelay;
+    dest.startLifetime = this.startLifetime;
+    dest.startSpeed = this.startSpeed;
+    dest.startSize = this.startSize;
+    dest.emissionRate = this.emissionRate;
+    dest.emissionEnabled = this.emissionEnabled;
+    dest.maxParticles = this.maxParticles;
+    dest.simulationSpeed = this.simulationSpeed;
+    if (this.velocityOverLifetime) {
+      dest.velocityOverLifetime = new VelocityOverLifetime();
+      this.velocityOverLifetime.cloneTo(dest.velocityOverLifetime);
+    }
+    for (const d of this.shaderDefines) dest.shaderDefines.add(d);
+  }
+
+  _parse(props: Record<string, unknown>): void {
+    for (const key of ["duration", "startDelay", "startLifetime", "startSpeed", "startSize", "emissionRate", "maxParticles", "simulationSpeed"] as const) {
+      const v = props[key];
+      if (typeof v === "number" && Number.isFinite(v) && v >= 0) this[key] = v;
+    }
+    if (typeof props.looping === "boolean") this.looping = props.looping;
+    if (typeof props.playOnAwake === "boolean") this.playOnAwake = props.playOnAwake;
+  }
+}
+
+export class ShuriKenParticle3D extends Node3D {
+  readonly particleSystem = new ParticleSystem(this);
+  readonly particleRenderer = new ParticleRenderer(this);
+  private _scene: Scene3DBase | null = null;
+
+  protected override _onActive(): void {
+    this._scene = this.scene;
+    this._scene?._addAnimator(this.particleSystem);
+    if (this.particleSystem.playOnAwake) this.particleSystem.play();
+  }
+
+  protected override _onInActive(): void {
+    this._scene?._removeAnimator(this.particleSystem);
+    this._scene = null;
+    this.particleSystem.stop(true);
+  }
+
+  override _parse(props: Record<string, unknown>, spriteMap?: Map<number, Node3D>): void {
+    super._parse(props, spriteMap);
+    const ps = props.particleSystem;
+    if (ps && typeof ps === "object" && !Array.isArray(ps)) this.particleSystem._parse(ps as Record<string, unknown>);
+  }
+
+  protected override _cloneTo(dest: Node3D, srcRoot: Node3D, dstRoot: Node3D): void {
+    super._cloneTo(dest, srcRoot, dstRoot);
+    const d = dest as ShuriKenParticle3D;
+    this.particleSystem.cloneTo(d.particleSystem);
+    this.particleRenderer._cloneTo(d.particleRenderer);
+  }
+}

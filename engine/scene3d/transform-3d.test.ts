@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { Quaternion } from "../math/quaternion";
+import { Vector3 } from "../math/vector3";
+import { Node3D } from "./node-3d";
+
+const close = (v: Vector3, x: number, y: number, z: number): void => {
+  expect(v.x).toBeCloseTo(x, 5);
+  expect(v.y).toBeCloseTo(y, 5);
+  expect(v.z).toBeCloseTo(z, 5);
+};
+
+describe("transform algebra", () => {
+  it("derives world values from the chain and follows every later parent or local change", () => {
+    const a = new Node3D("a");
+    const b = a.addChild(new Node3D("b"));
+    const c = b.addChild(new Node3D("c"));
+    a.transform.localPosition = new Vector3(10, 0, 0);
+    a.transform.localRotationEuler = new Vector3(0, 90, 0); // +x turns to −z
+    b.transform.localPosition = new Vector3(1, 0, 0);
+    b.transform.localScale = new Vector3(2, 2, 2);
+    c.transform.localPosition = new Vector3(1, 0, 0);
+    close(c.transform.position, 10, 0, -3);
+    // Read, then change the top again: the cached child must refresh.
+    a.transform.localPositionY = 5;
+    close(c.transform.position, 10, 5, -3);
+    close(c.transform.getWorldLossyScale(), 2, 2, 2);
+    const fwd = c.transform.getForward(new Vector3());
+    close(fwd, -1, 0, 0); // local −z turned by yaw 90
+  });
+
+  it("re-parenting keeps local values with addChild and world values with addChildKeepWorld", () => {
+    const p1 = new Node3D();
+    const p2 = new Node3D();
+    p1.transform.localPosition = new Vector3(5, 0, 0);
+    p2.transform.localPosition = new Vector3(0, 3, 0);
+    p2.transform.localRotationEuler = new Vector3(0, 0, 90);
+    p2.transform.localScale = new Vector3(2, 2, 2);
+    const n = p1.addChild(new Node3D());
+    n.transform.localPosition = new Vector3(1, 0, 0);
+    close(n.transform.position, 6, 0, 0);
+    p2.addChildKeepWorld(n);
+    close(n.transform.position, 6, 0, 0);
+    close(n.transform.getWorldLossyScale(), 1, 1, 1);
+    const q = n.transform.rotation;
+    expect(Math.abs(Quaternion.dot(q, Quaternion.DEFAULT as Quaternion))).toBeCloseTo(1, 5);
+    p1.addChild(n);
+    close(n.transform.position, 5 + n.transform.localPosition.x, n.transform.localPosition.y, 0);
+    n.removeSelf();
+    close(n.transform.position, n.transform.localPosition.x, n.transform.localPosition.y, n.transform.localPosition.z);
+  });
+
+  it("world setters round-trip under a rotated, scaled parent", () => {
+    const p = new Node3D();
+    p.transform.localPosition = new Vector3(1, 2, 3);
+    p.transform.localRotationEuler = new Vector3(30, 45, 0);
+    p.transform.localScale = new Vector3(2, 2, 2);
+    const n = p.addChild(new Node3D());
+    n.transform.position = new Vector3(-4, 7, 1);
+    n.transform.rotationEuler = new Vector3(0, -60, 0);
+    close(n.transform.position, -4, 7, 1);
+    close(n.transform.rotationEuler, 0, -60, 0);
+    const local = n.transform.inverseTransformPoint(new Vector3(0, 0, 0), new Vector3());
+    close(n.transform.transformPoint(local, new Vector3()), 0, 0, 0);
+  });
+
+  it("keeps Euler angles as given so stepping one axis never wraps", () => {
+    const n = new Node3D();
+    for (let i = 0; i < 20; i++) n.transform.localRotationEulerY += 20;
+    expect(n.transform.localRotationEulerY).toBeCloseTo(400, 5);
+  });
+
+  it("lookAt turns the forward (−z) towards the target", () => {
+    const n = new Node3D();
+    n.transform.position = new Vector3(0, 0, 0);
+    n.transform.lookAt(new Vector3(10, 0, 0), Vector3.UnitY);
+    close(n.transform.getForward(new Vector3()), 1, 0, 0);
+  });
+});
