@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ClassRegistry } from "../class-registry";
+import { Engine } from "../engine";
+import { Loader } from "../loader/loader";
+import { Image } from "./image";
+import { Page2D } from "./page-2d";
+import { Prefab2D } from "./prefab-2d";
+import { Script2D } from "./script-2d";
+import { Sprite2D } from "./sprite-2d";
+import { Stage } from "./stage";
+
+class HomePage extends Page2D {
+  btn_start: Image | null = null;
+  opened: unknown[] = [];
+  override onOpened(param: unknown): void {
+    this.opened.push(param);
+  }
+}
+
+const homeFile = {
+  type: "Scene",
+  width: 640,
+  height: 1386,
+  runtimeClass: "HomePage",
+  child: [
+    { type: "Image", props: { name: "btn_start", var: "btn_start", skin: "ui/start.png", x: 20, onOpened: 5 } },
+    { type: "Nope" },
+  ],
+};
+
+let stage: Stage;
+beforeEach(() => {
+  Engine.reset();
+  stage = new Stage();
+  ClassRegistry.register("HomePage", HomePage);
+  Loader.preLoadedMap["pages/Home.json"] = JSON.stringify(homeFile);
+  Loader.preLoadedMap["pages/Shop.json"] = JSON.stringify({ type: "Scene", width: 640, height: 800 });
+  Loader.preLoadedMap["pages/Bad.json"] = JSON.stringify({ type: "Sprite" });
+});
+afterEach(() => {
+  Page2D.reset();
+  ClassRegistry.clear();
+  Script2D.reset();
+  for (const k of ["pages/Home.json", "pages/Shop.json", "pages/Bad.json"]) delete Loader.preLoadedMap[k];
+});
+
+const open = (url: string, closeOther: boolean, param: unknown = null): Promise<Page2D> =>
+  new Promise((done, fail) => Page2D.open(url, closeOther, param, done, fail));
+
+describe("2D pages", () => {
+  it("open by name with the registered class, its named nodes bound and only safe props set", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const home = (await open("pages/Home.json", true, { last_scene_name: "x" })) as HomePage;
+    expect(home).toBeInstanceOf(HomePage);
+    expect(home.url).toBe("pages/Home.json");
+    expect(home.btn_start?.skin).toBe("ui/start.png");
+    expect(home.btn_start?.x).toBe(20);
+    expect(typeof home.onOpened).toBe("function");
+    expect(home.opened).toEqual([{ last_scene_name: "x" }]);
+    expect(home.parent?.parent).toBe(stage);
+    warn.mockRestore();
+  });
+
+  it("close others on request, keep a list of pages not destroyed, and destroy by name", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const home = await open("pages/Home.json", true);
+    const shop = await open("pages/Shop.json", false);
+    expect(Page2D.openPages.map((p) => p.url)).toEqual(["pages/Home.json", "pages/Shop.json"]);
+    await open("pages/Shop.json", true);
+    expect(home.destroyed && shop.destroyed).toBe(true);
+    expect(Page2D.unDestroyedScenes.map((p) => p.url)).toEqual(["pages/Shop.json"]);
+    expect(Page2D.destroy("pages/Shop.json")).toBe(true);
+    expect(Page2D.unDestroyedScenes).toEqual([]);
+    warn.mockRestore();
+  });
+
+  it.each(["pages/Missing.json", "pages/Bad.json"])("reports %s through the error callback", async (url) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await expect(open(url, true)).rejects.toBe(url);
+    expect(Page2D.openPages).toEqual([]);
+    warn.mockRestore();
+  });
+});
+
+describe("stage frame", () => {
+  it("updates 2D scripts, then calls the frame hook of shown nodes in drawing order", () => {
+    const log: string[] = [];
+    class Spin extends Script2D {
+      override onUpdate(): void {
+        log.push("script");
+      }
+    }
+    const a = new (class extends Sprite2D {
+      override onStageRender(): void {
+        log.push("a");
+      }
+    })();
+    const b = new (class extends Sprite2D {
+      override onStageRender(): void {
+        log.push("b");
+      }
+    })();
+    stage.addChild(b);
+    stage.addChild(a);
+    b.zOrder = 2;
+    a.addComponent(Spin);
+    Engine.step(16);
+    b.visible = false;
+    Engine.step(16);
+    a.removeSelf();
+    Engine.step(16);
+    expect(log).toEqual(["script", "a", "b", "script", "a"]);
+  });
+
+  it("builds prefab copies from JSON, and refuses data that is not a node", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const prefab = new Prefab2D({
+      type: "Sprite",
+      props: { name: "hint" },
+      child: [{ type: "Label", props: { name: "lab", text: "hi" } }],
+    });
+    const one = prefab.create()!;
+    const two = prefab.create()!;
+    expect(one).not.toBe(two);
+    expect(one.getChildByName("lab")).not.toBeNull();
+    expect(new Prefab2D([1, 2]).create()).toBeNull();
+    warn.mockRestore();
+  });
+});
