@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { Fl } from "./core/flow";
+import { FPS } from "./core/fps";
+import { CH } from "./services/enums";
+import { W } from "./w";
+
+describe("framework namespace", () => {
+  it("holds the modules' own classes, so a static written through it is the module's", () => {
+    expect(W.Fl).toBe(Fl);
+    const before = FPS.max_fd;
+    try {
+      W.FPS.max_fd = 42;
+      expect(FPS.max_fd).toBe(42);
+    } finally {
+      FPS.max_fd = before;
+    }
+  });
+
+  it("holds the enums and leaves the profiler out", () => {
+    expect(W.CH).toBe(CH);
+    expect(W.CH.UC).toBe(9);
+    expect(W.ItemKey.ID).toBe("id");
+    expect("P" in W).toBe(false);
+  });
+});

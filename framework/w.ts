@@ -1,0 +1,171 @@
+/**
+ * The framework namespace: every framework class and enum under its own name. The entries are
+ * the modules' own class objects (not copies or subclasses), so a static written through `W`
+ * is the module's static. Modules never import this file; the game and the physics adapter do.
+ * The load-time profiler is left out on purpose: code that tests for `W.P` takes its
+ * no-profiler branch.
+ */
+import { CoScript } from "./core/co-script";
+import { Co, CoNode } from "./core/coroutine";
+import { Conversion } from "./core/conversion";
+import {
+  DelegateSet,
+  DelegateSet0,
+  DelegateSet1,
+  DelegateSet2,
+  DelegateSet3,
+  DelegateSet4,
+  EveBase,
+  Eve0,
+  Eve1,
+  Eve2,
+  Eve3,
+  Eve4,
+} from "./core/delegates";
+import { DTw, TR3Ext } from "./core/tween-3d";
+import { Delege, EvB } from "./core/event-bus";
+import { Fl, Flt } from "./core/flow";
+import { FPS } from "./core/fps";
+import { FuP } from "./core/fup";
+import { M4 } from "./core/m4";
+import { Mathf } from "./core/mathf";
+import { Quat } from "./core/quat";
+import { Ran } from "./core/ran";
+import { Rect } from "./core/rect";
+import { ref } from "./core/ref";
+import { FiI, Stack, Thd } from "./core/stack";
+import { Stage } from "./core/stage";
+import { StageLoop } from "./core/stage-loop";
+import { Str } from "./core/str";
+import { Tag } from "./core/tags";
+import { Time } from "./core/time";
+import { V3C } from "./core/v3c";
+import { V4C } from "./core/v4c";
+import { Vec2 } from "./core/vec2";
+import { Vec3 } from "./core/vec3";
+import { YieldOp } from "./core/yield-op";
+import { YiC, YiL, YiLM } from "./core/yield-ops";
+import * as E from "./services/enums";
+import { ICache } from "./services/i-cache";
+import { ItemBox } from "./services/item-box";
+import { ItemCondition, ItemConditionSet } from "./services/item-condition";
+import { Cache } from "./services/save-cache";
+import { OperationManager, ShareDB } from "./services/share-limits";
+import { StateMachine } from "./services/state-machine";
+import { TaskBox } from "./services/task-box";
+import { AchieveTask, CheckinTask, DailyTask, InviteTask, LevelTask, TargetTask } from "./services/task-kinds";
+import { UnlockLib } from "./services/unlock-box";
+import { AttrItem, AttrItemLib, AttrRecord } from "./services/attr-items";
+import { EquipSet, RoleRecord, SharedSlot, SlotDef, SlotRecord } from "./services/equip-set";
+import { Global, SwitchM0 } from "./services/switches";
+
+export const W = {
+  // core
+  Stage,
+  StageLoop,
+  FPS,
+  Tag,
+  Delege,
+  EvB,
+  FuP,
+  Flt,
+  Fl,
+  Rect,
+  Stack,
+  Thd,
+  FiI,
+  // vectors, math, text, time, coroutines, events
+  Vec2,
+  Vec3,
+  Quat,
+  M4,
+  Mathf,
+  Ran,
+  Str,
+  Time,
+  Conversion,
+  V3C,
+  V4C,
+  ref,
+  Co,
+  CoNode,
+  CoScript,
+  YieldOp,
+  YiL,
+  YiC,
+  YiLM,
+  DelegateSet,
+  DelegateSet0,
+  DelegateSet1,
+  DelegateSet2,
+  DelegateSet3,
+  DelegateSet4,
+  EveBase,
+  Eve0,
+  Eve1,
+  Eve2,
+  Eve3,
+  Eve4,
+  // tweens
+  TR3Ext,
+  DTw,
+  // share limits, tasks
+  OperationManager,
+  ShareDB,
+  AchieveTask,
+  CheckinTask,
+  DailyTask,
+  InviteTask,
+  LevelTask,
+  TargetTask,
+  TaskBox,
+  // items, save cache
+  ItemBox,
+  ItemCondition,
+  ItemConditionSet,
+  UnlockLib,
+  AttrItemLib,
+  AttrItem,
+  AttrRecord,
+  Cache,
+  ICache,
+  // equipment sets
+  SlotRecord,
+  RoleRecord,
+  SlotDef,
+  SharedSlot,
+  EquipSet,
+  // switches
+  Global,
+  SwitchM0,
+  // services
+  StateMachine,
+  // enums
+  EvD: E.EvD,
+  BtnS: E.BtnS,
+  FindF: E.FindF,
+  Vec2MappingType: E.Vec2MappingType,
+  TrailAlign: E.TrailAlign,
+  LerpType: E.LerpType,
+  CH: E.CH,
+  YN: E.YN,
+  CompDM: E.CompDM,
+  DevGrade: E.DevGrade,
+  ResT: E.ResT,
+  ResS: E.ResS,
+  ResLoc: E.ResLoc,
+  PoolKeep: E.PoolKeep,
+  ItemKey: E.ItemKey,
+  ItemCK: E.ItemCK,
+  ItemUK: E.ItemUK,
+  ItemState: E.ItemState,
+  S3T: E.S3T,
+  PageMode: E.PageMode,
+  SlotKind: E.SlotKind,
+  EquipMode: E.EquipMode,
+  BannerMBomb: E.BannerMBomb,
+  PhyType: E.PhyType,
+  SwitchMode: E.SwitchMode,
+};
+
+export type WNamespace = typeof W;
