@@ -1,0 +1,204 @@
+import type * as planck from "planck";
+import { Script, type CollisionLike } from "../engine/core/component";
+import { Engine } from "../engine/engine";
+import { B2Collision, B2CollisionPool } from "./b2-collision";
+import type { B2PhysicsComponent } from "./b2-physics-component";
+import { B2PhysicsSimulation, componentOfBody } from "./b2-physics-simulation";
+
+export type ContactKind = "enter" | "stay" | "exit";
+
+const TRIGGER_HOOK = { enter: "onTriggerEnter", stay: "onTriggerStay", exit: "onTriggerExit" } as const;
+const COLLISION_HOOK = { enter: "onCollisionEnter", stay: "onCollisionStay", exit: "onCollisionExit" } as const;
+
+interface QueuedCall {
+  r: B2Collision;
+  self: B2PhysicsComponent;
+  other: B2PhysicsComponent;
+  kind: ContactKind;
+}
+
+
+interface ScriptNode {
+  destroyed: boolean;
+  _components?: readonly unknown[];
+  _needProcessTriggers?: boolean;
+  _needProcessCollisions?: boolean;
+}
+
+function scriptsOf(node: ScriptNode): Script[] {
+  const out: Script[] = [];
+  for (const c of node._components ?? []) if (c instanceof Script) out.push(c);
+  return out;
+}
+
+function hasHook(node: ScriptNode, names: readonly (keyof Script)[]): boolean {
+  for (const s of scriptsOf(node)) for (const n of names) if (s.hasHook(n)) return true;
+  return false;
+}
+
+/** A node takes trigger events when the engine flagged it, or, unflagged, when one of its scripts has a trigger hook. */
+export function needsTriggers(node: ScriptNode | null | undefined): boolean {
+  if (!node) return false;
+  if (typeof node._needProcessTriggers === "boolean") return node._needProcessTriggers;
+  return hasHook(node, Object.values(TRIGGER_HOOK));
+}
+
+export function needsCollisions(node: ScriptNode | null | undefined): boolean {
+  if (!node) return false;
+  if (typeof node._needProcessCollisions === "boolean") return node._needProcessCollisions;
+  return hasHook(node, Object.values(COLLISION_HOOK));
+}
+
+/**
+ * Turns Box2D's begin and end reports into script events on both nodes. Box2D reports
+ * inside the world step, where nothing may change the world; so enters and exits are
+ * queued and run after the step, after the stays of the contacts that go on.
+ */
+export class B2ContactListener {
+  _pool = new B2CollisionPool();
+  _currentFrameCollisions: planck.Contact[] = [];
+  _enterFunc: QueuedCall[] = [];
+  _exitFunc: QueuedCall[] = [];
+  _inStep = false;
+  /** Stays are paced by the engine frame, so a pair stays once a frame however the scene steps. */
+  frameSource: () => number = () => Engine.timer.currFrame;
+
+  private _side(f: planck.Fixture): B2PhysicsComponent | null {
+    return componentOfBody(f.getBody());
+  }
+
+  onBeginContact(c: planck.Contact): void {
+    const A = this._side(c.getFixtureA());
+    const B = this._side(c.getFixtureB());
+    // A side whose component already let go of its body has nobody to tell.
+    if (!A || !B) return;
+    const f = this.frameSource();
+    const nodeA = A.owner as ScriptNode | null;
+    const nodeB = B.owner as ScriptNode | null;
+    let r: B2Collision | null = null;
+    let fresh = false;
+    if ((A.isTrigger || B.isTrigger) && (needsTriggers(nodeA) || needsTriggers(nodeB))) {
+      r = this._pool.getCollision(A, B);
+      fresh = r._updateFrame !== f;
+      if (fresh) {
+        r._isTrigger = true;
+        r.contacts.length = 0;
+      }
+    } else if ((needsCollisions(nodeA) || needsCollisions(nodeB)) && (A._processCollisions || B._processCollisions)) {
+      r = this._pool.getCollision(A, B);
+      fresh = r._updateFrame !== f;
+      this._calculateContactPoint(c, null, A, B);
+    }
+    if (!r) return;
+    if (!this._currentFrameCollisions.includes(c)) this._currentFrameCollisions.push(c);
+    if (fresh) {
+      r._setUpdateFrame(f);
+      r._setUpdateFrame(f);
+    }
+    this._enterFunc.push({ r, self: A, other: B, kind: "enter" }, { r, self: B, other: A, kind: "enter" });
+  }
+
+  onEndContact(c: planck.Contact): void {
+    const i = this._currentFrameCollisions.indexOf(c);
+    if (i >= 0) this._currentFrameCollisions.splice(i, 1);
+    const A = this._side(c.getFixtureA());
+    const B = this._side(c.getFixtureB());
+    if (!A || !B) return;
+    const r = this._pool.getCollisionNoCreate(A, B);
+    if (!r) return;
+    this._pool.recoverCollision(r);
+    this._exitFunc.push({ r, self: A, other: B, kind: "exit" }, { r, self: B, other: A, kind: "exit" });
+    for (const p of r.contacts) this._pool.releaseContactPoint(p);
+  }
+
+  _calculateContactPoint(c: planck.Contact, record: B2Collision | null, A: B2PhysicsComponent, B: B2PhysicsComponent): B2Collision {
+    let r: B2Collision;
+    let point;
+    if (record) {
+      r = record;
+      point = r.contacts[0];
+      if (!point) return r;
+    } else {
+      r = this._pool.getCollision(A, B);
+      point = this._pool.getContactPoint();
+      point.colliderA = A;
+      point.colliderB = B;
+    }
+    const m = c.getWorldManifold(null);
+    if (m) {
+      B2PhysicsSimulation.BV2ToVec3(m.normal, point.normal);
+      if (m.pointCount > 0) B2PhysicsSimulation.BV2ToVec3(m.points[0], point.positionOnA);
+      if (m.pointCount > 1) B2PhysicsSimulation.BV2ToVec3(m.points[1], point.positionOnB);
+      else point.positionOnB.setValue(0, 0, 0);
+    }
+    if (r._updateFrame !== this.frameSource()) {
+      r._isTrigger = false;
+      r.contacts.length = 0;
+    }
+    r.contacts[0] = point;
+    return r;
+  }
+
+  /**
+   * Before each step. Enter calls never wait across a step, but exit calls queued
+   * outside it (a script disabled a collider, which ends its contacts at once) are
+   * kept, so the scripts still hear that the pair parted.
+   */
+  _resetQueues(): void {
+    this._enterFunc.length = 0;
+  }
+
+  _updatePostStep(): void {
+    const f = this.frameSource();
+    for (const c of this._currentFrameCollisions.slice()) {
+      const A = this._side(c.getFixtureA());
+      const B = this._side(c.getFixtureB());
+      if (!A || !B || A.destroyed || B.destroyed || (A.owner as ScriptNode | null)?.destroyed || (B.owner as ScriptNode | null)?.destroyed)
+        continue;
+      const r = this._pool.getCollisionNoCreate(A, B);
+      if (r && f > r._lastUpdateFrame) {
+        r._setUpdateFrame(f);
+        this._calculateContactPoint(c, r, A, B);
+        this._eventScripts(r, A, B, "stay");
+        this._eventScripts(r, B, A, "stay");
+      }
+    }
+    // Scripts may queue more calls while these run; those run in this pass too.
+    for (let i = 0; i < this._enterFunc.length; i++) {
+      const q = this._enterFunc[i];
+      this._eventScripts(q.r, q.self, q.other, q.kind);
+    }
+    this._enterFunc.length = 0;
+    for (let i = 0; i < this._exitFunc.length; i++) {
+      const q = this._exitFunc[i];
+      this._eventScripts(q.r, q.self, q.other, q.kind);
+    }
+    this._exitFunc.length = 0;
+  }
+
+  _eventScripts(r: B2Collision, self: B2PhysicsComponent, other: B2PhysicsComponent, kind: ContactKind): void {
+    const node = self.owner as ScriptNode | null;
+    if (!node || node.destroyed) return;
+    const scripts = scriptsOf(node);
+    if (scripts.length === 0) return;
+    if (r._isTrigger) {
+      if (!needsTriggers(node)) return;
+      const name = TRIGGER_HOOK[kind];
+      for (const s of scripts) s[name](other);
+    } else {
+      if (!needsCollisions(node)) return;
+      const name = COLLISION_HOOK[kind];
+      for (const s of scripts) {
+        r.other = other;
+        s[name](r as unknown as CollisionLike);
+      }
+    }
+  }
+
+  release(): void {
+    this._pool.release();
+    this._currentFrameCollisions.length = 0;
+    this._enterFunc.length = 0;
+    this._exitFunc.length = 0;
+  }
+}
