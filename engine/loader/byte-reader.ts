@@ -113,3 +113,17 @@ function toBytes(data: ArrayBuffer | ArrayBufferView | undefined): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
+
+/**
+ * Reads a string table that the binary model and animation files keep apart from their data:
+ * a u32 offset (from `base`) and a u16 count at the current position, then the strings at that
+ * offset. The reader comes back to just past the offset and count.
+ */
+export function readStringTable(r: ByteReader, base: number, into: string[]): void {
+  const offset = r.getUint32();
+  const count = r.getUint16();
+  const back = r.pos;
+  r.pos = base + offset;
+  for (let i = 0; i < count; i++) into.push(r.readUTFString());
+  r.pos = back;
+}

@@ -23,7 +23,7 @@
  * The steps `readTextTable` and `readAnimation` are replaceable statics. A malformed file gives null
  * with a warning; an unknown event parameter kind fails the file with "unknown type.".
  */
-import { ByteReader } from "../loader/byte-reader";
+import { ByteReader, readStringTable } from "../loader/byte-reader";
 import { halfToFloat } from "../math/half-float";
 import { FloatKeyframe, QuaternionKeyframe, Vector3Keyframe } from "../math/keyframe";
 import { AnimationClip, AnimationEvent, KeyframeNode, KeyframeNodeType } from "./animation-clip";
@@ -55,12 +55,7 @@ const vals: number[] = [];
 
 export class AnimationReader {
   static readTextTable(r: ByteReader, ctx: AnimationReadContext): void {
-    const offset = r.getUint32();
-    const count = r.getUint16();
-    const back = r.pos;
-    r.pos = ctx.dataOffset + offset;
-    for (let i = 0; i < count; i++) ctx.strings.push(r.readUTFString());
-    r.pos = back;
+    readStringTable(r, ctx.dataOffset, ctx.strings);
   }
 
   static readAnimation(r: ByteReader, ctx: AnimationReadContext): void {

@@ -27,7 +27,7 @@
  * that order of need: block table, text table, then each block. A malformed file gives null and a
  * warning, never a throw.
  */
-import { ByteReader } from "../loader/byte-reader";
+import { ByteReader, readStringTable } from "../loader/byte-reader";
 import { halfToFloat } from "../math/half-float";
 import { Matrix4x4 } from "../math/matrix4x4";
 import { Mesh, SubMesh, VertexDeclaration } from "./mesh";
@@ -56,12 +56,7 @@ export class MeshReader {
   }
 
   static readTextTable(r: ByteReader, ctx: MeshReadContext): void {
-    const offset = r.getUint32();
-    const count = r.getUint16();
-    const back = r.pos;
-    r.pos = ctx.dataOffset + offset;
-    for (let i = 0; i < count; i++) ctx.strings.push(r.readUTFString());
-    r.pos = back;
+    readStringTable(r, ctx.dataOffset, ctx.strings);
   }
 
   static readMesh(r: ByteReader, ctx: MeshReadContext): boolean {
