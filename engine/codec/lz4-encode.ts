@@ -19,7 +19,14 @@ function writeLength(out: number[], len: number): void {
   out.push(len);
 }
 
-function emit(out: number[], src: Uint8Array, litStart: number, litEnd: number, offset: number, matchLen: number): void {
+function emit(
+  out: number[],
+  src: Uint8Array,
+  litStart: number,
+  litEnd: number,
+  offset: number,
+  matchLen: number,
+): void {
   const litLen = litEnd - litStart;
   const ml = matchLen - MIN_MATCH;
   out.push(((litLen >= 15 ? 15 : litLen) << 4) | (matchLen === 0 ? 0 : ml >= 15 ? 15 : ml));
@@ -33,7 +40,8 @@ function emit(out: number[], src: Uint8Array, litStart: number, litEnd: number, 
 function compressBlock(src: Uint8Array, start: number, end: number): number[] {
   const out: number[] = [];
   const table = new Int32Array(1 << HASH_BITS).fill(-1);
-  const read32 = (i: number): number => (src[i]! | (src[i + 1]! << 8) | (src[i + 2]! << 16) | (src[i + 3]! << 24)) >>> 0;
+  const read32 = (i: number): number =>
+    (src[i]! | (src[i + 1]! << 8) | (src[i + 2]! << 16) | (src[i + 3]! << 24)) >>> 0;
   const hash = (v: number): number => Math.imul(v, 2654435761) >>> (32 - HASH_BITS);
   let anchor = start;
   let i = start;

@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { decodeLz4Frames, isLz4Frame, Lz4Error } from "./lz4-frame";
 import { xxhash32 } from "./xxhash32";
 
-const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+const fixture = (name: string): Uint8Array =>
+  new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
 const sha256 = (b: Uint8Array): string => createHash("sha256").update(b).digest("hex");
 const TEXT_SHA = "83d3cea00502a0d4093799a20c780007d327f9229d2fef17fc283bbce1c133fc";
 const SMALL = "hello ore miner\n".repeat(3);

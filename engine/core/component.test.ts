@@ -17,10 +17,18 @@ class Probe extends Component {
   tagName = "p";
   count = 3;
   list: number[] = [1];
-  override onAwake(): void { log.push(`${this.tagName}:awake`); }
-  override onEnable(): void { log.push(`${this.tagName}:enable`); }
-  override onDisable(): void { log.push(`${this.tagName}:disable`); }
-  override onDestroy(): void { log.push(`${this.tagName}:destroy`); }
+  override onAwake(): void {
+    log.push(`${this.tagName}:awake`);
+  }
+  override onEnable(): void {
+    log.push(`${this.tagName}:enable`);
+  }
+  override onDisable(): void {
+    log.push(`${this.tagName}:disable`);
+  }
+  override onDestroy(): void {
+    log.push(`${this.tagName}:destroy`);
+  }
 }
 
 function probe(node: TreeNode, name: string): Probe {
@@ -92,7 +100,9 @@ describe("component lifecycle", () => {
     const a = new TreeNode();
     const child = a.addChild(new TreeNode());
     class Closer extends Component {
-      override onEnable(): void { this.owner.active = false; }
+      override onEnable(): void {
+        this.owner.active = false;
+      }
     }
     a.addComponentIntance(new Closer());
     probe(child, "c");
@@ -106,7 +116,9 @@ describe("component lifecycle", () => {
     log.length = 0;
     const root = new Root();
     class Bad extends Component {
-      override onAwake(): void { throw new Error("boom"); }
+      override onAwake(): void {
+        throw new Error("boom");
+      }
     }
     const errors: unknown[] = [];
     const orig = console.error;
@@ -127,7 +139,15 @@ describe("component lifecycle", () => {
 describe("component data", () => {
   it("parses only fields it already has with the same primitive type", () => {
     const p = new Probe();
-    p._parse({ type: "Probe", tagName: "x", count: "7", list: [9], __proto__: { evil: 1 }, onAwake: 5, enabled: false });
+    p._parse({
+      type: "Probe",
+      tagName: "x",
+      count: "7",
+      list: [9],
+      __proto__: { evil: 1 },
+      onAwake: 5,
+      enabled: false,
+    });
     expect(p.tagName).toBe("x");
     expect(p.count).toBe(3);
     expect(p.list).toEqual([1]);

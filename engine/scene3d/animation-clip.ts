@@ -46,7 +46,8 @@ export class AnimationEvent {
 
 /** Finds the span holding `t` (keys sorted by time); index of the first key of the span. */
 function spanIndex(keys: readonly { time: number }[], t: number): number {
-  let lo = 0, hi = keys.length - 2;
+  let lo = 0,
+    hi = keys.length - 2;
   if (hi < 0) return 0;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
@@ -88,7 +89,8 @@ export class AnimationClip {
     const last = keys[keys.length - 1]!;
     if (t >= last.time) return last.value;
     const i = spanIndex(keys, t);
-    const a = keys[i]!, b = keys[i + 1]!;
+    const a = keys[i]!,
+      b = keys[i + 1]!;
     const dt = b.time - a.time;
     if (dt <= 0) return b.value;
     return hermite(a.value, a.outTangent, b.value, b.inTangent, (t - a.time) / dt, dt);
@@ -100,7 +102,8 @@ export class AnimationClip {
     const last = keys[keys.length - 1]!;
     if (t >= last.time) return last.value.cloneTo(out);
     const i = spanIndex(keys, t);
-    const a = keys[i]!, b = keys[i + 1]!;
+    const a = keys[i]!,
+      b = keys[i + 1]!;
     const dt = b.time - a.time;
     if (dt <= 0) return b.value.cloneTo(out);
     const s = (t - a.time) / dt;
@@ -116,12 +119,14 @@ export class AnimationClip {
     const last = keys[keys.length - 1]!;
     if (t >= last.time) return last.value.cloneTo(out);
     const i = spanIndex(keys, t);
-    const a = keys[i]!, b = keys[i + 1]!;
+    const a = keys[i]!,
+      b = keys[i + 1]!;
     const dt = b.time - a.time;
     if (dt <= 0) return b.value.cloneTo(out);
     const s = (t - a.time) / dt;
     // Keep the shorter way round: a key pair with a negative dot product is sampled against −b.
-    const sign = a.value.x * b.value.x + a.value.y * b.value.y + a.value.z * b.value.z + a.value.w * b.value.w < 0 ? -1 : 1;
+    const sign =
+      a.value.x * b.value.x + a.value.y * b.value.y + a.value.z * b.value.z + a.value.w * b.value.w < 0 ? -1 : 1;
     out.x = hermite(a.value.x, a.outTangent.x, sign * b.value.x, sign * b.inTangent.x, s, dt);
     out.y = hermite(a.value.y, a.outTangent.y, sign * b.value.y, sign * b.inTangent.y, s, dt);
     out.z = hermite(a.value.z, a.outTangent.z, sign * b.value.z, sign * b.inTangent.z, s, dt);

@@ -131,7 +131,12 @@ export function readAnimationClip(data: ArrayBuffer, url = ""): AnimationClip | 
       console.warn(`AnimationReader: ${url} has unknown version "${version}"`);
       return null;
     }
-    const ctx: AnimationReadContext = { compressed: version === "ANI:C04", dataOffset: r.getUint32(), strings: [], clip: new AnimationClip() };
+    const ctx: AnimationReadContext = {
+      compressed: version === "ANI:C04",
+      dataOffset: r.getUint32(),
+      strings: [],
+      clip: new AnimationClip(),
+    };
     AnimationReader.readTextTable(r, ctx);
     AnimationReader.readAnimation(r, ctx);
     ctx.clip.url = url;

@@ -8,13 +8,23 @@ import { Node3D } from "./node-3d";
 import { Scene3DBase } from "./scene3d-base";
 import { Script3D } from "./script-3d";
 
-function clip(name: string, duration: number, loop: boolean, x0: number, x1: number, events: [number, string][] = []): AnimationClip {
+function clip(
+  name: string,
+  duration: number,
+  loop: boolean,
+  x0: number,
+  x1: number,
+  events: [number, string][] = [],
+): AnimationClip {
   const c = new AnimationClip();
   c.name = name;
   c.islooping = loop;
   const node = new KeyframeNode();
   node.type = KeyframeNodeType.Position;
-  for (const [t, x] of [[0, x0], [duration, x1]] as const) {
+  for (const [t, x] of [
+    [0, x0],
+    [duration, x1],
+  ] as const) {
     const k = new Vector3Keyframe();
     k.time = t;
     k.value.setValue(x, 0, 0);

@@ -99,7 +99,15 @@ export class AnimatorControllerLayer {
   }
 }
 
-type Target = { node: Node3D; key: KeyframeNode; defFloat: number; defVec: Vector3; defQuat: Quaternion; floatOwner: Record<string, unknown> | null; floatProp: string };
+type Target = {
+  node: Node3D;
+  key: KeyframeNode;
+  defFloat: number;
+  defVec: Vector3;
+  defQuat: Quaternion;
+  floatOwner: Record<string, unknown> | null;
+  floatProp: string;
+};
 
 const tmpV = new Vector3();
 const tmpV2 = new Vector3();
@@ -161,7 +169,8 @@ export class Animator extends Component {
       return;
     }
     const current = layer._playStateInfo.animatorState;
-    const duration = (current?.duration ?? 0) * Math.max(0, Number.isFinite(transitionDuration) ? transitionDuration : 0);
+    const duration =
+      (current?.duration ?? 0) * Math.max(0, Number.isFinite(transitionDuration) ? transitionDuration : 0);
     if (!current || duration <= 0) {
       this.play(name, layerIndex, normalizedTime);
       return;
@@ -245,7 +254,8 @@ export class Animator extends Component {
     info.elapsed = after;
     info.normalizedTime = after / duration;
     for (const s of state._scripts) s.onStateUpdate();
-    if (fire && after > before && clip._animationEvents.length > 0) this._fireEvents(clip, state, before, after, duration);
+    if (fire && after > before && clip._animationEvents.length > 0)
+      this._fireEvents(clip, state, before, after, duration);
   }
 
   private _fireEvents(clip: AnimationClip, state: AnimatorState, from: number, to: number, duration: number): void {
@@ -260,7 +270,8 @@ export class Animator extends Component {
         if (t < 0 || t > duration) continue;
         const at = base + t;
         // (from, to]; an event at time 0 also fires when the state starts from 0.
-        if ((at > from || (from === 0 && at === 0 && loop === 0)) && at <= to) this._dispatchEvent(ev.eventName, ev.params);
+        if ((at > from || (from === 0 && at === 0 && loop === 0)) && at <= to)
+          this._dispatchEvent(ev.eventName, ev.params);
         if (this.destroyed) return;
       }
     }
@@ -318,7 +329,14 @@ export class Animator extends Component {
    * Samples `key` at `t` with weight `w`; when blending, the rest (1 − w) comes from `other` at `to`,
    * or from the bound default value when `other` is missing.
    */
-  private _applyCurve(key: KeyframeNode, t: number, w: number, other: KeyframeNode | null, to: number, blending: boolean): void {
+  private _applyCurve(
+    key: KeyframeNode,
+    t: number,
+    w: number,
+    other: KeyframeNode | null,
+    to: number,
+    blending: boolean,
+  ): void {
     const target = this._bind(key);
     if (!target) return;
     const tr = target.node.transform;
@@ -368,18 +386,33 @@ export class Animator extends Component {
     let target: Target | null = null;
     if (node) {
       const tr = node.transform;
-      target = { node, key, defFloat: 0, defVec: new Vector3(), defQuat: new Quaternion(), floatOwner: null, floatProp: "" };
+      target = {
+        node,
+        key,
+        defFloat: 0,
+        defVec: new Vector3(),
+        defQuat: new Quaternion(),
+        floatOwner: null,
+        floatProp: "",
+      };
       if (key.type === KeyframeNodeType.Position) tr.localPosition.cloneTo(target.defVec);
       else if (key.type === KeyframeNodeType.Scale) tr.localScale.cloneTo(target.defVec);
       else if (key.type === KeyframeNodeType.RotationEuler) tr.localRotationEuler.cloneTo(target.defVec);
       else if (key.type === KeyframeNodeType.Rotation) tr.localRotation.cloneTo(target.defQuat);
       else {
-        let owner: unknown = key.propertyOwner === "transform" || key.propertyOwner === "" ? (key.propertyOwner ? tr : node) : null;
+        let owner: unknown =
+          key.propertyOwner === "transform" || key.propertyOwner === "" ? (key.propertyOwner ? tr : node) : null;
         if (!owner) owner = node._components.find((c) => c.constructor.name === key.propertyOwner) ?? null;
         const props = key.propertyPath;
-        for (let i = 0; owner && i < props.length - 1; i++) owner = (owner as Record<string, unknown>)[props[i]!] ?? null;
+        for (let i = 0; owner && i < props.length - 1; i++)
+          owner = (owner as Record<string, unknown>)[props[i]!] ?? null;
         const prop = props[props.length - 1];
-        if (owner && typeof owner === "object" && prop && typeof (owner as Record<string, unknown>)[prop] === "number") {
+        if (
+          owner &&
+          typeof owner === "object" &&
+          prop &&
+          typeof (owner as Record<string, unknown>)[prop] === "number"
+        ) {
           target.floatOwner = owner as Record<string, unknown>;
           target.floatProp = prop;
           target.defFloat = target.floatOwner[prop] as number;
@@ -457,7 +490,8 @@ export class Animator extends Component {
           layer.addState(state);
         }
       }
-      if (typeof l.defaultState === "string") layer.defaultState = layer.getStateByName(l.defaultState) ?? layer.defaultState;
+      if (typeof l.defaultState === "string")
+        layer.defaultState = layer.getStateByName(l.defaultState) ?? layer.defaultState;
       this._controllerLayers.push(layer);
     }
   }

@@ -13,10 +13,22 @@ describe("camera projection", () => {
   // A 90° camera on a 200 × 100 screen (aspect 2) at the origin looking down −z: a point at depth d
   // and height h lands at y = 50 − 50·h/d; at x = 100 + 50·x/d (tan 45° = 1, half-width 2·d).
   it.each([
-    [[0, 0, -10], [100, 50]],
-    [[0, 10, -10], [100, 0]],
-    [[20, 0, -10], [200, 50]],
-    [[-5, -5, -10], [75, 75]],
+    [
+      [0, 0, -10],
+      [100, 50],
+    ],
+    [
+      [0, 10, -10],
+      [100, 0],
+    ],
+    [
+      [20, 0, -10],
+      [200, 50],
+    ],
+    [
+      [-5, -5, -10],
+      [75, 75],
+    ],
   ])("puts world point %j at viewport pixel %j", (p, px) => {
     Camera.screenWidth = 200;
     Camera.screenHeight = 100;

@@ -66,7 +66,8 @@ export class Camera extends Node3D {
   /** Width / height: the set value, or the viewport's when 0. */
   get aspectRatio(): number {
     if (this._aspect > 0) return this._aspect;
-    const w = this.viewportWidth, h = this.viewportHeight;
+    const w = this.viewportWidth,
+      h = this.viewportHeight;
     return h > 0 ? w / h : 1;
   }
   set aspectRatio(v: number) {
@@ -104,7 +105,13 @@ export class Camera extends Node3D {
       const w = h * this.aspectRatio;
       return Matrix4x4.createOrthogonal(-w, w, -h, h, this.nearPlane, this.farPlane, this._projection);
     }
-    return Matrix4x4.createPerspective((this.fieldOfView * Math.PI) / 180, this.aspectRatio, this.nearPlane, this.farPlane, this._projection);
+    return Matrix4x4.createPerspective(
+      (this.fieldOfView * Math.PI) / 180,
+      this.aspectRatio,
+      this.nearPlane,
+      this.farPlane,
+      this._projection,
+    );
   }
 
   get projectionViewMatrix(): Matrix4x4 {
@@ -168,12 +175,15 @@ export class Camera extends Node3D {
     if (typeof props.nearPlane === "number") this.nearPlane = props.nearPlane;
     if (typeof props.farPlane === "number") this.farPlane = props.farPlane;
     if (typeof props.orthographic === "boolean") this.orthographic = props.orthographic;
-    if (typeof props.orthographicVerticalSize === "number") this.orthographicVerticalSize = props.orthographicVerticalSize;
+    if (typeof props.orthographicVerticalSize === "number")
+      this.orthographicVerticalSize = props.orthographicVerticalSize;
     if (typeof props.clearFlag === "number") this.clearFlag = props.clearFlag;
     const c = props.clearColor;
-    if (Array.isArray(c) && c.length === 4 && c.every((x) => typeof x === "number")) this.clearColor.setValue(c[0], c[1], c[2], c[3]);
+    if (Array.isArray(c) && c.length === 4 && c.every((x) => typeof x === "number"))
+      this.clearColor.setValue(c[0], c[1], c[2], c[3]);
     const v = props.viewport;
-    if (Array.isArray(v) && v.length === 4 && v.every((x) => typeof x === "number")) this.normalizedViewport.setValue(v[0], v[1], v[2], v[3]);
+    if (Array.isArray(v) && v.length === 4 && v.every((x) => typeof x === "number"))
+      this.normalizedViewport.setValue(v[0], v[1], v[2], v[3]);
   }
 }
 

@@ -40,7 +40,8 @@ export class LightSprite extends Node3D {
   override _parse(props: Record<string, unknown>, spriteMap?: Map<number, Node3D>): void {
     super._parse(props, spriteMap);
     const c = props.color;
-    if (Array.isArray(c) && c.length >= 3 && c.every((x) => typeof x === "number")) this.color.setValue(c[0], c[1], c[2], c[3] ?? 1);
+    if (Array.isArray(c) && c.length >= 3 && c.every((x) => typeof x === "number"))
+      this.color.setValue(c[0], c[1], c[2], c[3] ?? 1);
     if (typeof props.intensity === "number") this.intensity = props.intensity;
     if (typeof props.shadowMode === "number") this.shadowMode = props.shadowMode;
     if (typeof props.shadowDistance === "number") this.shadowDistance = props.shadowDistance;

@@ -17,7 +17,10 @@ export class LineSprite3D extends Node3D {
   /** Bumped on every change so the renderer rebuilds its buffer. */
   version = 0;
 
-  constructor(public maxLineCount = 1000, name = "") {
+  constructor(
+    public maxLineCount = 1000,
+    name = "",
+  ) {
     super(name);
   }
 
@@ -31,7 +34,12 @@ export class LineSprite3D extends Node3D {
       console.warn(`LineSprite3D: more than ${this.maxLineCount} lines; line dropped`);
       return false;
     }
-    this.lines.push({ from: from.clone(), to: to.clone(), fromColor: (fromColor as Color).clone(), toColor: (toColor as Color).clone() });
+    this.lines.push({
+      from: from.clone(),
+      to: to.clone(),
+      fromColor: (fromColor as Color).clone(),
+      toColor: (toColor as Color).clone(),
+    });
     this.version++;
     return true;
   }

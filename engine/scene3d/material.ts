@@ -119,7 +119,8 @@ export class Material {
    */
   _parse(props: Record<string, unknown>, textures: Map<string, Texture2D> = new Map()): void {
     if (typeof props.name === "string") this.name = props.name;
-    if (typeof props.renderMode === "number" && RenderMode[props.renderMode] !== undefined) this.renderMode = props.renderMode;
+    if (typeof props.renderMode === "number" && RenderMode[props.renderMode] !== undefined)
+      this.renderMode = props.renderMode;
     const c = props.albedoColor;
     if (Array.isArray(c) && c.length >= 3 && c.every((x) => typeof x === "number")) {
       this.albedoColor.setValue(c[0], c[1], c[2], c[3] ?? 1);
@@ -130,7 +131,8 @@ export class Material {
     }
     if (typeof props.alphaTestValue === "number") this.alphaTestValue = props.alphaTestValue;
     if (props.cull === "none" || props.cull === "front" || props.cull === "back") this.cull = props.cull;
-    if (Array.isArray(props.defines)) for (const d of props.defines) if (typeof d === "string") this.shaderValues.addDefine(d);
+    if (Array.isArray(props.defines))
+      for (const d of props.defines) if (typeof d === "string") this.shaderValues.addDefine(d);
     for (const [name, tex] of textures) this._setTextureByName(name, tex);
   }
 
@@ -247,6 +249,7 @@ export function materialClassFor(type: string): (new () => Material) | null {
       return SkyBoxMaterial;
   }
   const cls = ClassRegistry.get(type) as unknown;
-  if (typeof cls === "function" && (cls as { prototype: unknown }).prototype instanceof Material) return cls as new () => Material;
+  if (typeof cls === "function" && (cls as { prototype: unknown }).prototype instanceof Material)
+    return cls as new () => Material;
   return null;
 }

@@ -178,7 +178,15 @@ export function readMesh(data: ArrayBuffer, url = ""): Mesh | null {
       console.warn(`MeshReader: ${url} has unknown version "${version}"`);
       return null;
     }
-    const ctx: MeshReadContext = { version, compressed: kind[0], withBounds: kind[1], dataOffset: r.getUint32(), strings: [], blocks: [], mesh: null };
+    const ctx: MeshReadContext = {
+      version,
+      compressed: kind[0],
+      withBounds: kind[1],
+      dataOffset: r.getUint32(),
+      strings: [],
+      blocks: [],
+      mesh: null,
+    };
     MeshReader.readBlockTable(r, ctx);
     MeshReader.readTextTable(r, ctx);
     for (const block of ctx.blocks) {

@@ -51,7 +51,9 @@ export class MeshSprite3D extends Node3D {
       else console.warn(`MeshSprite3D: mesh "${props.meshPath}" is not loaded`);
     } else if (isRecord(props.primitive) && typeof props.primitive.shape === "string") {
       const make = PRIMITIVES[props.primitive.shape];
-      const args = Array.isArray(props.primitive.args) ? props.primitive.args.filter((x): x is number => typeof x === "number") : [];
+      const args = Array.isArray(props.primitive.args)
+        ? props.primitive.args.filter((x): x is number => typeof x === "number")
+        : [];
       if (make) this.mesh = make(args);
       else console.warn(`MeshSprite3D: unknown primitive "${props.primitive.shape}"`);
     }

@@ -122,7 +122,11 @@ export class Mesh {
   }
 
   /** Builds a mesh from a declaration, interleaved floats and index lists (one sub-mesh per list). */
-  static create(declaration: VertexDeclaration | string, vertices: Float32Array, indexLists: ArrayLike<number>[]): Mesh {
+  static create(
+    declaration: VertexDeclaration | string,
+    vertices: Float32Array,
+    indexLists: ArrayLike<number>[],
+  ): Mesh {
     const decl = typeof declaration === "string" ? VertexDeclaration.fromText(declaration) : declaration;
     let total = 0;
     let maxIndex = 0;
@@ -171,7 +175,8 @@ export class Mesh {
     const n = this.vertexCount;
     const out = new Float32Array(n * el.floats);
     const base = el.offset / 4;
-    for (let v = 0; v < n; v++) for (let k = 0; k < el.floats; k++) out[v * el.floats + k] = this.vertices[v * stride + base + k]!;
+    for (let v = 0; v < n; v++)
+      for (let k = 0; k < el.floats; k++) out[v * el.floats + k] = this.vertices[v * stride + base + k]!;
     return out;
   }
 
@@ -194,10 +199,17 @@ export class Mesh {
     const stride = this.vertexDeclaration.vertexStride / 4;
     const base = el.offset / 4;
     const v = this.vertices;
-    let minX = Infinity, minY = Infinity, minZ = Infinity, maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity;
+    let minX = Infinity,
+      minY = Infinity,
+      minZ = Infinity,
+      maxX = -Infinity,
+      maxY = -Infinity,
+      maxZ = -Infinity;
     for (let i = 0; i < n; i++) {
       const o = i * stride + base;
-      const x = v[o]!, y = v[o + 1]!, z = v[o + 2]!;
+      const x = v[o]!,
+        y = v[o + 1]!,
+        z = v[o + 2]!;
       if (x < minX) minX = x;
       if (y < minY) minY = y;
       if (z < minZ) minZ = z;

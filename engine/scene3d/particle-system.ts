@@ -155,7 +155,16 @@ export class ParticleSystem implements SceneAnimator {
   }
 
   _parse(props: Record<string, unknown>): void {
-    for (const key of ["duration", "startDelay", "startLifetime", "startSpeed", "startSize", "emissionRate", "maxParticles", "simulationSpeed"] as const) {
+    for (const key of [
+      "duration",
+      "startDelay",
+      "startLifetime",
+      "startSpeed",
+      "startSize",
+      "emissionRate",
+      "maxParticles",
+      "simulationSpeed",
+    ] as const) {
       const v = props[key];
       if (typeof v === "number" && Number.isFinite(v) && v >= 0) this[key] = v;
     }

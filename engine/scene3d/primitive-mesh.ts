@@ -43,7 +43,8 @@ function lathe(b: Builder, rings: { r: number; y: number; nr: number; ny: number
   for (const ring of rings) {
     for (let s = 0; s <= slices; s++) {
       const a = (s / slices) * Math.PI * 2;
-      const sin = Math.sin(a), cos = Math.cos(a);
+      const sin = Math.sin(a),
+        cos = Math.cos(a);
       b.vertex(ring.r * sin, ring.y, ring.r * cos, ring.nr * sin, ring.ny, ring.nr * cos, s / slices, ring.v);
     }
   }
@@ -74,20 +75,51 @@ function cap(b: Builder, y: number, r: number, up: boolean, slices: number): voi
 
 export class PrimitiveMesh {
   static createBox(long = 1, height = 1, width = 1): Mesh {
-    const hx = size(long, 1, "box x") / 2, hy = size(height, 1, "box y") / 2, hz = size(width, 1, "box z") / 2;
+    const hx = size(long, 1, "box x") / 2,
+      hy = size(height, 1, "box y") / 2,
+      hz = size(width, 1, "box z") / 2;
     const b = new Builder();
     // Each face: normal, then two axes (u, v) spanning it so that u × v = normal.
     const faces: [number[], number[], number[]][] = [
-      [[1, 0, 0], [0, 0, -1], [0, 1, 0]],
-      [[-1, 0, 0], [0, 0, 1], [0, 1, 0]],
-      [[0, 1, 0], [1, 0, 0], [0, 0, -1]],
-      [[0, -1, 0], [1, 0, 0], [0, 0, 1]],
-      [[0, 0, 1], [1, 0, 0], [0, 1, 0]],
-      [[0, 0, -1], [-1, 0, 0], [0, 1, 0]],
+      [
+        [1, 0, 0],
+        [0, 0, -1],
+        [0, 1, 0],
+      ],
+      [
+        [-1, 0, 0],
+        [0, 0, 1],
+        [0, 1, 0],
+      ],
+      [
+        [0, 1, 0],
+        [1, 0, 0],
+        [0, 0, -1],
+      ],
+      [
+        [0, -1, 0],
+        [1, 0, 0],
+        [0, 0, 1],
+      ],
+      [
+        [0, 0, 1],
+        [1, 0, 0],
+        [0, 1, 0],
+      ],
+      [
+        [0, 0, -1],
+        [-1, 0, 0],
+        [0, 1, 0],
+      ],
     ];
     for (const [n, u, v] of faces) {
       const base = b.count;
-      for (const [su, sv] of [[-1, -1], [1, -1], [1, 1], [-1, 1]] as const) {
+      for (const [su, sv] of [
+        [-1, -1],
+        [1, -1],
+        [1, 1],
+        [-1, 1],
+      ] as const) {
         const x = (n[0]! + u[0]! * su + v[0]! * sv) * hx;
         const y = (n[1]! + u[1]! * su + v[1]! * sv) * hy;
         const z = (n[2]! + u[2]! * su + v[2]! * sv) * hz;
@@ -101,11 +133,13 @@ export class PrimitiveMesh {
 
   static createSphere(radius = 0.5, stacks = 16, slices = 16): Mesh {
     const r = size(radius, 0.5, "sphere radius");
-    const st = segs(stacks, 2, 16), sl = segs(slices, 3, 16);
+    const st = segs(stacks, 2, 16),
+      sl = segs(slices, 3, 16);
     const rings = [];
     for (let i = st; i >= 0; i--) {
       const phi = (i / st) * Math.PI; // from the top (phi = π at y = +r) down
-      const y = -Math.cos(phi), rr = Math.sin(phi);
+      const y = -Math.cos(phi),
+        rr = Math.sin(phi);
       rings.push({ r: r * rr, y: r * y, nr: rr, ny: y, v: 1 - i / st });
     }
     const b = new Builder();
@@ -114,21 +148,37 @@ export class PrimitiveMesh {
   }
 
   static createCylinder(radius = 0.5, height = 2, slices = 32): Mesh {
-    const r = size(radius, 0.5, "cylinder radius"), h = size(height, 2, "cylinder height") / 2;
+    const r = size(radius, 0.5, "cylinder radius"),
+      h = size(height, 2, "cylinder height") / 2;
     const sl = segs(slices, 3, 32);
     const b = new Builder();
-    lathe(b, [{ r, y: h, nr: 1, ny: 0, v: 0 }, { r, y: -h, nr: 1, ny: 0, v: 1 }], sl);
+    lathe(
+      b,
+      [
+        { r, y: h, nr: 1, ny: 0, v: 0 },
+        { r, y: -h, nr: 1, ny: 0, v: 1 },
+      ],
+      sl,
+    );
     cap(b, h, r, true, sl);
     cap(b, -h, r, false, sl);
     return b.build("Cylinder");
   }
 
   static createCone(radius = 0.5, height = 1, slices = 32): Mesh {
-    const r = size(radius, 0.5, "cone radius"), h = size(height, 1, "cone height");
+    const r = size(radius, 0.5, "cone radius"),
+      h = size(height, 1, "cone height");
     const sl = segs(slices, 3, 32);
     const len = Math.hypot(r, h) || 1;
     const b = new Builder();
-    lathe(b, [{ r: 0, y: h / 2, nr: h / len, ny: r / len, v: 0 }, { r, y: -h / 2, nr: h / len, ny: r / len, v: 1 }], sl);
+    lathe(
+      b,
+      [
+        { r: 0, y: h / 2, nr: h / len, ny: r / len, v: 0 },
+        { r, y: -h / 2, nr: h / len, ny: r / len, v: 1 },
+      ],
+      sl,
+    );
     cap(b, -h / 2, r, false, sl);
     return b.build("Cone");
   }
@@ -137,7 +187,8 @@ export class PrimitiveMesh {
   static createCapsule(radius = 0.5, height = 2, stacks = 8, slices = 32): Mesh {
     const r = size(radius, 0.5, "capsule radius");
     const half = Math.max(size(height, 2, "capsule height") / 2 - r, 0);
-    const st = segs(stacks, 1, 8), sl = segs(slices, 3, 32);
+    const st = segs(stacks, 1, 8),
+      sl = segs(slices, 3, 32);
     const rings = [];
     for (let i = 0; i <= st; i++) {
       const a = (i / st) * (Math.PI / 2); // top hemisphere, from the pole down to the equator
@@ -154,8 +205,10 @@ export class PrimitiveMesh {
 
   /** A plane in XZ facing +y. */
   static createPlane(long = 10, width = 10, stacksX = 10, stacksZ = 10): Mesh {
-    const lx = size(long, 10, "plane x"), lz = size(width, 10, "plane z");
-    const nx = segs(stacksX, 1, 10), nz = segs(stacksZ, 1, 10);
+    const lx = size(long, 10, "plane x"),
+      lz = size(width, 10, "plane z");
+    const nx = segs(stacksX, 1, 10),
+      nz = segs(stacksZ, 1, 10);
     const b = new Builder();
     for (let j = 0; j <= nz; j++) {
       for (let i = 0; i <= nx; i++) b.vertex((i / nx - 0.5) * lx, 0, (j / nz - 0.5) * lz, 0, 1, 0, i / nx, j / nz);

@@ -13,12 +13,25 @@ const world = new Vector3();
 
 /** Bounds of a local box after a transform (the box of its eight transformed corners). */
 export function transformBounds(local: Bounds, m: Matrix4x4, out: Bounds): Bounds {
-  let minX = Infinity, minY = Infinity, minZ = Infinity, maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity;
+  let minX = Infinity,
+    minY = Infinity,
+    minZ = Infinity,
+    maxX = -Infinity,
+    maxY = -Infinity,
+    maxZ = -Infinity;
   for (let i = 0; i < 8; i++) {
-    corner.setValue(i & 1 ? local.max.x : local.min.x, i & 2 ? local.max.y : local.min.y, i & 4 ? local.max.z : local.min.z);
+    corner.setValue(
+      i & 1 ? local.max.x : local.min.x,
+      i & 2 ? local.max.y : local.min.y,
+      i & 4 ? local.max.z : local.min.z,
+    );
     Vector3.transformCoordinate(corner, m, world);
-    minX = Math.min(minX, world.x); minY = Math.min(minY, world.y); minZ = Math.min(minZ, world.z);
-    maxX = Math.max(maxX, world.x); maxY = Math.max(maxY, world.y); maxZ = Math.max(maxZ, world.z);
+    minX = Math.min(minX, world.x);
+    minY = Math.min(minY, world.y);
+    minZ = Math.min(minZ, world.z);
+    maxX = Math.max(maxX, world.x);
+    maxY = Math.max(maxY, world.y);
+    maxZ = Math.max(maxZ, world.z);
   }
   out.min.setValue(minX, minY, minZ);
   out.max.setValue(maxX, maxY, maxZ);

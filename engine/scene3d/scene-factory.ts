@@ -97,7 +97,10 @@ export class SceneFactory {
 
   /** Makes the node of a data type, or null with the engine's error for an unknown type. */
   static createNode(type: unknown, _data: NodeData): TreeNode | null {
-    const make = typeof type === "string" && Object.prototype.hasOwnProperty.call(SceneFactory.nodeTypes, type) ? SceneFactory.nodeTypes[type] : undefined;
+    const make =
+      typeof type === "string" && Object.prototype.hasOwnProperty.call(SceneFactory.nodeTypes, type)
+        ? SceneFactory.nodeTypes[type]
+        : undefined;
     if (!make) {
       console.error(UNKNOWN_TYPE_ERROR, type);
       return null;
@@ -159,7 +162,12 @@ export class SceneFactory {
   };
 
   /** Makes a component of a registered type, adds it to the node and lets it parse its entry. */
-  static _createComponentInstance = (type: unknown, node: TreeNode, entry: Record<string, unknown>, ctx: BuildContext): Component | null => {
+  static _createComponentInstance = (
+    type: unknown,
+    node: TreeNode,
+    entry: Record<string, unknown>,
+    ctx: BuildContext,
+  ): Component | null => {
     const cls = typeof type === "string" ? ClassRegistry.get(type) : null;
     if (!cls || !(cls.prototype instanceof Component)) {
       console.warn(`SceneFactory: unknown component type "${String(type)}" skipped`);
@@ -191,19 +199,26 @@ export class SceneFactory {
   }
 
   /** Sub-resource URLs a file names (meshes, materials, clips), resolved against its URL. */
-  static collectResourceUrls(data: unknown, url: string, out: { url: string; type: string }[] = []): { url: string; type: string }[] {
+  static collectResourceUrls(
+    data: unknown,
+    url: string,
+    out: { url: string; type: string }[] = [],
+  ): { url: string; type: string }[] {
     if (!isRecord(data)) return out;
     const props = isRecord(data.props) ? data.props : {};
     if (typeof props.meshPath === "string") out.push({ url: resolvePath(url, props.meshPath), type: "MESH" });
     if (Array.isArray(props.materials)) {
-      for (const m of props.materials) if (isRecord(m) && typeof m.path === "string") out.push({ url: resolvePath(url, m.path), type: "MATERIAL" });
+      for (const m of props.materials)
+        if (isRecord(m) && typeof m.path === "string") out.push({ url: resolvePath(url, m.path), type: "MATERIAL" });
     }
     if (Array.isArray(data.components)) {
       for (const c of data.components) {
         if (!isRecord(c) || !Array.isArray(c.layers)) continue;
         for (const layer of c.layers) {
           if (!isRecord(layer) || !Array.isArray(layer.states)) continue;
-          for (const s of layer.states) if (isRecord(s) && typeof s.clipPath === "string") out.push({ url: resolvePath(url, s.clipPath), type: "ANIMATIONCLIP" });
+          for (const s of layer.states)
+            if (isRecord(s) && typeof s.clipPath === "string")
+              out.push({ url: resolvePath(url, s.clipPath), type: "ANIMATIONCLIP" });
         }
       }
     }

@@ -28,14 +28,21 @@ const prefab = {
   props: { name: "hero", position: [1, 0, 0], tag: "player" },
   components: [
     { type: "HeroScript", power: 7, label: "Héros ⛏" },
-    { type: "Animator", layers: [{ name: "Base", defaultState: "swing", states: [{ name: "swing", clipPath: "anim/swing.lani" }] }] },
+    {
+      type: "Animator",
+      layers: [{ name: "Base", defaultState: "swing", states: [{ name: "swing", clipPath: "anim/swing.lani" }] }],
+    },
     { type: "NoSuchComponent" },
   ],
   child: [
     {
       type: "MeshSprite3D",
       instanceID: 2,
-      props: { name: "pick", primitive: { shape: "box", args: [1, 2, 3] }, materials: [{ type: "BLINNPHONG", props: { albedoColor: [1, 0, 0, 1] } }] },
+      props: {
+        name: "pick",
+        primitive: { shape: "box", args: [1, 2, 3] },
+        materials: [{ type: "BLINNPHONG", props: { albedoColor: [1, 0, 0, 1] } }],
+      },
     },
   ],
 };
@@ -58,7 +65,15 @@ describe("prefab files", () => {
       name: "swing",
       duration: 0.5,
       loop: false,
-      curves: [{ path: ["pick"], keys: [{ time: 0, value: [0, 0, 0] }, { time: 0.5, value: [0, 5, 0] }] }],
+      curves: [
+        {
+          path: ["pick"],
+          keys: [
+            { time: 0, value: [0, 0, 0] },
+            { time: 0.5, value: [0, 5, 0] },
+          ],
+        },
+      ],
       events: [{ time: 0.2, name: "onAniAttack" }],
     });
     const warn = console.warn;
@@ -77,7 +92,10 @@ describe("prefab files", () => {
     const copy = instantiate(url)!;
     expect(copy).not.toBe(template);
     expect(copy.getComponent(HeroScript)!.power).toBe(7);
-    expect(copy.getComponent(Animator)!.getControllerLayer()!.getStateByName("swing")!.clip!.duration).toBeCloseTo(0.5, 5);
+    expect(copy.getComponent(Animator)!.getControllerLayer()!.getStateByName("swing")!.clip!.duration).toBeCloseTo(
+      0.5,
+      5,
+    );
     expect(copy.transform.localPosition.x).toBe(1);
     expect((copy.getChildByName("pick") as MeshSprite3D).mesh).toBe(pick.mesh);
 
@@ -99,7 +117,10 @@ describe("prefab files", () => {
     const errors: unknown[][] = [];
     const error = console.error;
     console.error = (...a: unknown[]) => errors.push(a);
-    const node = SceneFactory.build({ type: "Sprite3D", child: [{ type: "Teapot" }, { type: "Camera", props: { name: "cam" } }] });
+    const node = SceneFactory.build({
+      type: "Sprite3D",
+      child: [{ type: "Teapot" }, { type: "Camera", props: { name: "cam" } }],
+    });
     console.error = error;
     expect(errors[0]![0]).toBe(UNKNOWN_TYPE_ERROR);
     expect(node!.numChildren).toBe(1);
@@ -117,7 +138,10 @@ describe("prefab files", () => {
         seen.push(type);
         return create(type === "OldName" ? "HeroScript" : type, node, entry, ctx);
       };
-      const s = SceneFactory.build({ type: "Scene3D", child: [{ type: "Sprite3D", components: [{ type: "OldName" }] }] });
+      const s = SceneFactory.build({
+        type: "Scene3D",
+        child: [{ type: "Sprite3D", components: [{ type: "OldName" }] }],
+      });
       expect(s).toBeInstanceOf(MyScene);
       expect(s!.getChildAt(0)!.getComponent(HeroScript)).not.toBeNull();
       expect(seen).toEqual(["OldName"]);

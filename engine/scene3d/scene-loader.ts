@@ -56,7 +56,9 @@ function parseMaterial(raw: unknown, url: string, done: (v: unknown) => void): v
   }
   const props = isRecord(raw.props) ? raw.props : {};
   const texEntries = Array.isArray(props.textures) ? props.textures.filter(isRecord) : [];
-  const urls = texEntries.filter((t) => typeof t.path === "string").map((t) => ({ url: resolvePath(url, t.path as string), type: Loader.TEXTURE2D }));
+  const urls = texEntries
+    .filter((t) => typeof t.path === "string")
+    .map((t) => ({ url: resolvePath(url, t.path as string), type: Loader.TEXTURE2D }));
   loadAll(urls, () => {
     const textures = new Map<string, Texture2D>();
     for (const t of texEntries) {

@@ -10,16 +10,28 @@ const log: string[] = [];
 class Rec extends Script3D {
   id2 = "";
   onUpdateDo: ((s: Rec) => void) | null = null;
-  override onAwake(): void { log.push(`${this.id2}.awake`); }
-  override onEnable(): void { log.push(`${this.id2}.enable`); }
-  override onStart(): void { log.push(`${this.id2}.start`); }
+  override onAwake(): void {
+    log.push(`${this.id2}.awake`);
+  }
+  override onEnable(): void {
+    log.push(`${this.id2}.enable`);
+  }
+  override onStart(): void {
+    log.push(`${this.id2}.start`);
+  }
   override onUpdate(): void {
     log.push(`${this.id2}.update`);
     this.onUpdateDo?.(this);
   }
-  override onLateUpdate(): void { log.push(`${this.id2}.late`); }
-  override onDisable(): void { log.push(`${this.id2}.disable`); }
-  override onDestroy(): void { log.push(`${this.id2}.destroy`); }
+  override onLateUpdate(): void {
+    log.push(`${this.id2}.late`);
+  }
+  override onDisable(): void {
+    log.push(`${this.id2}.disable`);
+  }
+  override onDestroy(): void {
+    log.push(`${this.id2}.destroy`);
+  }
 }
 
 function rec(node: Node3D, id: string): Rec {
@@ -44,9 +56,20 @@ describe("3D scene script passes", () => {
     scene._update();
     scene._update();
     expect(log).toEqual([
-      "a.awake", "a.enable", "b.awake", "b.enable",
-      "a.start", "a.update", "b.start", "b.update", "a.late", "b.late",
-      "a.update", "b.update", "a.late", "b.late",
+      "a.awake",
+      "a.enable",
+      "b.awake",
+      "b.enable",
+      "a.start",
+      "a.update",
+      "b.start",
+      "b.update",
+      "a.late",
+      "b.late",
+      "a.update",
+      "b.update",
+      "a.late",
+      "b.late",
     ]);
   });
 

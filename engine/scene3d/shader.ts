@@ -45,7 +45,12 @@ export class SubShader {
     readonly uniformMap: UniformMap = {},
   ) {}
 
-  addPass(vs: string, ps: string, stateMap: Record<string, number> | null = null, pipelineMode: PipelineMode = "Forward"): ShaderPass {
+  addPass(
+    vs: string,
+    ps: string,
+    stateMap: Record<string, number> | null = null,
+    pipelineMode: PipelineMode = "Forward",
+  ): ShaderPass {
     const pass = new ShaderPass(this, vs, ps, stateMap, pipelineMode);
     this._passes.push(pass);
     return pass;

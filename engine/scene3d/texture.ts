@@ -82,7 +82,11 @@ export class Texture2D extends BaseTexture {
 }
 
 export class RenderTexture extends BaseTexture {
-  constructor(width: number, height: number, readonly depth = true) {
+  constructor(
+    width: number,
+    height: number,
+    readonly depth = true,
+  ) {
     super(width, height);
   }
 }

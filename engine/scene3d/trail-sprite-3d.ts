@@ -61,7 +61,8 @@ export class TrailSprite3D extends Node3D {
     const pos = this.transform.position;
     const pts = this.trailFilter.points;
     const last = pts[pts.length - 1];
-    if (!last || Vector3.distance(last.position, pos) >= this.trailFilter.minVertexDistance) this._addPoint(pos, this._now);
+    if (!last || Vector3.distance(last.position, pos) >= this.trailFilter.minVertexDistance)
+      this._addPoint(pos, this._now);
   }
 
   /** Lays a point at a world position. */
@@ -84,7 +85,8 @@ export class TrailSprite3D extends Node3D {
   override _parse(props: Record<string, unknown>, spriteMap?: Map<number, Node3D>): void {
     super._parse(props, spriteMap);
     if (typeof props.time === "number" && props.time >= 0) this.trailFilter.time = props.time;
-    if (typeof props.minVertexDistance === "number" && props.minVertexDistance >= 0) this.trailFilter.minVertexDistance = props.minVertexDistance;
+    if (typeof props.minVertexDistance === "number" && props.minVertexDistance >= 0)
+      this.trailFilter.minVertexDistance = props.minVertexDistance;
     if (typeof props.widthMultiplier === "number") this.trailFilter.widthMultiplier = props.widthMultiplier;
   }
 

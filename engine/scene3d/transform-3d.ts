@@ -107,7 +107,12 @@ export class Transform3D extends EventDispatcher {
 
   get localMatrix(): Matrix4x4 {
     if (this._flags & LOCAL_MATRIX) {
-      Matrix4x4.createAffineTransformation(this._localPosition, this._localRotation, this._localScale, this._localMatrix);
+      Matrix4x4.createAffineTransformation(
+        this._localPosition,
+        this._localRotation,
+        this._localScale,
+        this._localMatrix,
+      );
       this._flags &= ~LOCAL_MATRIX;
     }
     return this._localMatrix;
@@ -118,24 +123,66 @@ export class Transform3D extends EventDispatcher {
   }
 
   // Tweenable scalar accessors: one axis of a local value.
-  get localPositionX(): number { return this._localPosition.x; }
-  set localPositionX(v: number) { this._localPosition.x = v; this._localChanged(LOCAL_MATRIX); }
-  get localPositionY(): number { return this._localPosition.y; }
-  set localPositionY(v: number) { this._localPosition.y = v; this._localChanged(LOCAL_MATRIX); }
-  get localPositionZ(): number { return this._localPosition.z; }
-  set localPositionZ(v: number) { this._localPosition.z = v; this._localChanged(LOCAL_MATRIX); }
-  get localScaleX(): number { return this._localScale.x; }
-  set localScaleX(v: number) { this._localScale.x = v; this._localChanged(LOCAL_MATRIX); }
-  get localScaleY(): number { return this._localScale.y; }
-  set localScaleY(v: number) { this._localScale.y = v; this._localChanged(LOCAL_MATRIX); }
-  get localScaleZ(): number { return this._localScale.z; }
-  set localScaleZ(v: number) { this._localScale.z = v; this._localChanged(LOCAL_MATRIX); }
-  get localRotationEulerX(): number { return this.localRotationEuler.x; }
-  set localRotationEulerX(v: number) { this._setEulerAxis(0, v); }
-  get localRotationEulerY(): number { return this.localRotationEuler.y; }
-  set localRotationEulerY(v: number) { this._setEulerAxis(1, v); }
-  get localRotationEulerZ(): number { return this.localRotationEuler.z; }
-  set localRotationEulerZ(v: number) { this._setEulerAxis(2, v); }
+  get localPositionX(): number {
+    return this._localPosition.x;
+  }
+  set localPositionX(v: number) {
+    this._localPosition.x = v;
+    this._localChanged(LOCAL_MATRIX);
+  }
+  get localPositionY(): number {
+    return this._localPosition.y;
+  }
+  set localPositionY(v: number) {
+    this._localPosition.y = v;
+    this._localChanged(LOCAL_MATRIX);
+  }
+  get localPositionZ(): number {
+    return this._localPosition.z;
+  }
+  set localPositionZ(v: number) {
+    this._localPosition.z = v;
+    this._localChanged(LOCAL_MATRIX);
+  }
+  get localScaleX(): number {
+    return this._localScale.x;
+  }
+  set localScaleX(v: number) {
+    this._localScale.x = v;
+    this._localChanged(LOCAL_MATRIX);
+  }
+  get localScaleY(): number {
+    return this._localScale.y;
+  }
+  set localScaleY(v: number) {
+    this._localScale.y = v;
+    this._localChanged(LOCAL_MATRIX);
+  }
+  get localScaleZ(): number {
+    return this._localScale.z;
+  }
+  set localScaleZ(v: number) {
+    this._localScale.z = v;
+    this._localChanged(LOCAL_MATRIX);
+  }
+  get localRotationEulerX(): number {
+    return this.localRotationEuler.x;
+  }
+  set localRotationEulerX(v: number) {
+    this._setEulerAxis(0, v);
+  }
+  get localRotationEulerY(): number {
+    return this.localRotationEuler.y;
+  }
+  set localRotationEulerY(v: number) {
+    this._setEulerAxis(1, v);
+  }
+  get localRotationEulerZ(): number {
+    return this.localRotationEuler.z;
+  }
+  set localRotationEulerZ(v: number) {
+    this._setEulerAxis(2, v);
+  }
 
   private _setEulerAxis(axis: 0 | 1 | 2, v: number): void {
     const e = this.localRotationEuler;

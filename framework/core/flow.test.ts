@@ -93,7 +93,16 @@ describe("flow groups", () => {
   it("a node takes the caller's argument list and empties it on release; no list gives only the completion", () => {
     const args = [1, 2];
     const seen: unknown[][] = [];
-    Fl.se([Fl.c(function (d, ...rest) { seen.push(rest); d(); }, args), Fl.c((d, ...rest) => { seen.push(rest); d(); })]).exe(() => {});
+    Fl.se([
+      Fl.c(function (d, ...rest) {
+        seen.push(rest);
+        d();
+      }, args),
+      Fl.c((d, ...rest) => {
+        seen.push(rest);
+        d();
+      }),
+    ]).exe(() => {});
     expect(seen).toEqual([[1, 2], []]);
     expect(args).toEqual([]);
   });
@@ -102,7 +111,13 @@ describe("flow groups", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const done = vi.fn();
     const after = vi.fn((d: () => void) => d());
-    Fl.se([Fl.c((d) => { d(); d(); }), Fl.c(after)]).exe(done);
+    Fl.se([
+      Fl.c((d) => {
+        d();
+        d();
+      }),
+      Fl.c(after),
+    ]).exe(done);
     expect(after).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalled();
@@ -124,8 +139,30 @@ describe("frame queue", () => {
   it("higher priority runs first; each priority keeps its queue order", () => {
     const order: string[] = [];
     const list: FlowElement[] = [];
-    for (let i = 0; i < 50; i++) list.push(Fl.c((d, n) => { order.push(`p1-${n}`); d(); }, [i], null, 1));
-    for (let i = 0; i < 50; i++) list.push(Fl.c((d, n) => { order.push(`p2-${n}`); d(); }, [i], null, 2));
+    for (let i = 0; i < 50; i++)
+      list.push(
+        Fl.c(
+          (d, n) => {
+            order.push(`p1-${n}`);
+            d();
+          },
+          [i],
+          null,
+          1,
+        ),
+      );
+    for (let i = 0; i < 50; i++)
+      list.push(
+        Fl.c(
+          (d, n) => {
+            order.push(`p2-${n}`);
+            d();
+          },
+          [i],
+          null,
+          2,
+        ),
+      );
     Fl.fse(list).exe(() => {});
     Fl._loop();
     expect(order.slice(0, 50)).toEqual(Array.from({ length: 50 }, (_, i) => `p2-${i}`));

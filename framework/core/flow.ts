@@ -156,13 +156,15 @@ export class Fl {
       for (;;) {
         advanced = false;
         const el = arr[i];
-        el.exe(once(() => {
-          el.rev();
-          i++;
-          if (inLoop) advanced = true;
-          else if (i < arr.length) run();
-          else done();
-        }));
+        el.exe(
+          once(() => {
+            el.rev();
+            i++;
+            if (inLoop) advanced = true;
+            else if (i < arr.length) run();
+            else done();
+          }),
+        );
         if (!advanced) break;
         // The length is read again after every element: elements appended while the
         // sequence runs are run too.
@@ -182,10 +184,12 @@ export class Fl {
     const items = arr.slice();
     let left = items.length;
     for (const el of items) {
-      el.exe(once(() => {
-        el.rev();
-        if (--left === 0) done();
-      }));
+      el.exe(
+        once(() => {
+          el.rev();
+          if (--left === 0) done();
+        }),
+      );
     }
   }
 
@@ -223,14 +227,16 @@ export class Fl {
       el._st = true;
       let completedNow = false;
       try {
-        el.exe(once(() => {
-          completedNow = true;
-          const i = q.indexOf(el);
-          if (i >= 0) q.splice(i, 1);
-          const fcb = el._fcb;
-          el._fcb = null;
-          if (fcb) fcb();
-        }));
+        el.exe(
+          once(() => {
+            completedNow = true;
+            const i = q.indexOf(el);
+            if (i >= 0) q.splice(i, 1);
+            const fcb = el._fcb;
+            el._fcb = null;
+            if (fcb) fcb();
+          }),
+        );
       } catch (err) {
         // A throwing element would otherwise run again every frame and hold the queue;
         // it is dropped and its flow stops here.

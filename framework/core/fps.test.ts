@@ -74,7 +74,14 @@ describe("stage metrics", () => {
   it("converts stage pixels to design units by width / 640", () => {
     Stage.source = { width: 1280, height: 2772, mouseX: 320, mouseY: 100 };
     expect([Stage.scale, Stage.width, Stage.height, Stage.mouseX, Stage.mouseY]).toEqual([2, 640, 1386, 160, 50]);
-    const node = { sx: 0, sy: 0, scale(x: number, y: number) { this.sx = x; this.sy = y; } };
+    const node = {
+      sx: 0,
+      sy: 0,
+      scale(x: number, y: number) {
+        this.sx = x;
+        this.sy = y;
+      },
+    };
     Stage.setScale(node);
     expect([node.sx, node.sy]).toEqual([2, 2]);
     const p = { x: 10, y: 20 };
@@ -93,7 +100,12 @@ describe("stage loop", () => {
     Engine.stage = { render: () => void order.push(`render cost=${FPS._cost}`) };
     expect(FPS._cost).toBe(-1);
     StageLoop.install();
-    Fl.fse([Fl.c((d) => { order.push(`queue cost=${FPS._cost} lc=${FPS.lc}`); d(); })]).exe(() => order.push("group done"));
+    Fl.fse([
+      Fl.c((d) => {
+        order.push(`queue cost=${FPS._cost} lc=${FPS.lc}`);
+        d();
+      }),
+    ]).exe(() => order.push("group done"));
     Engine.step(16);
     expect(order).toEqual(["render cost=-1", "queue cost=0 lc=1", "group done"]);
     Engine.step(16);
@@ -103,7 +115,12 @@ describe("stage loop", () => {
 
   it("feeds the debug panel after the queue", () => {
     const seen: number[] = [];
-    StageLoop.debug = { _cost: -5, _UP() { seen.push(this._cost); } };
+    StageLoop.debug = {
+      _cost: -5,
+      _UP() {
+        seen.push(this._cost);
+      },
+    };
     try {
       StageLoop.install();
       Engine.step(16);

@@ -52,53 +52,128 @@ export class Rect {
     return other.Set(this.m_XMin, this.m_YMin, this.m_Width, this.m_Height);
   }
 
-  get x(): number { return this.m_XMin; }
-  set x(v: number) { this.m_XMin = v; }
-  get y(): number { return this.m_YMin; }
-  set y(v: number) { this.m_YMin = v; }
-  get width(): number { return this.m_Width; }
-  set width(v: number) { this.m_Width = v; }
-  get height(): number { return this.m_Height; }
-  set height(v: number) { this.m_Height = v; }
+  get x(): number {
+    return this.m_XMin;
+  }
+  set x(v: number) {
+    this.m_XMin = v;
+  }
+  get y(): number {
+    return this.m_YMin;
+  }
+  set y(v: number) {
+    this.m_YMin = v;
+  }
+  get width(): number {
+    return this.m_Width;
+  }
+  set width(v: number) {
+    this.m_Width = v;
+  }
+  get height(): number {
+    return this.m_Height;
+  }
+  set height(v: number) {
+    this.m_Height = v;
+  }
 
   /** Moving the minimum edge keeps the maximum edge where it is. */
-  get xMin(): number { return this.m_XMin; }
+  get xMin(): number {
+    return this.m_XMin;
+  }
   set xMin(v: number) {
     const max = this.xMax;
     this.m_XMin = v;
     this.m_Width = max - v;
   }
-  get yMin(): number { return this.m_YMin; }
+  get yMin(): number {
+    return this.m_YMin;
+  }
   set yMin(v: number) {
     const max = this.yMax;
     this.m_YMin = v;
     this.m_Height = max - v;
   }
-  get xMax(): number { return this.m_XMin + this.m_Width; }
-  set xMax(v: number) { this.m_Width = v - this.m_XMin; }
-  get yMax(): number { return this.m_YMin + this.m_Height; }
-  set yMax(v: number) { this.m_Height = v - this.m_YMin; }
+  get xMax(): number {
+    return this.m_XMin + this.m_Width;
+  }
+  set xMax(v: number) {
+    this.m_Width = v - this.m_XMin;
+  }
+  get yMax(): number {
+    return this.m_YMin + this.m_Height;
+  }
+  set yMax(v: number) {
+    this.m_Height = v - this.m_YMin;
+  }
 
-  get left(): number { return this.m_XMin; }
-  get right(): number { return this.m_XMin + this.m_Width; }
-  get top(): number { return this.m_YMin; }
-  get bottom(): number { return this.m_YMin + this.m_Height; }
+  get left(): number {
+    return this.m_XMin;
+  }
+  get right(): number {
+    return this.m_XMin + this.m_Width;
+  }
+  get top(): number {
+    return this.m_YMin;
+  }
+  get bottom(): number {
+    return this.m_YMin + this.m_Height;
+  }
 
-  gPos(out: XY): XY { out.x = this.m_XMin; out.y = this.m_YMin; return out; }
-  sPos(v: XY): void { this.m_XMin = v.x; this.m_YMin = v.y; }
-  gCenter(out: XY): XY { out.x = this.m_XMin + this.m_Width / 2; out.y = this.m_YMin + this.m_Height / 2; return out; }
-  sCenter(v: XY): void { this.m_XMin = v.x - this.m_Width / 2; this.m_YMin = v.y - this.m_Height / 2; }
-  gMin(out: XY): XY { out.x = this.xMin; out.y = this.yMin; return out; }
-  sMin(v: XY): void { this.xMin = v.x; this.yMin = v.y; }
-  gMax(out: XY): XY { out.x = this.xMax; out.y = this.yMax; return out; }
-  sMax(v: XY): void { this.xMax = v.x; this.yMax = v.y; }
-  gSize(out: XY): XY { out.x = this.m_Width; out.y = this.m_Height; return out; }
-  sSize(v: XY): void { this.m_Width = v.x; this.m_Height = v.y; }
+  gPos(out: XY): XY {
+    out.x = this.m_XMin;
+    out.y = this.m_YMin;
+    return out;
+  }
+  sPos(v: XY): void {
+    this.m_XMin = v.x;
+    this.m_YMin = v.y;
+  }
+  gCenter(out: XY): XY {
+    out.x = this.m_XMin + this.m_Width / 2;
+    out.y = this.m_YMin + this.m_Height / 2;
+    return out;
+  }
+  sCenter(v: XY): void {
+    this.m_XMin = v.x - this.m_Width / 2;
+    this.m_YMin = v.y - this.m_Height / 2;
+  }
+  gMin(out: XY): XY {
+    out.x = this.xMin;
+    out.y = this.yMin;
+    return out;
+  }
+  sMin(v: XY): void {
+    this.xMin = v.x;
+    this.yMin = v.y;
+  }
+  gMax(out: XY): XY {
+    out.x = this.xMax;
+    out.y = this.yMax;
+    return out;
+  }
+  sMax(v: XY): void {
+    this.xMax = v.x;
+    this.yMax = v.y;
+  }
+  gSize(out: XY): XY {
+    out.x = this.m_Width;
+    out.y = this.m_Height;
+    return out;
+  }
+  sSize(v: XY): void {
+    this.m_Width = v.x;
+    this.m_Height = v.y;
+  }
 
   /** Half-open: the minimum edges are inside, the maximum edges are not. */
   Contains(p: XY, allowInverse = false): boolean {
-    const inX = (p.x >= this.xMin && p.x < this.xMax) || (allowInverse && this.m_Width < 0 && p.x <= this.xMin && p.x > this.xMax);
-    const inY = (p.y >= this.yMin && p.y < this.yMax) || (allowInverse && this.m_Height < 0 && p.y <= this.yMin && p.y > this.yMax);
+    const inX =
+      (p.x >= this.xMin && p.x < this.xMax) ||
+      (allowInverse && this.m_Width < 0 && p.x <= this.xMin && p.x > this.xMax);
+    const inY =
+      (p.y >= this.yMin && p.y < this.yMax) ||
+      (allowInverse && this.m_Height < 0 && p.y <= this.yMin && p.y > this.yMax);
     return inX && inY;
   }
 
@@ -145,6 +220,8 @@ export class Rect {
   }
 
   Equals(o: Rect): boolean {
-    return this.m_XMin === o.m_XMin && this.m_YMin === o.m_YMin && this.m_Width === o.m_Width && this.m_Height === o.m_Height;
+    return (
+      this.m_XMin === o.m_XMin && this.m_YMin === o.m_YMin && this.m_Width === o.m_Width && this.m_Height === o.m_Height
+    );
   }
 }

@@ -240,7 +240,12 @@ export class TR3Ext {
         const axis = name.slice(-1).toLowerCase();
         const stored = owner[vec] as Bag;
         if (typeof given !== "number" || !stored) continue;
-        TR3Ext.numberRecord(tw, name, stored[axis] as number, given, isTo, { owner, where: OWNER_WORLD_AXIS, vec, axis });
+        TR3Ext.numberRecord(tw, name, stored[axis] as number, given, isTo, {
+          owner,
+          where: OWNER_WORLD_AXIS,
+          vec,
+          axis,
+        });
         if (!isTo) {
           stored[axis] = given;
           owner[vec] = stored;
@@ -272,7 +277,14 @@ export class TR3Ext {
     }
   }
 
-  private static numberRecord(tw: XTween, name: string, current: number, given: number, isTo: boolean, info: NumInfo): void {
+  private static numberRecord(
+    tw: XTween,
+    name: string,
+    current: number,
+    given: number,
+    isTo: boolean,
+    info: NumInfo,
+  ): void {
     const cur = tw._R ? 0 : current;
     const start = isTo ? cur : given;
     const end = isTo ? given : cur;
@@ -350,33 +362,97 @@ export class TR3Ext {
 
 /** One-line tweens of 3D nodes, cameras and materials, jumps, and timeline steps. */
 export class DTw {
-  private static tw(target: object, name: string, value: unknown, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  private static tw(
+    target: object,
+    name: string,
+    value: unknown,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     TR3Ext.__init__();
     return Tween.to(target, { [name]: value }, duration, ease ?? null, complete ?? null, delay);
   }
 
-  static Move(target: object, pos: object, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  static Move(
+    target: object,
+    pos: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     return DTw.tw(target, "position", pos, duration, ease, complete, delay);
   }
-  static LMove(target: object, pos: object, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  static LMove(
+    target: object,
+    pos: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     return DTw.tw(target, "localPosition", pos, duration, ease, complete, delay);
   }
-  static Rot(target: object, euler: object, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  static Rot(
+    target: object,
+    euler: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     return DTw.tw(target, "rotationEuler", euler, duration, ease, complete, delay);
   }
-  static LRot(target: object, euler: object, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  static LRot(
+    target: object,
+    euler: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     return DTw.tw(target, "localRotationEuler", euler, duration, ease, complete, delay);
   }
-  static RotQ(target: object, q: object, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  static RotQ(
+    target: object,
+    q: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     return DTw.tw(target, "rotation", q, duration, ease, complete, delay);
   }
-  static LRotQ(target: object, q: object, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  static LRotQ(
+    target: object,
+    q: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     return DTw.tw(target, "localRotation", q, duration, ease, complete, delay);
   }
-  static FOV(camera: object, fov: number, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  static FOV(
+    camera: object,
+    fov: number,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     return DTw.tw(camera, "fieldOfView", fov, duration, ease, complete, delay);
   }
-  static Color(material: object, colour: object, duration: number, ease?: EaseFunction | null, complete?: Handler | null, delay = 0): Tween {
+  static Color(
+    material: object,
+    colour: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     return DTw.tw(material, DTw.colorName(material), colour, duration, ease, complete, delay);
   }
 
@@ -389,7 +465,15 @@ export class DTw {
    * and the height difference is covered along the whole jump. The height difference is read
    * now, not when the delay ends.
    */
-  static Jump(node: Bag, to: { x: number; y: number; z: number }, height: number, jumps: number, duration: number, complete?: Handler | null, delay = 0): Tween {
+  static Jump(
+    node: Bag,
+    to: { x: number; y: number; z: number },
+    height: number,
+    jumps: number,
+    duration: number,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     TR3Ext.__init__();
     const n = Math.max(1, Math.floor(jumps) || 1);
     const d = to.y - (node.transform.position.y as number);
@@ -397,21 +481,41 @@ export class DTw {
     DTw.Loops(up, 2 * n, 1);
     DTw.SR(up);
     up.to(node, { positionY: height }, duration / (2 * n), Ease.quadOut, null, delay, false, true);
-    const flat = Tween.to(node, { positionX: to.x, positionZ: to.z }, duration, Ease.linear, complete ?? null, delay) as XTween;
+    const flat = Tween.to(
+      node,
+      { positionX: to.x, positionZ: to.z },
+      duration,
+      Ease.linear,
+      complete ?? null,
+      delay,
+    ) as XTween;
     let prev = 0;
-    flat.update = new Handler(null, () => {
-      const e = Ease.quadOut(flat.r, 0, d, 1);
-      const tr = node.transform;
-      const p = tr.position;
-      p.y += e - prev;
-      tr.position = p;
-      prev = e;
-    }, null, false);
+    flat.update = new Handler(
+      null,
+      () => {
+        const e = Ease.quadOut(flat.r, 0, d, 1);
+        const tr = node.transform;
+        const p = tr.position;
+        p.y += e - prev;
+        tr.position = p;
+        prev = e;
+      },
+      null,
+      false,
+    );
     return flat;
   }
 
   /** The 2D form of `Jump`; screen y grows downwards, so the hop is by -height. */
-  static Jump2D(node: Bag, to: { x: number; y: number }, height: number, jumps: number, duration: number, complete?: Handler | null, delay = 0): Tween {
+  static Jump2D(
+    node: Bag,
+    to: { x: number; y: number },
+    height: number,
+    jumps: number,
+    duration: number,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
     TR3Ext.__init__();
     const n = Math.max(1, Math.floor(jumps) || 1);
     const d = to.y - (node.y as number);
@@ -478,34 +582,98 @@ export class DTw {
     return DTw;
   }
 
-  private static step(tl: TimeLine, target: object, name: string, value: unknown, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  private static step(
+    tl: TimeLine,
+    target: object,
+    name: string,
+    value: unknown,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     TR3Ext.__init__();
     tl.to(target, { [name]: value }, duration, ease ?? null, offset);
     return DTw;
   }
 
-  static A_Move(tl: TimeLine, target: object, v: object, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  static A_Move(
+    tl: TimeLine,
+    target: object,
+    v: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     return DTw.step(tl, target, "position", v, duration, ease, offset);
   }
-  static A_LMove(tl: TimeLine, target: object, v: object, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  static A_LMove(
+    tl: TimeLine,
+    target: object,
+    v: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     return DTw.step(tl, target, "localPosition", v, duration, ease, offset);
   }
-  static A_Rot(tl: TimeLine, target: object, v: object, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  static A_Rot(
+    tl: TimeLine,
+    target: object,
+    v: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     return DTw.step(tl, target, "rotationEuler", v, duration, ease, offset);
   }
-  static A_LRot(tl: TimeLine, target: object, v: object, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  static A_LRot(
+    tl: TimeLine,
+    target: object,
+    v: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     return DTw.step(tl, target, "localRotationEuler", v, duration, ease, offset);
   }
-  static A_RotQ(tl: TimeLine, target: object, v: object, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  static A_RotQ(
+    tl: TimeLine,
+    target: object,
+    v: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     return DTw.step(tl, target, "rotation", v, duration, ease, offset);
   }
-  static A_LRotQ(tl: TimeLine, target: object, v: object, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  static A_LRotQ(
+    tl: TimeLine,
+    target: object,
+    v: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     return DTw.step(tl, target, "localRotation", v, duration, ease, offset);
   }
-  static A_FOV(tl: TimeLine, target: object, v: number, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  static A_FOV(
+    tl: TimeLine,
+    target: object,
+    v: number,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     return DTw.step(tl, target, "fieldOfView", v, duration, ease, offset);
   }
-  static A_Color(tl: TimeLine, target: object, v: object, duration: number, ease?: EaseFunction | null, offset = 0): typeof DTw {
+  static A_Color(
+    tl: TimeLine,
+    target: object,
+    v: object,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
     return DTw.step(tl, target, DTw.colorName(target), v, duration, ease, offset);
   }
 }

@@ -4,9 +4,14 @@ import { YieldOp } from "./yield-op";
 /** Waits for an engine load. */
 export class YiL extends YieldOp {
   override exe(url: string, type?: string | null): this {
-    Loader.load(url, () => {
-      this._finished = true;
-    }, null, type ?? null);
+    Loader.load(
+      url,
+      () => {
+        this._finished = true;
+      },
+      null,
+      type ?? null,
+    );
     return this;
   }
 }
