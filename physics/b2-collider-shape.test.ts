@@ -14,7 +14,10 @@ function fixtures(body: planck.Body | null): planck.Fixture[] {
 }
 
 function ring(n: number, r = 2): Vector3[] {
-  return Array.from({ length: n }, (_, i) => new Vector3(r * Math.cos((2 * Math.PI * i) / n), 0, r * Math.sin((2 * Math.PI * i) / n)));
+  return Array.from(
+    { length: n },
+    (_, i) => new Vector3(r * Math.cos((2 * Math.PI * i) / n), 0, r * Math.sin((2 * Math.PI * i) / n)),
+  );
 }
 
 describe("collider shapes", () => {

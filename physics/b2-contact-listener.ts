@@ -17,7 +17,6 @@ interface QueuedCall {
   kind: ContactKind;
 }
 
-
 interface ScriptNode {
   destroyed: boolean;
   _components?: readonly unknown[];
@@ -111,7 +110,12 @@ export class B2ContactListener {
     for (const p of r.contacts) this._pool.releaseContactPoint(p);
   }
 
-  _calculateContactPoint(c: planck.Contact, record: B2Collision | null, A: B2PhysicsComponent, B: B2PhysicsComponent): B2Collision {
+  _calculateContactPoint(
+    c: planck.Contact,
+    record: B2Collision | null,
+    A: B2PhysicsComponent,
+    B: B2PhysicsComponent,
+  ): B2Collision {
     let r: B2Collision;
     let point;
     if (record) {
@@ -153,7 +157,14 @@ export class B2ContactListener {
     for (const c of this._currentFrameCollisions.slice()) {
       const A = this._side(c.getFixtureA());
       const B = this._side(c.getFixtureB());
-      if (!A || !B || A.destroyed || B.destroyed || (A.owner as ScriptNode | null)?.destroyed || (B.owner as ScriptNode | null)?.destroyed)
+      if (
+        !A ||
+        !B ||
+        A.destroyed ||
+        B.destroyed ||
+        (A.owner as ScriptNode | null)?.destroyed ||
+        (B.owner as ScriptNode | null)?.destroyed
+      )
         continue;
       const r = this._pool.getCollisionNoCreate(A, B);
       if (r && f > r._lastUpdateFrame) {

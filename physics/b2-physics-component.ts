@@ -310,7 +310,10 @@ export class B2PhysicsComponent extends Component {
     if (shape instanceof B2BoxColliderShape) {
       const o = shape.localOffset;
       const size = new Vector3(shape.sizeX, shape.sizeY, shape.sizeZ);
-      return Math.abs(x - S.getA1(o)) <= 0.5 * Math.abs(S.getA1(size)) && Math.abs(y - S.getA2(o)) <= 0.5 * Math.abs(S.getA2(size));
+      return (
+        Math.abs(x - S.getA1(o)) <= 0.5 * Math.abs(S.getA1(size)) &&
+        Math.abs(y - S.getA2(o)) <= 0.5 * Math.abs(S.getA2(size))
+      );
     }
     if (shape instanceof B2SphereColliderShape) return x * x + y * y <= shape.radius * shape.radius;
     return false;

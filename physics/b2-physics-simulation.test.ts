@@ -116,7 +116,13 @@ describe("a miner steered by velocity", () => {
     mk("b", 1.4);
     mk("s", 0.6, 4);
     const t = mk("t", 0.6, 4);
-    const body = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.3), new Vector3(0.2, 0, 0), (c) => (c.canSleep = false));
+    const body = addBody(
+      scene,
+      B2Rigidbody,
+      new B2SphereColliderShape(0.3),
+      new Vector3(0.2, 0, 0),
+      (c) => (c.canSleep = false),
+    );
     body.node.name = "m";
     record(body.node, log);
     scene.tick(2);

@@ -376,7 +376,8 @@ export class B2PhysicsSimulation {
       const shape = fixture.getShape();
       const bxf = fixture.getBody().getTransform();
       let overlap = false;
-      for (let i = 0, n = shape.getChildCount(); i < n && !overlap; i++) overlap = b2.testOverlap(cir, 0, shape, i, xf, bxf);
+      for (let i = 0, n = shape.getChildCount(); i < n && !overlap; i++)
+        overlap = b2.testOverlap(cir, 0, shape, i, xf, bxf);
       if (!overlap) return true;
       hit = true;
       const r = this._hitRecord(out);

@@ -12,13 +12,25 @@ describe("rigid bodies", () => {
     [new Vector3(0, 0, 0), true],
   ])("angularFactor %o fixes rotation: %s", (v, fixed) => {
     const scene = new PhysicsTestScene();
-    const { comp } = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.5), new Vector3(), (c) => (c.angularFactor = v));
+    const { comp } = addBody(
+      scene,
+      B2Rigidbody,
+      new B2SphereColliderShape(0.5),
+      new Vector3(),
+      (c) => (c.angularFactor = v),
+    );
     expect(comp._btColliderObject!.isFixedRotation()).toBe(fixed);
   });
 
   it("spins the other way round in the ground plane and reads the 3D rate back", () => {
     const scene = new PhysicsTestScene();
-    const { comp } = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.5), new Vector3(), (c) => (c.isKinematic = true));
+    const { comp } = addBody(
+      scene,
+      B2Rigidbody,
+      new B2SphereColliderShape(0.5),
+      new Vector3(),
+      (c) => (c.isKinematic = true),
+    );
     expect(comp._btColliderObject!.isKinematic()).toBe(true);
     comp.angularVelocity = new Vector3(0, 2, 0);
     expect(comp._btColliderObject!.getAngularVelocity()).toBe(-2);
@@ -27,7 +39,13 @@ describe("rigid bodies", () => {
 
   it("gets a new body with zero velocity and its sleep setting after disable and enable", () => {
     const scene = new PhysicsTestScene();
-    const { comp } = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.5), new Vector3(), (c) => (c.canSleep = false));
+    const { comp } = addBody(
+      scene,
+      B2Rigidbody,
+      new B2SphereColliderShape(0.5),
+      new Vector3(),
+      (c) => (c.canSleep = false),
+    );
     comp.linearVelocity = new Vector3(1, 0, 0);
     const first = comp._btColliderObject;
     comp.enabled = false;
@@ -64,7 +82,11 @@ describe("joints", () => {
     expect(hinge.anchor.x).toBe(-1);
     hinge.anchor = new Vector3();
     hinge.connectBodies(a.comp, b.comp);
-    const j = hinge._btJoint as unknown as { isLimitEnabled(): boolean; getLowerLimit(): number; getUpperLimit(): number };
+    const j = hinge._btJoint as unknown as {
+      isLimitEnabled(): boolean;
+      getLowerLimit(): number;
+      getUpperLimit(): number;
+    };
     expect(j.isLimitEnabled()).toBe(true);
     expect(j.getLowerLimit()).toBeLessThan(j.getUpperLimit());
   });

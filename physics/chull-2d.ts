@@ -142,7 +142,11 @@ export class CHull2D {
       const a = hull[t];
       const b = hull[t + 1];
       // Areas, not signed crosses, so either winding works; bounded so a degenerate outline cannot spin.
-      for (let guard = 0; guard < count && Math.abs(crossC(a, b, hull[i + 1])) > Math.abs(crossC(a, b, hull[i])); guard++) {
+      for (
+        let guard = 0;
+        guard < count && Math.abs(crossC(a, b, hull[i + 1])) > Math.abs(crossC(a, b, hull[i]));
+        guard++
+      ) {
         i = (i + 1) % count;
       }
       best = Math.max(best, dist2(a, hull[i]), dist2(b, hull[i + 1]));

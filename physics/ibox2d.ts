@@ -8,7 +8,12 @@ import { B2ConstraintComponent, B2FixedConstraint, B2HingeConstraint } from "./b
 import { B2ContactListener } from "./b2-contact-listener";
 import { B2MeshColliderShape } from "./b2-mesh-collider-shape";
 import { B2DSlot, type B2Module } from "./b2-module";
-import { B2PhysicsCollider, B2PhysicsComponent, B2PhysicsTriggerComponent, type PhysicsSceneLike } from "./b2-physics-component";
+import {
+  B2PhysicsCollider,
+  B2PhysicsComponent,
+  B2PhysicsTriggerComponent,
+  type PhysicsSceneLike,
+} from "./b2-physics-component";
 import { B2PhysicsConfig, type HitOut, type RayLike, type Vec3Like } from "./b2-physics-simulation";
 import { B2PhysicsSimulation } from "./b2-physics-simulation";
 import { B2Rigidbody } from "./b2-rigidbody";

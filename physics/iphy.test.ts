@@ -77,8 +77,20 @@ describe("physics selector", () => {
     expect(IPhy.rayGM(ray, 100, "a", newHit3D(), false, scene)).toBe(false);
     const phy = new QueryOnlyPhysics3D();
     IPhy.enginePhysics = phy;
-    const box = phy.add({ shape: { kind: "box", halfX: 0.5, halfY: 0.5, halfZ: 0.5 }, position: new Vector3(3, 0, 0), collisionGroup: 1, canCollideWith: 1, owner: "box" });
-    const cap = phy.add({ shape: { kind: "capsule", radius: 0.5, height: 2 }, position: new Vector3(6, 0.3, 0), collisionGroup: 2, canCollideWith: 2, owner: "cap" });
+    const box = phy.add({
+      shape: { kind: "box", halfX: 0.5, halfY: 0.5, halfZ: 0.5 },
+      position: new Vector3(3, 0, 0),
+      collisionGroup: 1,
+      canCollideWith: 1,
+      owner: "box",
+    });
+    const cap = phy.add({
+      shape: { kind: "capsule", radius: 0.5, height: 2 },
+      position: new Vector3(6, 0.3, 0),
+      collisionGroup: 2,
+      canCollideWith: 2,
+      owner: "cap",
+    });
     const hit = newHit3D();
     expect(IPhy.rayGM(ray, 100, "b", hit, false, scene)).toBe(true);
     expect(hit.collider).toBe(cap);
@@ -109,7 +121,16 @@ describe("physics selector", () => {
   it("a module that fails to load still completes the boot", async () => {
     const m = B2DSlot.get();
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
-    await new Promise<void>((resolve) => IBox2D.start(null, () => resolve(), 0, false, false, () => Promise.reject(new Error("x"))));
+    await new Promise<void>((resolve) =>
+      IBox2D.start(
+        null,
+        () => resolve(),
+        0,
+        false,
+        false,
+        () => Promise.reject(new Error("x")),
+      ),
+    );
     expect(B2DSlot.get()).toBeNull();
     err.mockRestore();
     B2DSlot.set(m);

@@ -14,6 +14,7 @@ import {
   type SecondPhysics3D,
   type Shape3D,
 } from "./physics-3d-backends";
+import { LineSprite3D } from "./line-sprite-3d";
 import { SecondPhy3DGlue } from "./second-phy3d-glue";
 import { TransSnap } from "./trans-snap";
 
@@ -55,7 +56,11 @@ export interface PhysicsSpriteFields {
 interface CameraLike {
   viewportPointToRay(point: { x: number; y: number }, out: Ray3D): void;
 }
-type CastScene = PhysicsSceneLike & { numChildren?: number; getChildAt?(i: number): unknown; camera?: CameraLike | null };
+type CastScene = PhysicsSceneLike & {
+  numChildren?: number;
+  getChildAt?(i: number): unknown;
+  camera?: CameraLike | null;
+};
 
 type Done = ((this: unknown) => void) | null | undefined;
 
@@ -114,16 +119,24 @@ export class IPhy {
       return;
     }
     IPhy._p = false;
+    // Line nodes of scene files become the line sprite that keeps its body in step.
+    LineSprite3D.register();
     IPhy.MAIN = (settings.main || PhyType.NONE) as PhyType;
     IPhy.SE = (settings.se || PhyType.NONE) as PhyType;
     IPhy.sceneHooksInstalled = true;
     const mt = settings.mapping_type ?? Vec2MappingType.XZ;
     const tfr = !!settings.transformFromRender;
     if (IPhy.useB2) {
-      IBox2D.start(caller, () => {
-        if (IPhy._useSecondPhy3D(IPhy.SE)) IPhy.secondPhysics.enabled = true;
-        finish();
-      }, mt, tfr, true);
+      IBox2D.start(
+        caller,
+        () => {
+          if (IPhy._useSecondPhy3D(IPhy.SE)) IPhy.secondPhysics.enabled = true;
+          finish();
+        },
+        mt,
+        tfr,
+        true,
+      );
     } else if (IPhy.useSecondPhy3D) {
       SecondPhy3DGlue.init(IPhy.secondPhysics);
       IPhy._checkSE(settings, caller, done);
@@ -185,7 +198,8 @@ export class IPhy {
       if (!IPhy._changeType(data)) continue;
       if (IPhy._shapeDataMode() && data.type === EnginePhysicsTypes.collider) {
         const shapes = data.shapes;
-        if (Array.isArray(shapes) && shapes.length) (sprite as PhysicsSpriteFields).b2ShapeData = shapes[0] as Record<string, unknown>;
+        if (Array.isArray(shapes) && shapes.length)
+          (sprite as PhysicsSpriteFields).b2ShapeData = shapes[0] as Record<string, unknown>;
         continue;
       }
       const Cls = ClassRegistry.get(data.type ?? "");
@@ -288,20 +302,43 @@ export class IPhy {
     return [scene.phy_g?.[i] ?? -1, scene.phy_m?.[i] ?? -1];
   }
 
-  static rayGM(ray: Ray3D, distance: number, layer: string | number | null, out: Hit3D | Hit3D[], all = false, scene: CastScene | null = IPhy.mainScene()): boolean {
+  static rayGM(
+    ray: Ray3D,
+    distance: number,
+    layer: string | number | null,
+    out: Hit3D | Hit3D[],
+    all = false,
+    scene: CastScene | null = IPhy.mainScene(),
+  ): boolean {
     const f = IPhy._filter(scene, layer);
     if (!f || !IPhy.enginePhysics.present) return false;
     return IPhy.enginePhysics.rayCast(ray, out, distance, f[0], f[1], all);
   }
 
-  static shapeGM(shape: Shape3D, from: Vector3, to: Vector3, layer: string | number | null, out: Hit3D | Hit3D[], all = false, scene: CastScene | null = IPhy.mainScene()): boolean {
+  static shapeGM(
+    shape: Shape3D,
+    from: Vector3,
+    to: Vector3,
+    layer: string | number | null,
+    out: Hit3D | Hit3D[],
+    all = false,
+    scene: CastScene | null = IPhy.mainScene(),
+  ): boolean {
     const f = IPhy._filter(scene, layer);
     if (!f || !IPhy.enginePhysics.present) return false;
     return IPhy.enginePhysics.shapeCast(shape, from, to, out, f[0], f[1], all);
   }
 
   /** The radius goes to the nearest tenth (at least 0.1), so nearby radii share one cached shape. */
-  static sphereGM(radius: number, ray: Ray3D, distance: number, layer: string | number | null, out: Hit3D | Hit3D[], all = false, scene: CastScene | null = IPhy.mainScene()): boolean {
+  static sphereGM(
+    radius: number,
+    ray: Ray3D,
+    distance: number,
+    layer: string | number | null,
+    out: Hit3D | Hit3D[],
+    all = false,
+    scene: CastScene | null = IPhy.mainScene(),
+  ): boolean {
     const r = Math.max(1, Math.round(radius * 10)) / 10;
     let shape = IPhy._sphereCache.get(r);
     if (!shape) {
@@ -314,7 +351,12 @@ export class IPhy {
     return IPhy.shapeGM(shape, ray.origin, end, layer, out, all, scene);
   }
 
-  static camGM(point: { x: number; y: number }, layer: string | number | null, out: Hit3D, scene: CastScene | null = null): boolean {
+  static camGM(
+    point: { x: number; y: number },
+    layer: string | number | null,
+    out: Hit3D,
+    scene: CastScene | null = null,
+  ): boolean {
     let camera: CameraLike | null = null;
     let s = scene;
     if (s) {

@@ -41,7 +41,15 @@ export interface Collider3D {
 export interface EnginePhysics3D {
   readonly present: boolean;
   rayCast(ray: Ray3D, out: Hit3D | Hit3D[], distance: number, group: number, mask: number, all: boolean): boolean;
-  shapeCast(shape: Shape3D, from: Vector3, to: Vector3, out: Hit3D | Hit3D[], group: number, mask: number, all: boolean): boolean;
+  shapeCast(
+    shape: Shape3D,
+    from: Vector3,
+    to: Vector3,
+    out: Hit3D | Hit3D[],
+    group: number,
+    mask: number,
+    all: boolean,
+  ): boolean;
   sphereShape(radius: number): Shape3D;
   /** The engine physics components of a node, for the layer filter. */
   componentsOf(node: unknown): { collisionGroup: number; canCollideWith: number }[];
@@ -121,12 +129,28 @@ export class QueryOnlyPhysics3D implements EnginePhysics3D {
     return this._sweep(0, ray.origin, to, out, group, mask, all);
   }
 
-  shapeCast(shape: Shape3D, from: Vector3, to: Vector3, out: Hit3D | Hit3D[], group: number, mask: number, all: boolean): boolean {
+  shapeCast(
+    shape: Shape3D,
+    from: Vector3,
+    to: Vector3,
+    out: Hit3D | Hit3D[],
+    group: number,
+    mask: number,
+    all: boolean,
+  ): boolean {
     if (shape.kind !== "sphere") throw new Error("QueryOnlyPhysics3D: only spheres are swept");
     return this._sweep(shape.radius, from, to, out, group, mask, all);
   }
 
-  private _sweep(r: number, from: Vector3, to: Vector3, out: Hit3D | Hit3D[], group: number, mask: number, all: boolean): boolean {
+  private _sweep(
+    r: number,
+    from: Vector3,
+    to: Vector3,
+    out: Hit3D | Hit3D[],
+    group: number,
+    mask: number,
+    all: boolean,
+  ): boolean {
     const len = Vector3.distance(from, to);
     if (!(len > 0)) return false;
     const dir = new Vector3();

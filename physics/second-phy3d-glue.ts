@@ -43,7 +43,8 @@ export class SecondPhy3DGlue {
         const h = typeof data.height === "number" ? data.height : 2;
         const o = data.orientation;
         if (h > 2 * r * 2.1) {
-          const size: [number, number, number] = o === 0 ? [h, 2 * r, 2 * r] : o === 2 ? [2 * r, 2 * r, h] : [2 * r, h, 2 * r];
+          const size: [number, number, number] =
+            o === 0 ? [h, 2 * r, 2 * r] : o === 2 ? [2 * r, 2 * r, h] : [2 * r, h, 2 * r];
           return { kind: "box", size, offset };
         }
         if (o === 1) offset[1] += 2 * r - h / 2;

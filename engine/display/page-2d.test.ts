@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClassRegistry } from "../class-registry";
 import { Engine } from "../engine";
+import { TreeNode } from "../core/tree-node";
 import { Loader } from "../loader/loader";
 import { Image } from "./image";
 import { Page2D } from "./page-2d";
@@ -110,6 +111,22 @@ describe("stage frame", () => {
     a.removeSelf();
     Engine.step(16);
     expect(log).toEqual(["script", "a", "b", "script", "a"]);
+  });
+
+  it("runs the frame of a non-2D child such as a 3D scene, unless it is inactive", () => {
+    const log: string[] = [];
+    const holder = new Sprite2D();
+    const scene = new (class extends TreeNode {
+      override onStageRender(): void {
+        log.push("scene");
+      }
+    })();
+    holder.addChild(scene);
+    stage.addChild(holder);
+    Engine.step(16);
+    scene.active = false;
+    Engine.step(16);
+    expect(log).toEqual(["scene"]);
   });
 
   it("builds prefab copies from JSON, and refuses data that is not a node", () => {

@@ -22,6 +22,7 @@
  */
 import { Engine } from "../engine";
 import { Event } from "../core/events";
+import type { TreeNode } from "../core/tree-node";
 import type { Matrix2D } from "./matrix-2d";
 import { PointerEvent2D, type TouchPoint } from "./pointer-event";
 import { Script2D } from "./script-2d";
@@ -198,18 +199,28 @@ export class Stage extends Sprite2D {
   }
 
   private walk(node: Sprite2D, world: Matrix2D, alpha: number, renderer: DisplayRenderer | null): void {
-    if (node.onStageRender) {
-      try {
-        node.onStageRender();
-      } catch (err) {
-        console.error(`Stage: the frame of "${node.name}" failed`, err);
-      }
-    }
+    if (node.onStageRender) this.runFrameOf(node);
     const a = alpha * node.alpha;
     renderer?.drawNode(node, world, a);
+    // 3D scenes hang in the display list without being 2D nodes; they run their frame here, in
+    // child order, and are drawn by the 3D renderer rather than the 2D context.
+    for (let i = 0, n = node.numChildren; i < n; i++) {
+      const child = node.getChildAt(i);
+      if (child && !(child instanceof Sprite2D) && child.onStageRender && child.active && !child.destroyed) {
+        this.runFrameOf(child);
+      }
+    }
     for (const child of node.displayChildren) {
       if (!child.visible || child.destroyed) continue;
       this.walk(child, world.clone().append(child.getLocalMatrix()), a, renderer);
+    }
+  }
+
+  private runFrameOf(node: TreeNode): void {
+    try {
+      node.onStageRender?.();
+    } catch (err) {
+      console.error(`Stage: the frame of "${node.name}" failed`, err);
     }
   }
 }
