@@ -58,6 +58,22 @@ import { UnlockLib } from "./services/unlock-box";
 import { AttrItem, AttrItemLib, AttrRecord } from "./services/attr-items";
 import { EquipSet, RoleRecord, SharedSlot, SlotDef, SlotRecord } from "./services/equip-set";
 import { Global, SwitchM0 } from "./services/switches";
+import { CfgTable } from "./resources/cfg-table";
+import { Comp } from "./resources/comp";
+import { FT } from "./resources/ft";
+import { LM } from "./resources/lm";
+import { L } from "./resources/loader-shortcuts";
+import { MemLT } from "./resources/mem-batch";
+import { ObjPool, ProcSprite3D, ResDesc } from "./resources/mem-pool";
+import { Mem, MemScope } from "./resources/mem";
+import { ResRecord } from "./resources/res-record";
+import { S3D, SceneEnv } from "./resources/s3d";
+import { Scene3D } from "./resources/scene3d";
+import { ShaderWarmup } from "./resources/shader-warmup";
+import { Sound } from "./resources/sound";
+import { CallRecord, StepLoader, StepPace } from "./resources/step-loader";
+import { TR3 } from "./resources/tr3";
+import { Wk } from "./resources/workers";
 
 export const W = {
   // core
@@ -140,6 +156,29 @@ export const W = {
   SwitchM0,
   // services
   StateMachine,
+  // resources, pools, placement and scenes
+  ResRecord,
+  LM,
+  L,
+  Sound,
+  CfgTable,
+  Wk,
+  Mem,
+  MemLT,
+  MemScope,
+  ObjPool,
+  ResDesc,
+  ProcSprite3D,
+  StepLoader,
+  CallRecord,
+  StepPace,
+  ShaderWarmup,
+  FT,
+  TR3,
+  Comp,
+  Scene3D,
+  S3D,
+  SceneEnv,
   // enums
   EvD: E.EvD,
   BtnS: E.BtnS,
