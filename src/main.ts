@@ -1,3 +1,29 @@
-// Browser entry. The game's start page replaces this placeholder once the renderers exist.
-const root = document.getElementById("game");
-if (root) root.textContent = "Ore Miner is being built: the engine layer comes first.";
+// Browser entry. Until the game's start page exists the page shows the renderers' demo scene;
+// `?bench=N` shows the render benchmark with N blocks instead (`&move=1` turns them every frame).
+import { RenderDevice } from "../engine/render/render-device";
+import { startBrowserEngine } from "../engine/render/browser-main";
+import { buildBench, buildDemo } from "./demo-scene";
+
+const container = document.getElementById("game");
+if (!container) throw new Error("The page has no #game element");
+
+const engine = startBrowserEngine({ container });
+const params = new URLSearchParams(location.search);
+const benchCount = Number(params.get("bench"));
+
+/** What browser checks and the benchmark read from the page. */
+const probe: Record<string, unknown> = {
+  stats: () => {
+    const s = RenderDevice.stats;
+    return { frames: s.frames, drawCalls: s.drawCalls, triangles: s.triangles, averageDrawCalls: s.averageDrawCalls, programs: s.programs };
+  },
+  webgl: engine.renderer3D !== null,
+};
+if (Number.isInteger(benchCount) && benchCount > 0) {
+  const bench = buildBench(engine.stage, Math.min(benchCount, 100000));
+  bench.setMoving(params.get("move") === "1");
+  probe.bench = bench;
+} else {
+  probe.demo = buildDemo(engine.stage);
+}
+(window as unknown as { __engine: unknown }).__engine = probe;

@@ -1,0 +1,82 @@
+// The demo page in Chromium: it loads without console errors, draws the lit boxes in their
+// colours under the 2D layer, and a tap on its button visibly recolours the row.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { decodePng, sampleAt } from "./png.mjs";
+import { waitFrames } from "./harness.mjs";
+
+const CHANNEL_NAMES = ["red", "green", "blue", "yellow"];
+
+/** Whether an RGB sample is dominated by the expected channel (3 = red and green: yellow). */
+export function dominant([r, g, b], expect) {
+  if (expect === 0) return r > 90 && r > 1.6 * g && r > 1.6 * b;
+  if (expect === 1) return g > 90 && g > 1.4 * r && g > 1.4 * b;
+  if (expect === 2) return b > 90 && b > 1.4 * r && b > 1.2 * g;
+  return r > 90 && g > 90 && b < 0.6 * Math.min(r, g);
+}
+
+function near(a, b, tolerance) {
+  return a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+}
+
+async function snapshot(page, outFile) {
+  const png = await page.screenshot(outFile ? { path: outFile } : {});
+  return decodePng(png);
+}
+
+export async function runDemoCheck(page, baseUrl, outDir) {
+  const failures = [];
+  const errors = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(String(err)));
+
+  await page.goto(baseUrl, { waitUntil: "load" });
+  await page.waitForFunction(() => window.__engine?.demo, null, { timeout: 15000 });
+  await waitFrames(page, 10);
+  const webgl = await page.evaluate(() => window.__engine.webgl);
+  if (!webgl) failures.push("WebGL did not start");
+
+  const canvas = await page.evaluate(() => {
+    const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+
+  const check = async (label, file) => {
+    const img = await snapshot(page, file);
+    const probes = await page.evaluate(() => window.__engine.demo.probes());
+    for (const p of probes) {
+      const c = sampleAt(img, canvas.left + p.x, canvas.top + p.y);
+      if (!dominant(c, p.expect)) failures.push(`${label}: ${p.name} at (${Math.round(p.x)}, ${Math.round(p.y)}) is rgb(${c}), expected ${CHANNEL_NAMES[p.expect]}`);
+    }
+    return { img, probes };
+  };
+
+  mkdirSync(outDir, { recursive: true });
+  const before = await check("before the tap", `${outDir}/demo.png`);
+  // The sky (camera clear colour 0.52, 0.72, 0.9) between the title bar and the boxes.
+  const sky = sampleAt(before.img, canvas.left + 6, canvas.top + canvas.height * 0.15);
+  if (!near(sky, [133, 184, 230], 14)) failures.push(`sky is rgb(${sky}), expected about rgb(133,184,230)`);
+  // The title bar is a dark translucent panel drawn by the 2D layer over the sky.
+  const bar = sampleAt(before.img, canvas.left + 6, canvas.top + 6);
+  if (!(bar[0] < 80 && bar[1] < 90 && bar[2] < 110)) failures.push(`title bar is rgb(${bar}), expected dark`);
+  const btn = await page.evaluate(() => window.__engine.demo.buttonPoint());
+  const scale = canvas.width / 640;
+  // Inside the button's orange face, left of its caption.
+  const face = sampleAt(before.img, canvas.left + btn.x - 130 * scale, canvas.top + btn.y);
+  if (!near(face, [240, 168, 30], 20)) failures.push(`button face is rgb(${face}), expected about rgb(240,168,30)`);
+
+  await page.touchscreen.tap(canvas.left + btn.x, canvas.top + btn.y);
+  await page.waitForFunction(() => window.__engine.demo.taps === 1, null, { timeout: 5000 }).catch(() => failures.push("the tap on the button did not reach it"));
+  await waitFrames(page, 4);
+  const after = await check("after the tap", `${outDir}/demo-after-tap.png`);
+  const first = before.probes[0];
+  const moved = sampleAt(after.img, canvas.left + first.x, canvas.top + first.y);
+  const was = sampleAt(before.img, canvas.left + first.x, canvas.top + first.y);
+  if (near(moved, was, 30)) failures.push(`the first box did not change colour after the tap (rgb(${was}) then rgb(${moved}))`);
+
+  const stats = await page.evaluate(() => window.__engine.stats());
+  for (const e of errors) failures.push(`console error: ${e}`);
+  writeFileSync(`${outDir}/demo-stats.json`, JSON.stringify({ stats, canvas, probes: before.probes }, null, 2));
+  return { failures, stats };
+}

@@ -1,0 +1,62 @@
+// Shared set-up of the browser checks and the benchmark: build the page with Vite, serve the
+// bundle on 127.0.0.1, and drive Debian's Chromium through playwright-core (no browser download).
+import { existsSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { chromium } from "playwright-core";
+import { build, preview } from "vite";
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
+}
+
+export const CHROMIUM_ARGS = [
+  "--headless=new",
+  // WebGL without a GPU: ANGLE on SwiftShader.
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--ignore-gpu-blocklist",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--disable-features=Translate,MediaRouter",
+];
+
+/** Builds into dist/ and serves it; resolves to { url, close }. */
+export async function buildAndServe() {
+  await build({ logLevel: "warn" });
+  const server = await preview({ logLevel: "warn", preview: { host: "127.0.0.1", port: 4173, strictPort: false } });
+  const url = server.resolvedUrls?.local?.[0];
+  if (!url) {
+    await server.close();
+    throw new Error("vite preview reported no address");
+  }
+  return { url, close: () => server.close() };
+}
+
+export async function launchBrowser() {
+  const args = [...CHROMIUM_ARGS];
+  // Chromium refuses to start as root inside its sandbox.
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/** Resolves once the page has drawn at least `frames` more frames than now. */
+export async function waitFrames(page, frames, timeout = 15000) {
+  const start = await page.evaluate(() => window.__engine.stats().frames);
+  await page.waitForFunction((target) => window.__engine.stats().frames >= target, start + frames, { timeout, polling: 50 });
+}

@@ -1,0 +1,261 @@
+/**
+ * The page's demo until the game's start page exists: a lit 3D scene of a few boxes in known
+ * colours, a title and a button whose tap turns the row of boxes to the next colour and counts the
+ * taps. Built from engine nodes only, so what shows is what the renderers make of engine state.
+ *
+ * `bench` builds the render benchmark instead: a field of block nodes in six colours.
+ *
+ * Both expose probes (where a known object lands on the page, and its expected colour) so browser
+ * checks can sample pixels without knowing the layout.
+ */
+import { Engine } from "../engine/engine";
+import { Event } from "../engine/core/events";
+import { Button } from "../engine/display/button";
+import { Label } from "../engine/display/label";
+import { Panel } from "../engine/display/panel";
+import { PointerEvent2D } from "../engine/display/pointer-event";
+import type { Stage } from "../engine/display/stage";
+import { Color } from "../engine/math/color";
+import { Vector3 } from "../engine/math/vector3";
+import { Vector4 } from "../engine/math/vector4";
+import { Camera } from "../engine/scene3d/camera";
+import { DirectionLight } from "../engine/scene3d/light";
+import { BlinnPhongMaterial } from "../engine/scene3d/material";
+import { MeshSprite3D } from "../engine/scene3d/mesh-sprite-3d";
+import { PrimitiveMesh } from "../engine/scene3d/primitive-mesh";
+import { Scene3DBase } from "../engine/scene3d/scene3d-base";
+
+export interface Probe {
+  name: string;
+  /** Page position in CSS pixels, relative to the canvas. */
+  x: number;
+  y: number;
+  /** Dominant channel expected there: 0 red, 1 green, 2 blue, 3 yellow (red and green). */
+  expect: number;
+}
+
+export interface DemoHandle {
+  scene: Scene3DBase;
+  camera: Camera;
+  probes(): Probe[];
+  /** Where to tap the button, in CSS pixels relative to the canvas. */
+  buttonPoint(): { x: number; y: number };
+  readonly taps: number;
+}
+
+/** Colours of the front row, in the order a tap cycles them, and the dominant channel of each. */
+const ROW_COLOURS: [Color, number][] = [
+  [new Color(0.9, 0.12, 0.1, 1), 0],
+  [new Color(0.12, 0.8, 0.18, 1), 1],
+  [new Color(0.12, 0.28, 0.95, 1), 2],
+  [new Color(0.95, 0.85, 0.1, 1), 3],
+];
+
+function litMaterial(c: Color, name: string): BlinnPhongMaterial {
+  const m = new BlinnPhongMaterial();
+  m.name = name;
+  m.albedoColor = c;
+  // A dull surface keeps the colours readable; a white highlight would wash them out.
+  m.shaderValues.setColor(BlinnPhongMaterial.MATERIALSPECULAR, new Color(0.15, 0.15, 0.15, 1));
+  return m;
+}
+
+function addCameraAndLight(scene: Scene3DBase, eye: Vector3, target: Vector3, fov: number): Camera {
+  const camera = new Camera(0, 0.3, 200);
+  camera.name = "camera";
+  camera.fieldOfView = fov;
+  camera.clearColor.setValue(0.52, 0.72, 0.9, 1);
+  scene.addChild(camera);
+  camera.transform.position = eye;
+  camera.lookAtPoint(target);
+
+  const light = new DirectionLight();
+  light.name = "sun";
+  light.intensity = 0.85;
+  scene.addChild(light);
+  light.transform.rotationEuler = new Vector3(-55, 35, 0);
+  return camera;
+}
+
+function projectToPage(camera: Camera, p: Vector3): { x: number; y: number } {
+  const out = camera.worldToViewportPoint(p, new Vector4());
+  return { x: out.x, y: out.y };
+}
+
+export function buildDemo(stage: Stage): DemoHandle {
+  const scene = new Scene3DBase();
+  scene.name = "demo";
+  scene.ambientColor.setValue(0.32, 0.32, 0.36, 1);
+  stage.addChild(scene);
+  const camera = addCameraAndLight(scene, new Vector3(0, 7.5, 11.5), new Vector3(0, 0.3, -0.5), 50);
+
+  const ground = new MeshSprite3D(PrimitiveMesh.createBox(9, 0.2, 7), "ground");
+  ground.meshRenderer.sharedMaterial = litMaterial(new Color(0.45, 0.42, 0.38, 1), "ground");
+  scene.addChild(ground);
+  ground.transform.position = new Vector3(0, -0.1, -1);
+
+  const box = PrimitiveMesh.createBox(1, 1, 1);
+  const front: MeshSprite3D[] = [];
+  const materials = ROW_COLOURS.map(([c], i) => litMaterial(c, `row-${i}`));
+  for (let i = 0; i < 4; i++) {
+    const node = new MeshSprite3D(box, `box-${i}`);
+    node.meshRenderer.sharedMaterial = materials[i]!;
+    scene.addChild(node);
+    node.transform.position = new Vector3(-2.1 + i * 1.4, 0.5, 1.2);
+    front.push(node);
+  }
+  // A back row of ore blocks sharing one mesh and one material: one instanced draw.
+  const ore = litMaterial(new Color(0.85, 0.6, 0.2, 1), "ore");
+  const spinning: MeshSprite3D[] = [];
+  for (let i = 0; i < 6; i++) {
+    const node = new MeshSprite3D(box, `ore-${i}`);
+    node.meshRenderer.sharedMaterial = ore;
+    scene.addChild(node);
+    node.transform.position = new Vector3(-2.75 + i * 1.1, 0.4, -2.2);
+    node.transform.localScale = new Vector3(0.8, 0.8, 0.8);
+    spinning.push(node);
+  }
+  const spin = new Vector3();
+  Engine.timer.frameLoop(1, spinning, () => {
+    const t = Engine.timer.currTimer / 1000;
+    spinning.forEach((n, i) => {
+      spin.setValue(0, (t * 40 + i * 15) % 360, 0);
+      n.transform.localRotationEuler = spin;
+    });
+  });
+
+  // 2D layer: a title bar and a button.
+  const bar = new Panel();
+  bar.name = "title-bar";
+  bar.bgColor = "rgba(20, 24, 36, 0.78)";
+  bar.size(640, 120);
+  stage.addChild(bar);
+  const title = new Label("Ore Miner");
+  title.name = "title";
+  title.font = "sans-serif";
+  title.fontSize = 56;
+  title.bold = true;
+  title.color = "#ffffff";
+  title.align = "center";
+  title.valign = "middle";
+  title.size(640, 120);
+  bar.addChild(title);
+
+  const status = new Label("Tap the button to recolour the row");
+  status.name = "status";
+  status.font = "sans-serif";
+  status.fontSize = 30;
+  status.color = "#ffffff";
+  status.stroke = 3;
+  status.strokeColor = "#1b1f2a";
+  status.align = "center";
+  status.wordWrap = true;
+  status.size(560, 90);
+  status.pos(40, stage.height - 360);
+  stage.addChild(status);
+
+  const button = new Button("", "Recolour");
+  button.name = "btn_recolour";
+  button.size(320, 110);
+  button.pivot(160, 55);
+  button.pos(320, stage.height - 160);
+  const paint = (pressed: boolean): void => {
+    button.graphics.clear();
+    button.graphics.drawRect(0, 0, 320, 110, pressed ? "#c4861c" : "#f0a81e", "#7a4d06", 6);
+  };
+  paint(false);
+  const caption = button.titleLabel;
+  caption.font = "sans-serif";
+  caption.fontSize = 44;
+  caption.bold = true;
+  caption.color = "#2a1a00";
+  caption.size(320, 110);
+  stage.addChild(button);
+  stage.on(Event.RESIZE, null, () => {
+    status.pos(40, stage.height - 360);
+    button.pos(320, stage.height - 160);
+  });
+
+  let taps = 0;
+  button.on(Event.MOUSE_DOWN, null, () => paint(true));
+  button.on(PointerEvent2D.UP_OUTSIDE, null, () => paint(false));
+  button.on(Event.CLICK, null, () => {
+    paint(false);
+    taps++;
+    materials.forEach((m, i) => {
+      m.albedoColor = ROW_COLOURS[(i + taps) % ROW_COLOURS.length]![0];
+    });
+    status.text = `Taps: ${taps}`;
+  });
+
+  return {
+    scene,
+    camera,
+    get taps() {
+      return taps;
+    },
+    probes(): Probe[] {
+      return front.map((n, i) => ({
+        name: n.name,
+        ...projectToPage(camera, n.transform.position),
+        expect: ROW_COLOURS[(i + taps) % ROW_COLOURS.length]![1],
+      }));
+    },
+    buttonPoint() {
+      const p = button.localToGlobal({ x: 160, y: 55 });
+      return { x: p.x * stage.clientScaleX, y: p.y * stage.clientScaleY };
+    },
+  };
+}
+
+
+export interface BenchHandle {
+  scene: Scene3DBase;
+  blocks: number;
+  /** Turns every block a little each frame, so every instance matrix changes. */
+  setMoving(on: boolean): void;
+}
+
+/** The benchmark: `count` block nodes of six colours on a field, seen from above at an angle. */
+export function buildBench(stage: Stage, count: number): BenchHandle {
+  const scene = new Scene3DBase();
+  scene.name = "bench";
+  stage.addChild(scene);
+  const side = Math.ceil(Math.sqrt(count));
+  addCameraAndLight(scene, new Vector3(0, side * 1.1, side * 1.1), new Vector3(0, 0, 0), 55);
+  const colours = [
+    new Color(0.9, 0.2, 0.15, 1),
+    new Color(0.2, 0.75, 0.25, 1),
+    new Color(0.2, 0.35, 0.9, 1),
+    new Color(0.95, 0.85, 0.2, 1),
+    new Color(0.7, 0.3, 0.85, 1),
+    new Color(0.85, 0.55, 0.2, 1),
+  ];
+  const materials = colours.map((c, i) => litMaterial(c, `block-${i}`));
+  const mesh = PrimitiveMesh.createBox(0.8, 0.8, 0.8);
+  const blocks: MeshSprite3D[] = [];
+  for (let i = 0; i < count; i++) {
+    const node = new MeshSprite3D(mesh, `block-${i}`);
+    node.meshRenderer.sharedMaterial = materials[i % materials.length]!;
+    scene.addChild(node);
+    node.transform.position = new Vector3((i % side) - side / 2, 0.4, Math.floor(i / side) - side / 2);
+    blocks.push(node);
+  }
+  let moving = false;
+  const e = new Vector3();
+  Engine.timer.frameLoop(1, blocks, () => {
+    if (!moving) return;
+    const t = Engine.timer.currTimer / 1000;
+    for (let i = 0; i < blocks.length; i++) {
+      e.setValue(0, (t * 60 + i) % 360, 0);
+      blocks[i]!.transform.localRotationEuler = e;
+    }
+  });
+  return {
+    scene,
+    blocks: count,
+    setMoving(on: boolean) {
+      moving = on;
+    },
+  };
+}
