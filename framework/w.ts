@@ -58,6 +58,15 @@ import { UnlockLib } from "./services/unlock-box";
 import { AttrItem, AttrItemLib, AttrRecord } from "./services/attr-items";
 import { EquipSet, RoleRecord, SharedSlot, SlotDef, SlotRecord } from "./services/equip-set";
 import { Global, SwitchM0 } from "./services/switches";
+import { CY } from "./core/cy";
+import { M2Keys } from "./core/game-shell-contract";
+import { Lao } from "./core/lao";
+import { M } from "./core/m";
+import { Config3D, M2 } from "./core/m2";
+import { BarLoadingIndicator, LoadingIndicator } from "./resources/loading-indicator";
+import { PressScale } from "./resources/press-scale";
+import { installS3DLoading, S3DLoading } from "./resources/s3d-loading";
+import { UiSceneMgr } from "./resources/ui-opener";
 import { CfgTable } from "./resources/cfg-table";
 import { Comp } from "./resources/comp";
 import { FT } from "./resources/ft";
@@ -156,6 +165,19 @@ export const W = {
   SwitchM0,
   // services
   StateMachine,
+  // boot, engine patches, pages
+  M2,
+  M,
+  M2Keys,
+  Config3D,
+  Lao,
+  CY,
+  UiSceneMgr,
+  LoadingIndicator,
+  BarLoadingIndicator,
+  PressScale,
+  S3DLoading,
+  installS3DLoading,
   // resources, pools, placement and scenes
   ResRecord,
   LM,
