@@ -59,6 +59,7 @@ import { AttrItem, AttrItemLib, AttrRecord } from "./services/attr-items";
 import { EquipSet, RoleRecord, SharedSlot, SlotDef, SlotRecord } from "./services/equip-set";
 import { Global, SwitchM0 } from "./services/switches";
 import { CY } from "./core/cy";
+import { installShortNames } from "./short-names";
 import { M2Keys } from "./core/game-shell-contract";
 import { Lao } from "./core/lao";
 import { M } from "./core/m";
@@ -230,3 +231,6 @@ export const W = {
 };
 
 export type WNamespace = typeof W;
+
+// The engine's short names are set as the framework loads, like the namespace itself.
+installShortNames();
