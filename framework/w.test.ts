@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { Fl } from "./core/flow";
 import { FPS } from "./core/fps";
+import { Color } from "./core/color";
 import { CH } from "./services/enums";
 import { W } from "./w";
 
 describe("framework namespace", () => {
   it("holds the modules' own classes, so a static written through it is the module's", () => {
     expect(W.Fl).toBe(Fl);
+    // The framework's colour tools, not the engine's colour value type of the same name.
+    expect(W.Color).toBe(Color);
     const before = FPS.max_fd;
     try {
       W.FPS.max_fd = 42;

@@ -26,6 +26,8 @@ import { DTw, TR3Ext } from "./core/tween-3d";
 import { Delege, EvB } from "./core/event-bus";
 import { Fl, Flt } from "./core/flow";
 import { FPS } from "./core/fps";
+import { Btn } from "./core/btn";
+import { Color } from "./core/color";
 import { FuP } from "./core/fup";
 import { M4 } from "./core/m4";
 import { Mathf } from "./core/mathf";
@@ -100,6 +102,8 @@ export const W = {
   Stack,
   Thd,
   FiI,
+  Btn,
+  Color,
   // vectors, math, text, time, coroutines, events
   Vec2,
   Vec3,
