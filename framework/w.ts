@@ -78,6 +78,7 @@ import { L } from "./resources/loader-shortcuts";
 import { MemLT } from "./resources/mem-batch";
 import { ObjPool, ProcSprite3D, ResDesc } from "./resources/mem-pool";
 import { Mem, MemScope } from "./resources/mem";
+import { MeshUtil } from "./resources/mesh-util";
 import { ResRecord } from "./resources/res-record";
 import { S3D, SceneEnv } from "./resources/s3d";
 import { Scene3D } from "./resources/scene3d";
@@ -203,6 +204,7 @@ export const W = {
   FT,
   TR3,
   Comp,
+  MeshUtil,
   Scene3D,
   S3D,
   SceneEnv,
