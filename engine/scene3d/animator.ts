@@ -121,6 +121,8 @@ export class Animator extends Component {
   private _scene: Scene3DBase | null = null;
   /** Bound curve targets by curve full path, shared by every state on this animator. */
   private readonly _targets = new Map<string, Target | null>();
+  /** The same bindings by curve object: a curve's full path is built text, too costly every frame. */
+  private readonly _targetsByNode = new Map<KeyframeNode, Target | null>();
 
   addControllerLayer(layer: AnimatorControllerLayer): void {
     this._controllerLayers.push(layer);
@@ -376,9 +378,14 @@ export class Animator extends Component {
 
   /** Finds a curve's target node and property once, remembering its value then as the default. */
   private _bind(key: KeyframeNode): Target | null {
+    const known = this._targetsByNode.get(key);
+    if (known !== undefined) return known;
     const path = key.fullPath;
     const cached = this._targets.get(path);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) {
+      this._targetsByNode.set(key, cached);
+      return cached;
+    }
     let node: Node3D | null = this.owner;
     for (const name of key.path) {
       node = node ? (node.getChildByName(name) as Node3D | null) : null;
@@ -422,12 +429,14 @@ export class Animator extends Component {
       }
     }
     this._targets.set(path, target);
+    this._targetsByNode.set(key, target);
     return target;
   }
 
   /** Forgets bound targets (after the node tree under the animator changed). */
   clearBindings(): void {
     this._targets.clear();
+    this._targetsByNode.clear();
   }
 
   // ---- registration -------------------------------------------------------------------------

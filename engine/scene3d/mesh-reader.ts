@@ -125,7 +125,13 @@ export class MeshReader {
     r.pos = ibStart;
     const n = ibLength / (wide ? 4 : 2);
     const indices = wide ? new Uint32Array(n) : new Uint16Array(n);
-    for (let i = 0; i < n; i++) indices[i] = wide ? r.getUint32() : r.getUint16();
+    const bufferVertices = vertices.length / (decl.vertexStride / 4 || 1);
+    for (let i = 0; i < n; i++) {
+      const index = wide ? r.getUint32() : r.getUint16();
+      // An index past the vertex data would have the renderer read outside its buffer.
+      if (index >= bufferVertices) throw new Error(`index ${index} at ${i} beyond ${bufferVertices} vertices`);
+      indices[i] = index;
+    }
     r.pos = back;
     const mesh = new Mesh(decl, vertices, indices);
     mesh.name = name;
@@ -163,7 +169,12 @@ export class MeshReader {
       r.getUint32();
       r.getUint32();
     }
-    mesh.subMeshes.push(new SubMesh(mesh, first, count, mesh.subMeshes.length));
+    const total = mesh.indices.length;
+    const start = Math.min(first, total);
+    const length = Math.min(count, total - start);
+    if (start !== first || length !== count)
+      console.warn(`MeshReader: sub-mesh ${first}+${count} overruns the ${total} indices; kept ${start}+${length}`);
+    mesh.subMeshes.push(new SubMesh(mesh, start, length, mesh.subMeshes.length));
   }
 }
 

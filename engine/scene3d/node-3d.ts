@@ -19,6 +19,9 @@ import type { Scene3DBase } from "./scene3d-base";
 const tmpPos = new Vector3();
 const tmpRot = new Quaternion();
 const tmpScale = new Vector3();
+// Shared lists: the physics asks these per contact, so the asking must not allocate.
+const TRIGGER_HOOKS = ["onTriggerEnter", "onTriggerStay", "onTriggerExit"] as const;
+const COLLISION_HOOKS = ["onCollisionEnter", "onCollisionStay", "onCollisionExit"] as const;
 
 function readVec3(value: unknown, out: Vector3): boolean {
   if (!Array.isArray(value) || value.length < 3) return false;
@@ -62,12 +65,12 @@ export class Node3D extends TreeNode {
 
   /** True when a script of the node has a trigger hook (the physics skips the others). */
   get _needProcessTriggers(): boolean {
-    return this._scriptsHave(["onTriggerEnter", "onTriggerStay", "onTriggerExit"]);
+    return this._scriptsHave(TRIGGER_HOOKS);
   }
 
   /** True when a script of the node has a collision hook. */
   get _needProcessCollisions(): boolean {
-    return this._scriptsHave(["onCollisionEnter", "onCollisionStay", "onCollisionExit"]);
+    return this._scriptsHave(COLLISION_HOOKS);
   }
 
   private _scriptsHave(names: readonly string[]): boolean {

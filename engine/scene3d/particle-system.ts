@@ -8,6 +8,8 @@ import { Node3D } from "./node-3d";
 import { ParticleRenderer } from "./render";
 import type { Scene3DBase, SceneAnimator } from "./scene3d-base";
 
+const MAX_SIMULATE_STEPS = 10000;
+
 export class VelocityOverLifetime {
   enabled = false;
   /** 0 local, 1 world. */
@@ -90,8 +92,21 @@ export class ParticleSystem implements SceneAnimator {
       this.stop(true);
       this.play();
     }
-    const step = 1 / 30;
-    for (let t = Math.max(0, seconds); t > 0; t -= step) this._advance(Math.min(step, t));
+    if (!Number.isFinite(seconds)) {
+      console.warn(`ParticleSystem: cannot simulate ${seconds} seconds`);
+      return;
+    }
+    if (seconds <= 0) return;
+    // Frames of at most 1/30 s over a bounded window; what lies before the window is passed in one
+    // step, so a long fast-forward ends in the same steady state without stalling the caller.
+    const window = MAX_SIMULATE_STEPS / 30;
+    if (seconds > window) {
+      this._advance(seconds - window);
+      seconds = window;
+    }
+    const steps = Math.ceil(seconds * 30);
+    const step = seconds / steps;
+    for (let i = 0; i < steps; i++) this._advance(step);
   }
 
   _update(dt: number): void {
@@ -100,7 +115,7 @@ export class ParticleSystem implements SceneAnimator {
   }
 
   private _advance(dt: number): void {
-    if (dt <= 0) return;
+    if (!(dt > 0)) return;
     const ages = this._ages;
     let w = 0;
     for (let i = 0; i < this._count; i++) {
@@ -108,27 +123,43 @@ export class ParticleSystem implements SceneAnimator {
       if (age < this.startLifetime) ages[w++] = age;
     }
     this._count = w;
-    if (!this._playing) return;
-    const before = this._time;
-    this._time += dt;
-    const emitFrom = Math.max(before, this.startDelay);
-    const emitTo = Math.min(this._time, this.startDelay + this.duration);
-    if (this.emissionEnabled && emitTo > emitFrom) {
-      this._emitCarry += (emitTo - emitFrom) * this.emissionRate;
-      const n = Math.floor(this._emitCarry);
-      this._emitCarry -= n;
-      for (let i = 0; i < n; i++) this._emit();
-    }
-    if (this._time >= this.startDelay + this.duration) {
-      if (this.looping) this._time -= this.duration;
-      else this._playing = false;
+    let left = dt;
+    // A frame may run past the end of a cycle: each cycle it touches emits its own share.
+    while (this._playing) {
+      const end = this.startDelay + this.duration;
+      const seg = Math.min(left, Math.max(0, end - this._time));
+      if (seg > 0) this._emitOver(this._time, this._time + seg);
+      this._time += seg;
+      left -= seg;
+      if (this._time < end) break;
+      if (!this.looping) {
+        this._playing = false;
+        break;
+      }
+      if (this.duration <= 0) break;
+      this._time -= this.duration;
+      // Whole cycles beyond the cap add nothing the cap would keep; skipping them bounds the loop.
+      if (left > this.duration * 2) left = this.duration + (left % this.duration);
+      if (left <= 0) break;
     }
   }
 
+  private _emitOver(from: number, to: number): void {
+    const emitFrom = Math.max(from, this.startDelay);
+    const emitTo = Math.min(to, this.startDelay + this.duration);
+    if (!this.emissionEnabled || emitTo <= emitFrom) return;
+    this._emitCarry += (emitTo - emitFrom) * this.emissionRate;
+    // The tolerance keeps a sum of float frames that should land on a whole particle from falling short.
+    const n = Math.floor(this._emitCarry + 1e-9);
+    this._emitCarry -= n;
+    for (let i = 0; i < n; i++) this._emit();
+  }
+
   private _emit(): void {
-    if (this._count >= this.maxParticles) return;
+    // The cap can come from data as a fraction; the buffer holds whole particles.
+    if (this._count >= Math.floor(this.maxParticles)) return;
     if (this._ages.length <= this._count) {
-      const grown = new Float32Array(Math.min(this.maxParticles, Math.max(16, this._ages.length * 2)));
+      const grown = new Float32Array(Math.min(Math.floor(this.maxParticles), Math.max(16, this._ages.length * 2)));
       grown.set(this._ages);
       this._ages = grown;
     }

@@ -79,7 +79,12 @@ export class TrailSprite3D extends Node3D {
     const f = this.trailFilter;
     let drop = 0;
     while (drop < f.points.length && now - f.points[drop]!.birth > f.time) drop++;
-    if (drop > 0) for (const p of f.points.splice(0, drop)) f._spare.push(p);
+    if (drop === 0) return;
+    // Shift in place: splice would hand back a fresh array every frame the trail moves.
+    const pts = f.points;
+    for (let i = 0; i < drop; i++) f._spare.push(pts[i]!);
+    pts.copyWithin(0, drop);
+    pts.length -= drop;
   }
 
   override _parse(props: Record<string, unknown>, spriteMap?: Map<number, Node3D>): void {

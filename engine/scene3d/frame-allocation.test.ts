@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { PerformanceObserver, constants } from "node:perf_hooks";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { Engine } from "../engine";
+import { Vector3 } from "../math/vector3";
+import { MeshSprite3D } from "./mesh-sprite-3d";
+import { Node3D } from "./node-3d";
+import { ShuriKenParticle3D } from "./particle-system";
+import { PrimitiveMesh } from "./primitive-mesh";
+import { Scene3DBase } from "./scene3d-base";
+import { Script3D } from "./script-3d";
+
+// A full collection before each measurement, so the young generation starts empty.
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+
+/**
+ * Counts young-generation collections while `work` runs. A loop that allocates even one small
+ * object per node per frame fills the young generation many times over in the runs below; a loop
+ * that allocates nothing cannot trigger a collection at all.
+ */
+async function minorCollections(work: () => void): Promise<number> {
+  let count = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if ((e as { detail?: { kind?: number } }).detail?.kind === constants.NODE_PERFORMANCE_GC_MINOR) count++;
+    }
+  });
+  collectGarbage();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  observer.observe({ entryTypes: ["gc"] });
+  work();
+  // Entries arrive on a later turn of the event loop.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  observer.disconnect();
+  return count;
+}
+
+class Bob extends Script3D {
+  ticks = 0;
+  override onUpdate(): void {
+    this.ticks++;
+  }
+  override onLateUpdate(): void {
+    this.ticks--;
+  }
+}
+
+const FRAMES = 2000;
+const BLOCKS = 500;
+
+describe("steady-state frames allocate nothing", () => {
+  let scene: Scene3DBase;
+  let root: Node3D;
+  const blocks: Node3D[] = [];
+  const sink = new Float64Array(1);
+
+  beforeEach(() => {
+    Engine.reset();
+    scene = new Scene3DBase();
+    root = scene.addChild(new Node3D("mine"));
+    blocks.length = 0;
+    const mesh = PrimitiveMesh.createBox();
+    for (let i = 0; i < BLOCKS; i++) {
+      const b = root.addChild(new MeshSprite3D(mesh, `ore${i}`));
+      b.transform.localPosition = new Vector3(i % 20, 0, Math.floor(i / 20));
+      b.addComponent(Bob);
+      blocks.push(b);
+    }
+    scene.addChild(new ShuriKenParticle3D());
+  });
+
+  // Fractional moves: a coordinate stored into a vector field that began as undefined would be
+  // boxed on every write.
+  const readTransforms = (): void => {
+    for (let f = 0; f < FRAMES * 3; f++) {
+      root.transform.localPositionX = (f & 7) * 0.25 + 0.125;
+      for (let i = 0; i < blocks.length; i++) {
+        const t = blocks[i]!.transform;
+        sink[0] += t.position.x + t.worldMatrix.elements[14]!;
+      }
+    }
+  };
+
+  it("reading world position and world matrix of hundreds of moving blocks", async () => {
+    readTransforms();
+    // 16 bytes a read would be some 48 MB here; one stray collection is the runtime's own.
+    expect(await minorCollections(readTransforms)).toBeLessThanOrEqual(1);
+  });
+
+  it("the scene's update pass over hundreds of scripts and a particle system", async () => {
+    const frames = (): void => {
+      for (let f = 0; f < FRAMES; f++) scene._update();
+    };
+    Engine.step(16);
+    frames();
+    expect(await minorCollections(frames)).toBe(0);
+  });
+
+  it.todo("animator float curves (sampling and the by-name property store box their numbers)");
+});
