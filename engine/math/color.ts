@@ -12,12 +12,17 @@ export class Color {
   static readonly GRAY: Readonly<Color> = new Color(0.5, 0.5, 0.5, 1);
   static readonly CLEAR: Readonly<Color> = new Color(0, 0, 0, 0);
 
-  constructor(
-    public r = 1,
-    public g = 1,
-    public b = 1,
-    public a = 1,
-  ) {}
+  r = 1;
+  g = 1;
+  b = 1;
+  a = 1;
+
+  constructor(r = 1, g = 1, b = 1, a = 1) {
+    this.r = r;
+    this.g = g;
+    this.b = b;
+    this.a = a;
+  }
 
   /**
    * Parses "#rgb", "#rrggbb" or "#rrggbbaa" (the "#" optional). Text that is not a colour gives

@@ -204,9 +204,10 @@ export class Matrix4x4 {
     t.x = e[12];
     t.y = e[13];
     t.z = e[14];
-    let sx = Math.hypot(e[0], e[1], e[2]);
-    const sy = Math.hypot(e[4], e[5], e[6]);
-    const sz = Math.hypot(e[8], e[9], e[10]);
+    // Plain square roots: Math.hypot with many arguments allocates on every world-rotation read.
+    let sx = Math.sqrt(e[0] * e[0] + e[1] * e[1] + e[2] * e[2]);
+    const sy = Math.sqrt(e[4] * e[4] + e[5] * e[5] + e[6] * e[6]);
+    const sz = Math.sqrt(e[8] * e[8] + e[9] * e[9] + e[10] * e[10]);
     const det3 =
       e[0] * (e[5] * e[10] - e[6] * e[9]) - e[4] * (e[1] * e[10] - e[2] * e[9]) + e[8] * (e[1] * e[6] - e[2] * e[5]);
     if (det3 < 0) sx = -sx;

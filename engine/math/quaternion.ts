@@ -19,10 +19,10 @@ export class Quaternion {
   /** The identity: read it, never write it. */
   static readonly DEFAULT: Readonly<Quaternion> = new Quaternion(0, 0, 0, 1);
 
-  x: number;
-  y: number;
-  z: number;
-  w: number;
+  x = 0;
+  y = 0;
+  z = 0;
+  w = 0;
 
   constructor(x = 0, y = 0, z = 0, w = 1) {
     this.x = x;

@@ -1,9 +1,12 @@
 /** A 2D vector. Static operations write into `out` (last argument) so hot paths allocate nothing. */
 export class Vector2 {
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  x = 0;
+  y = 0;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   static add(a: Vector2, b: Vector2, out: Vector2): Vector2 {
     out.x = a.x + b.x;

@@ -13,9 +13,9 @@ export class Vector3 {
   static readonly UnitY: Readonly<Vector3> = new Vector3(0, 1, 0);
   static readonly UnitZ: Readonly<Vector3> = new Vector3(0, 0, 1);
 
-  x: number;
-  y: number;
-  z: number;
+  x = 0;
+  y = 0;
+  z = 0;
 
   constructor(x = 0, y = 0, z = 0) {
     this.x = x;

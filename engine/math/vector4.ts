@@ -1,11 +1,16 @@
 /** A 4D vector (also used for packed colours and tangent-space values). */
 export class Vector4 {
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-    public w = 0,
-  ) {}
+  x = 0;
+  y = 0;
+  z = 0;
+  w = 0;
+
+  constructor(x = 0, y = 0, z = 0, w = 0) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+    this.w = w;
+  }
 
   static add(a: Vector4, b: Vector4, out: Vector4): Vector4 {
     out.x = a.x + b.x;
