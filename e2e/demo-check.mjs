@@ -47,7 +47,10 @@ export async function runDemoCheck(page, baseUrl, outDir) {
     const probes = await page.evaluate(() => window.__engine.demo.probes());
     for (const p of probes) {
       const c = sampleAt(img, canvas.left + p.x, canvas.top + p.y);
-      if (!dominant(c, p.expect)) failures.push(`${label}: ${p.name} at (${Math.round(p.x)}, ${Math.round(p.y)}) is rgb(${c}), expected ${CHANNEL_NAMES[p.expect]}`);
+      if (!dominant(c, p.expect))
+        failures.push(
+          `${label}: ${p.name} at (${Math.round(p.x)}, ${Math.round(p.y)}) is rgb(${c}), expected ${CHANNEL_NAMES[p.expect]}`,
+        );
     }
     return { img, probes };
   };
@@ -67,13 +70,16 @@ export async function runDemoCheck(page, baseUrl, outDir) {
   if (!near(face, [240, 168, 30], 20)) failures.push(`button face is rgb(${face}), expected about rgb(240,168,30)`);
 
   await page.touchscreen.tap(canvas.left + btn.x, canvas.top + btn.y);
-  await page.waitForFunction(() => window.__engine.demo.taps === 1, null, { timeout: 5000 }).catch(() => failures.push("the tap on the button did not reach it"));
+  await page
+    .waitForFunction(() => window.__engine.demo.taps === 1, null, { timeout: 5000 })
+    .catch(() => failures.push("the tap on the button did not reach it"));
   await waitFrames(page, 4);
   const after = await check("after the tap", `${outDir}/demo-after-tap.png`);
   const first = before.probes[0];
   const moved = sampleAt(after.img, canvas.left + first.x, canvas.top + first.y);
   const was = sampleAt(before.img, canvas.left + first.x, canvas.top + first.y);
-  if (near(moved, was, 30)) failures.push(`the first box did not change colour after the tap (rgb(${was}) then rgb(${moved}))`);
+  if (near(moved, was, 30))
+    failures.push(`the first box did not change colour after the tap (rgb(${was}) then rgb(${moved}))`);
 
   const stats = await page.evaluate(() => window.__engine.stats());
   for (const e of errors) failures.push(`console error: ${e}`);

@@ -58,5 +58,8 @@ export async function launchBrowser() {
 /** Resolves once the page has drawn at least `frames` more frames than now. */
 export async function waitFrames(page, frames, timeout = 15000) {
   const start = await page.evaluate(() => window.__engine.stats().frames);
-  await page.waitForFunction((target) => window.__engine.stats().frames >= target, start + frames, { timeout, polling: 50 });
+  await page.waitForFunction((target) => window.__engine.stats().frames >= target, start + frames, {
+    timeout,
+    polling: 50,
+  });
 }

@@ -6,7 +6,11 @@ export function decodePng(buf) {
   const sig = [137, 80, 78, 71, 13, 10, 26, 10];
   if (!sig.every((b, i) => buf[i] === b)) throw new Error("not a PNG file");
   let pos = 8;
-  let width = 0, height = 0, colorType = 0, bitDepth = 0, interlace = 0;
+  let width = 0,
+    height = 0,
+    colorType = 0,
+    bitDepth = 0,
+    interlace = 0;
   const idat = [];
   while (pos < buf.length) {
     const len = buf.readUInt32BE(pos);
@@ -44,7 +48,9 @@ export function decodePng(buf) {
       else if (filter === 3) v += (a + b) >> 1;
       else if (filter === 4) {
         const p = a + b - c;
-        const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+        const pa = Math.abs(p - a),
+          pb = Math.abs(p - b),
+          pc = Math.abs(p - c);
         v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
       }
       cur[i] = v & 255;
@@ -63,7 +69,10 @@ export function decodePng(buf) {
 
 /** Mean colour of the (2r+1)² square around (x, y), clamped to the picture. */
 export function sampleAt(img, x, y, r = 2) {
-  let sr = 0, sg = 0, sb = 0, n = 0;
+  let sr = 0,
+    sg = 0,
+    sb = 0,
+    n = 0;
   for (let dy = -r; dy <= r; dy++) {
     for (let dx = -r; dx <= r; dx++) {
       const px = Math.min(img.width - 1, Math.max(0, Math.round(x) + dx));

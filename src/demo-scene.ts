@@ -208,7 +208,6 @@ export function buildDemo(stage: Stage): DemoHandle {
   };
 }
 
-
 export interface BenchHandle {
   scene: Scene3DBase;
   blocks: number;

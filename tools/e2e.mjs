@@ -1,6 +1,8 @@
-// Browser checks: builds the page, serves it on 127.0.0.1 and checks the demo in headless
-// Chromium (Debian's, via playwright-core). Writes e2e-out/demo.png. Exit code 1 on a failure.
+// Browser checks: builds the page, serves it on 127.0.0.1 and checks the demo and the boot page in
+// headless Chromium (Debian's, via playwright-core). Writes e2e-out/demo.png and e2e-out/boot.png.
+// Exit code 1 on a failure.
 import { buildAndServe, launchBrowser } from "../e2e/harness.mjs";
+import { runBootCheck } from "../e2e/boot-check.mjs";
 import { runDemoCheck } from "../e2e/demo-check.mjs";
 
 const OUT = "e2e-out";
@@ -11,11 +13,21 @@ let failed = true;
 try {
   server = await buildAndServe();
   browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const { failures, stats } = await runDemoCheck(page, server.url, OUT);
+  // A fresh page, so the boot starts from nothing and its console is its own.
+  const bootPage = await context.newPage();
+  const boot = await runBootCheck(bootPage, server.url, OUT);
+  failures.push(...boot.failures.map((f) => `boot page: ${f}`));
   for (const f of failures) console.error(`FAIL ${f}`);
-  console.log(`e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; screenshot ${OUT}/demo.png`);
+  console.log(
+    `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; screenshots ${OUT}/demo.png, ${OUT}/boot.png`,
+  );
   failed = failures.length > 0;
 } catch (err) {
   console.error("e2e: could not run the browser checks:", err);
