@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { EvB } from "./event-bus";
+import { Delege, EvB } from "./event-bus";
 import { Tag, type TagSprite } from "./tags";
 
 beforeEach(() => {
@@ -53,6 +53,32 @@ describe("event bus", () => {
     EvB.BroadCast("x");
     EvB.BroadCast("x");
     expect(seen).toEqual(["a", "a"]);
+  });
+});
+
+describe("listener set", () => {
+  it("takes a lone listener as well as a (receiver, method) pair, and removes each the way it was added", () => {
+    const set = new Delege();
+    const seen: unknown[] = [];
+    const lone = (a: unknown) => seen.push(["lone", a]);
+    const view = {
+      name: "view",
+      on(this: { name: string }, a: unknown) {
+        seen.push([this.name, a]);
+      },
+    };
+    set.add(lone);
+    set.add(view, view.on);
+    set.run(1);
+    set.remove(lone);
+    set.run(2);
+    set.remove(view, view.on);
+    expect(seen).toEqual([
+      ["lone", 1],
+      ["view", 1],
+      ["view", 2],
+    ]);
+    expect(set.isEmpty()).toBe(true);
   });
 });
 

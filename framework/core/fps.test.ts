@@ -27,7 +27,7 @@ describe("frame timing", () => {
     expect(FPS.fix_d === 8.33333).toBe(switched);
   });
 
-  it("a 12 ms frame (mean back over 10 ms) restarts the count", () => {
+  it("a frame that lifts the ten-frame mean over 10 ms restarts the count", () => {
     for (let i = 0; i < 60; i++) frame(8);
     frame(40); // mean of the last ten rises over 10 ms
     for (let i = 0; i < 9; i++) frame(8);
