@@ -114,6 +114,25 @@ describe("the save survives a reload", () => {
     expect((saved?.total_type as Record<string, unknown>).gold).toBe(350);
   });
 
+  it("keeps the whole record when the game boots again in the same run", () => {
+    startCache();
+    Engine.step();
+    ICache.setGold(77);
+    ICache.saveData();
+    // a second boot opens the record early; a save before its start-up must not shrink the record to `res`
+    Cache.i({ p: { n: "fixture" } });
+    Cache.setPf("home");
+    Engine.step();
+    const saved = storedRecord(storage, KEY);
+    expect((saved?.total_type as Record<string, unknown>).gold).toBe(77);
+    expect(saved?.user_item_box).toHaveLength(7);
+    expect(Cache.get("gold")).toBeNull();
+
+    startCache();
+    expect(ICache.getGold()).toBe(77);
+    expect(Cache.getPf()).toBe("home");
+  });
+
   it.each([
     ["the host's text storage", true],
     ["the engine's JSON storage", false],

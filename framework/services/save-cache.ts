@@ -82,6 +82,14 @@ export class Cache {
 
   /** Opens the stored record early so the boot can read the remembered start page. */
   static i(boot: BootLike): void {
+    // A boot after an earlier start-up: what was asked to be saved goes out under
+    // the old key first, and the old dictionary is let go, so that no save before
+    // the next start-up can write a record that holds only `res` over the player's.
+    if (Cache.dirty && Cache.item_json && Cache.total_type) {
+      Cache.last_save_frame = Engine.timer.currFrame;
+      Cache.write();
+    }
+    Cache.total_type = null;
     Cache.boot = boot;
     const n = boot?.p?.n;
     Cache.project_name = typeof n === "string" ? n : "";

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../engine/engine";
 import type { MemoryStorageBackend } from "../../engine/storage/local-storage";
 import { freshWorld, library, startCache, storedRecord } from "./fixtures/cache-setup";
@@ -49,6 +49,18 @@ describe("scanning", () => {
     expect(seen.map((r) => r.cond)).toEqual(["", "grade>=3"]);
     Engine.step();
     expect((storedRecord(storage)?.user_unlock_box as { sd: number }[]).map((r) => r.sd)).toEqual([0, 1, 1, 0]);
+  });
+
+  it("goes on reporting after a callback that fails", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    Cache.set("grade", 3);
+    const seen: string[] = [];
+    UnlockLib.scan((r) => {
+      seen.push(String(r.cond));
+      if (r.cond === "") throw new Error("notice failed");
+    });
+    expect(seen).toEqual(["", "grade>=3"]);
+    vi.restoreAllMocks();
   });
 
   it("tolerates a library without unlock tables", () => {

@@ -86,7 +86,12 @@ export class UnlockLib {
       if (!row || (row.ty !== 1 && row.ty !== 2)) continue;
       if (Number(user.sd ?? 0) !== 0 || !UnlockLib.isUnlocked(id)) continue;
       UnlockLib.setUserValue(id, "sd", 1);
-      callback(row);
+      // A caller's fault must not stop the scan: the later rows are still reported.
+      try {
+        callback(row);
+      } catch (err) {
+        console.error(`UnlockLib: the unlock callback failed for row ${id}`, err);
+      }
     }
   }
 }
