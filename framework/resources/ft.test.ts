@@ -94,6 +94,15 @@ describe("key filters and batches", () => {
     expect(pa.getChildAt(0)!.numChildren).toBe(3);
   });
 
+  it("APB over a large map whose pairs all answer at once calls back once without deep nesting", () => {
+    const pa = new Node3D("pa");
+    for (let i = 0; i < 4000; i++) pa.addChild(new Node3D(`c${i}`));
+    const keys = Array.from({ length: 10 }, (_, k) => `nomatch${k}`);
+    const done = vi.fn();
+    FT.APB(pa, null, done, keys, keys.map(() => ({ id: 2001 })));
+    expect(done).toHaveBeenCalledOnce();
+  });
+
   it("planAll makes records that place only when run", () => {
     const pa = tree();
     const made = vi.fn(() => new Node3D("x"));

@@ -260,13 +260,26 @@ export class FT {
     const pairs: [TreeNode, number][] = [];
     for (let i = 0; i < parent.numChildren; i++) for (let k = 0; k < keys.length; k++) pairs.push([parent.getChildAt(i)!, k]);
     let at = 0;
+    // Pairs that answer at once (no match, or a warm pool) would otherwise nest one call per pair
+    // and overflow the stack on a large map: a synchronous answer only marks the next pair due,
+    // and the loop that is already running takes it.
+    let running = false;
+    let due = false;
     const next = (): void => {
-      if (at >= pairs.length) {
-        callback?.call(caller);
-        return;
+      due = true;
+      if (running) return;
+      running = true;
+      while (due) {
+        due = false;
+        if (at >= pairs.length) {
+          running = false;
+          callback?.call(caller);
+          return;
+        }
+        const [child, k] = pairs[at++]!;
+        FT.AP({ pa: child }, caller, next, reqs[k]!, { keys: [keys[k]!] }, col, skip, eachByKey?.[k] ?? null, collect);
       }
-      const [child, k] = pairs[at++]!;
-      FT.AP({ pa: child }, caller, next, reqs[k]!, { keys: [keys[k]!] }, col, skip, eachByKey?.[k] ?? null, collect);
+      running = false;
     };
     next();
   }

@@ -77,6 +77,17 @@ describe("subpackage stage", () => {
     expect(LM._SPS2.get(HOME)).toBe(0);
   });
 
+  it("never asks the host for a directory without a name", () => {
+    const bridge = new FakeBridge();
+    MiniGame.install("wx", bridge as unknown as PlatformApi);
+    boot();
+    const seen: number[] = [];
+    LM.ls(0, { scb: (d) => seen.push(d) });
+    LM.ls(42, { scb: (d) => seen.push(d) });
+    expect(seen).toEqual([0, 42]);
+    expect(bridge.pending).toEqual([]);
+  });
+
   it.each([
     ["success", 2],
     ["fail", 0],
@@ -161,6 +172,17 @@ describe("pack stage", () => {
     LM.ls(HOME, o);
     await flush();
     expect(LM._SPS2.get(HOME)).toBe(4);
+  });
+
+  it("refuses the pack of a listed index that has no directory, and still calls back", async () => {
+    boot(withPub({ pk: [42] }));
+    backend.files.set("_pack.lz4", planting());
+    const { log, o } = recorder();
+    LM.ls(42, o);
+    await flush();
+    expect(log).toEqual(["s42", "p42", "f"]);
+    expect(backend.requests).toEqual([]);
+    expect(Loader.preLoadedMap["json/manifest.json"]).toBeUndefined();
   });
 
   it("a second load waits while the pack loads and finishes after it", async () => {

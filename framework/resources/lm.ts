@@ -382,6 +382,9 @@ export class LM {
   /** Whether the subpackage stage has anything to do for d on this platform. */
   private static subpackageApplies(d: number): boolean {
     const b = LM.bridge();
+    // A directory without a name (index 0, or an index no table entry made) is no subpackage
+    // the host could deliver.
+    if (!LM._SPN.get(d)) return false;
     return !(LM._SPX.has(d) || !b || typeof b.loadSubpackage !== "function" || LM.url_mode !== 2 || !LM.spe);
   }
 
@@ -470,8 +473,14 @@ export class LM {
     const state = LM.state(d);
     if (state >= 4 || !LM.pack_dirs.includes(d)) return finish();
     if (state === 3) return LM.waitWhile(d, 3, finish);
-    LM._SPS2.set(d, 3);
     const prefix = LM._SPP.get(d) ?? "";
+    // The prefix is what confines a pack's entries to its own directory; a pack list naming an
+    // index that no directory has would let a root-level pack fill any path.
+    if (!prefix) {
+      console.error(`[LM] pack of directory ${d} refused: the directory has no URL prefix`);
+      return finish();
+    }
+    LM._SPS2.set(d, 3);
     const lz4 = LM.pack_lz4;
     // Pack URLs come from the directory prefix only, never from the content server, so a
     // pack is always a file of the package itself.

@@ -195,6 +195,24 @@ describe("recycling", () => {
     expect(Mem.recOne(new Node3D(), {})).toBe(false);
   });
 
+  it("recoverySP gives the placed instance itself back unless told not to", async () => {
+    await preload(2001);
+    await preload(2002);
+    const hat = getNow({ id: 2002 }) as Node3D;
+    scene.addChild(hat);
+    Mem.recoverySP(hat, { rcom: true });
+    expect(hat.parent).toBeNull();
+    expect(Mem.pool(2002)!.free.has(hat)).toBe(true);
+
+    const holder = getNow({ id: 2002 }) as Node3D;
+    const ore = getNow({ id: 2001 }) as Node3D;
+    scene.addChild(holder);
+    holder.addChild(ore);
+    Mem.recoverySP(holder, { self: false });
+    expect(holder.parent).toBe(scene);
+    expect(ore.parent).toBeNull();
+  });
+
   it("auto-returns instances out longer than sd at the frame pass, once a frame", async () => {
     await preload(2001);
     const a = getNow({ id: 2001, sd: 500 }) as Node3D;

@@ -338,8 +338,12 @@ export class Mem {
     if (o.self && isStamped(node)) Mem.recOne(node, o);
   }
 
+  /**
+   * `rec` for one placed instance: the game hands it a hat, a pickaxe or a pickup and expects
+   * that node itself back in its pool, so `self` holds unless the options say otherwise.
+   */
   static recoverySP(node: PoolItem | null | undefined, opt?: RecOpt | null): void {
-    Mem.rec(node, opt);
+    Mem.rec(node, opt?.self === undefined ? { ...opt, self: true } : opt);
   }
 
   static recOne(item: PoolItem, opt?: RecOpt | null): boolean {

@@ -410,7 +410,8 @@ export class TR3 {
       const sx = parent.transform.getWorldLossyScale().x;
       keep = sx > 0.9 && sx < 1.1;
     }
-    child.transform.getWorldLossyScale().cloneTo(v2);
+    // Only a kept scale needs the child's world scale, which costs a matrix decomposition.
+    if (keep) child.transform.getWorldLossyScale().cloneTo(v2);
     parent.addChild(child);
     const t = child.transform;
     if (child.parent !== parent) return child;

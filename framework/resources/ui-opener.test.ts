@@ -77,6 +77,18 @@ describe("opening pages", () => {
     expect(FPS.max_fd).toBe(33);
   });
 
+  it("a mask shown again while its fade-out waits for the next frame stays up", async () => {
+    UiSceneMgr.showMask(2, null, null);
+    const mask = UiSceneMgr.cur_mask!;
+    await frames(25);
+    UiSceneMgr.hideMask();
+    UiSceneMgr.showMask(2, null, null, null, false);
+    await frames(30);
+    expect(UiSceneMgr.cur_mask).toBe(mask);
+    expect(mask.parent).toBe(stage);
+    expect(mask.alpha).toBe(1);
+  });
+
   it("a kind 3 mask remembers its image for the next call without a key", () => {
     UiSceneMgr.showMask(3, null, null, "loading/cover.png", false);
     const first = UiSceneMgr.cur_mask;

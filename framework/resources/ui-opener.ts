@@ -197,6 +197,8 @@ export class UiSceneMgr {
   }
 
   static hideMask(atOnce = false): void {
+    // A fade-out still waiting for its frame would otherwise take down a mask shown again meanwhile.
+    Engine.timer.clearAll(UiSceneMgr);
     const m = UiSceneMgr.cur_mask;
     if (!m) return;
     Tween.clearAll(m);
