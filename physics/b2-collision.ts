@@ -24,6 +24,8 @@ export class B2Collision {
   _colliderB: B2PhysicsComponent | null = null;
   /** The other side, set just before each hook call. */
   other: B2PhysicsComponent | null = null;
+  /** Box2D contacts this pair is touching through (one per fixture pair of the two bodies). */
+  _contactCount = 0;
 
   _setUpdateFrame(frame: number): void {
     this._lastUpdateFrame = this._updateFrame;
@@ -86,6 +88,7 @@ export class B2CollisionPool {
         if (row.size === 0) this._collisions.delete(a.id);
       }
     }
+    r._contactCount = 0;
     this._free.push(r);
   }
 

@@ -59,6 +59,8 @@ export class B2ContactListener {
   _enterFunc: QueuedCall[] = [];
   _exitFunc: QueuedCall[] = [];
   _inStep = false;
+  /** The pair record each live Box2D contact counts towards. */
+  private _recordOf = new Map<planck.Contact, B2Collision>();
   /** Stays are paced by the engine frame, so a pair stays once a frame however the scene steps. */
   frameSource: () => number = () => Engine.timer.currFrame;
 
@@ -71,6 +73,16 @@ export class B2ContactListener {
     const B = this._side(c.getFixtureB());
     // A side whose component already let go of its body has nobody to tell.
     if (!A || !B) return;
+    // Two bodies with several fixtures (a compound, a hull split into pieces) touch through
+    // several contacts, in either fixture order. They are still one pair: one enter when the
+    // first contact begins, one exit when the last one ends.
+    const touching = this._pairOf(A, B);
+    if (touching && touching._contactCount > 0) {
+      touching._contactCount++;
+      this._recordOf.set(c, touching);
+      if (!this._currentFrameCollisions.includes(c)) this._currentFrameCollisions.push(c);
+      return;
+    }
     const f = this.frameSource();
     const nodeA = A.owner as ScriptNode | null;
     const nodeB = B.owner as ScriptNode | null;
@@ -89,6 +101,8 @@ export class B2ContactListener {
       this._calculateContactPoint(c, null, A, B);
     }
     if (!r) return;
+    r._contactCount = 1;
+    this._recordOf.set(c, r);
     if (!this._currentFrameCollisions.includes(c)) this._currentFrameCollisions.push(c);
     if (fresh) {
       r._setUpdateFrame(f);
@@ -100,14 +114,21 @@ export class B2ContactListener {
   onEndContact(c: planck.Contact): void {
     const i = this._currentFrameCollisions.indexOf(c);
     if (i >= 0) this._currentFrameCollisions.splice(i, 1);
-    const A = this._side(c.getFixtureA());
-    const B = this._side(c.getFixtureB());
-    if (!A || !B) return;
-    const r = this._pool.getCollisionNoCreate(A, B);
+    const r = this._recordOf.get(c);
     if (!r) return;
+    this._recordOf.delete(c);
+    if (--r._contactCount > 0) return;
+    const A = r._colliderA;
+    const B = r._colliderB;
     this._pool.recoverCollision(r);
-    this._exitFunc.push({ r, self: A, other: B, kind: "exit" }, { r, self: B, other: A, kind: "exit" });
     for (const p of r.contacts) this._pool.releaseContactPoint(p);
+    if (!A || !B) return;
+    this._exitFunc.push({ r, self: A, other: B, kind: "exit" }, { r, self: B, other: A, kind: "exit" });
+  }
+
+  /** The record of two components in contact, whichever order Box2D gave their fixtures. */
+  private _pairOf(A: B2PhysicsComponent, B: B2PhysicsComponent): B2Collision | null {
+    return this._pool.getCollisionNoCreate(A, B) ?? this._pool.getCollisionNoCreate(B, A);
   }
 
   _calculateContactPoint(
@@ -166,12 +187,15 @@ export class B2ContactListener {
         (B.owner as ScriptNode | null)?.destroyed
       )
         continue;
-      const r = this._pool.getCollisionNoCreate(A, B);
-      if (r && f > r._lastUpdateFrame) {
+      const r = this._recordOf.get(c);
+      // A pair touching through several contacts stays once a frame, not once per contact.
+      if (r && f > r._lastUpdateFrame && r._updateFrame !== f) {
+        const a = r._colliderA ?? A;
+        const b = r._colliderB ?? B;
         r._setUpdateFrame(f);
-        this._calculateContactPoint(c, r, A, B);
-        this._eventScripts(r, A, B, "stay");
-        this._eventScripts(r, B, A, "stay");
+        this._calculateContactPoint(c, r, a, b);
+        this._eventScripts(r, a, b, "stay");
+        this._eventScripts(r, b, a, "stay");
       }
     }
     // Scripts may queue more calls while these run; those run in this pass too.
@@ -195,19 +219,38 @@ export class B2ContactListener {
     if (r._isTrigger) {
       if (!needsTriggers(node)) return;
       const name = TRIGGER_HOOK[kind];
-      for (const s of scripts) s[name](other);
+      for (const s of scripts) {
+        try {
+          s[name](other);
+        } catch (err) {
+          B2ContactListener._hookFailed(s, name, err);
+        }
+      }
     } else {
       if (!needsCollisions(node)) return;
       const name = COLLISION_HOOK[kind];
       for (const s of scripts) {
         r.other = other;
-        s[name](r as unknown as CollisionLike);
+        try {
+          s[name](r as unknown as CollisionLike);
+        } catch (err) {
+          B2ContactListener._hookFailed(s, name, err);
+        }
       }
     }
   }
 
+  /**
+   * A script that throws in a contact hook is logged and the pass goes on, as for the other
+   * script hooks: otherwise the calls still queued would be lost, or, for exits, run twice.
+   */
+  private static _hookFailed(script: Script, hook: string, err: unknown): void {
+    console.error(`${script.constructor.name}.${hook} failed:`, err);
+  }
+
   release(): void {
     this._pool.release();
+    this._recordOf.clear();
     this._currentFrameCollisions.length = 0;
     this._enterFunc.length = 0;
     this._exitFunc.length = 0;

@@ -1,4 +1,5 @@
 import type * as planck from "planck";
+import { Loader } from "../engine/loader/loader";
 import { Vector2 } from "../engine/math/vector2";
 import { B2ColliderShape } from "./b2-collider-shape";
 import { B2DSlot } from "./b2-module";
@@ -34,8 +35,8 @@ function positionsOf(mesh: MeshPositionsSource | null): readonly Vec3Like[] {
 export class B2MeshColliderShape extends B2ColliderShape {
   /** Hull simplification tolerance; 0 or less keeps the plain hull. */
   static DouglasPeuckerMax = 0.2;
-  /** How a mesh URL becomes its loaded mesh; the scene layer hands in the loader's cache. */
-  static meshResolver: (url: string) => MeshPositionsSource | null = () => null;
+  /** How a mesh URL becomes its loaded mesh: the engine loader's cache, unless a caller hands in another. */
+  static meshResolver: (url: string) => MeshPositionsSource | null = (url) => Loader.getRes<MeshPositionsSource>(url);
 
   _mesh_url: string | null;
   _mesh: MeshPositionsSource | null = null;

@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../engine/math/vector3";
 import { Vec2MappingType } from "../framework/services/enums";
 import { B2BoxColliderShape, B2SphereColliderShape } from "./b2-collider-shape";
 import { B2HitResult } from "./b2-collision";
+import { B2CompoundShape } from "./b2-compound-shape";
 import { B2PhysicsCollider } from "./b2-physics-component";
 import { B2PhysicsConfig, B2PhysicsSimulation } from "./b2-physics-simulation";
 import { B2Rigidbody } from "./b2-rigidbody";
-import { PhysicsTestScene, addBody, record, type ContactLog } from "./fixtures/physics-scene";
+import { PhysicsTestScene, RecorderScript, addBody, record, type ContactLog } from "./fixtures/physics-scene";
 
 function config(mappingType: Vec2MappingType): B2PhysicsConfig {
   const c = new B2PhysicsConfig();
@@ -158,6 +159,67 @@ describe("a miner steered by velocity", () => {
     log.length = 0;
     scene.tick();
     expect(log).toEqual(["m:texit:pad"]);
+  });
+
+  it("a body of several fixtures is one pair to a trigger: one enter, one stay a frame, one exit", () => {
+    const scene = new PhysicsTestScene();
+    const log: ContactLog = [];
+    // Two overlapping boxes on one body: the miner is inside both at once on its way across.
+    const shape = new B2CompoundShape();
+    shape.addChildShape(new B2BoxColliderShape(1.2, 1, 1, 0, 0, 0));
+    shape.addChildShape(new B2BoxColliderShape(1.2, 1, 1, 1, 0, 0));
+    const set = addBody(scene, B2PhysicsCollider, shape, new Vector3(0, 0, 0), (c) => {
+      c.collisionGroup = 1;
+      c.canCollideWith = 0xffff;
+      c.isTrigger = true;
+    });
+    set.node.name = "set";
+    const miner = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.3), new Vector3(-2, 0, 0), (c) => {
+      c.canSleep = false;
+    });
+    miner.node.name = "m";
+    record(miner.node, log);
+    for (let f = 0; f < 90; f++) {
+      miner.comp.linearVelocity = new Vector3(4, 0, 0);
+      const before = log.length;
+      scene.tick();
+      expect(log.slice(before).filter((e) => e === "m:tstay:set").length).toBeLessThanOrEqual(1);
+    }
+    expect(miner.node.transform.position.x).toBeGreaterThan(3);
+    expect(log.filter((e) => !e.includes("stay"))).toEqual(["m:tenter:set", "m:texit:set"]);
+    expect(log.filter((e) => e === "m:tstay:set").length).toBeGreaterThan(20);
+  });
+
+  it("a script that throws in a contact hook loses no other script's calls, nor runs an exit twice", () => {
+    const scene = new PhysicsTestScene();
+    const log: ContactLog = [];
+    const pad = addBody(scene, B2PhysicsCollider, new B2BoxColliderShape(2, 1, 2), new Vector3(), (c) => {
+      c.collisionGroup = 1;
+      c.canCollideWith = 0xffff;
+      c.isTrigger = true;
+    });
+    pad.node.name = "pad";
+    class Faulty extends RecorderScript {
+      override onTriggerEnter(): void {
+        throw new Error("faulty pad script");
+      }
+      override onTriggerExit(): void {
+        throw new Error("faulty pad script");
+      }
+    }
+    pad.node.addComponent(Faulty);
+    const m = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.3), new Vector3(), (c) => (c.canSleep = false));
+    m.node.name = "m";
+    record(m.node, log);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    scene.tick(2);
+    expect(log).toContain("m:tenter:pad");
+    pad.comp.enabled = false;
+    log.length = 0;
+    scene.tick(3);
+    expect(log).toEqual(["m:texit:pad"]);
+    expect(error).toHaveBeenCalledWith("Faulty.onTriggerExit failed:", expect.any(Error));
+    error.mockRestore();
   });
 
   it("keeps a removed body in the world until the next step", () => {

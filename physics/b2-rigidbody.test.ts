@@ -22,6 +22,33 @@ describe("rigid bodies", () => {
     expect(comp._btColliderObject!.isFixedRotation()).toBe(fixed);
   });
 
+  it("writes the body's place and angle back to its node, keeping the height and dropping the tilt", () => {
+    const scene = new PhysicsTestScene();
+    const { node, comp } = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.5), new Vector3(0, 5, 0), (c) => {
+      c.canSleep = false;
+    });
+    node.transform.rotationEuler = new Vector3(20, 0, 10);
+    comp._btColliderObject!.setTransform({ x: 3, y: -2 }, 0.5);
+    scene.tick();
+    const p = node.transform.position;
+    expect([p.x, p.y, p.z].map((n) => +n.toFixed(4))).toEqual([3, 5, -2]);
+    const e = node.transform.rotationEuler;
+    expect(e.x).toBeCloseTo(0);
+    expect(e.y).toBeCloseTo((-0.5 * 180) / Math.PI);
+    expect(e.z).toBeCloseTo(0);
+  });
+
+  it("a body with fixed rotation keeps its angle when a transform record moves it", () => {
+    const scene = new PhysicsTestScene();
+    const { comp } = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.5), new Vector3(), (c) => {
+      c.angularFactor = new Vector3(0, 0, 0);
+    });
+    comp.sTR({ wp: new Vector3(2, 1, 4), wre: new Vector3(0, 90, 0) });
+    const body = comp._btColliderObject!;
+    expect([body.getPosition().x, body.getPosition().y]).toEqual([2, 4]);
+    expect(body.getAngle()).toBe(0);
+  });
+
   it("spins the other way round in the ground plane and reads the 3D rate back", () => {
     const scene = new PhysicsTestScene();
     const { comp } = addBody(

@@ -18,6 +18,7 @@ import { B2PhysicsConfig, type HitOut, type RayLike, type Vec3Like } from "./b2-
 import { B2PhysicsSimulation } from "./b2-physics-simulation";
 import { B2Rigidbody } from "./b2-rigidbody";
 import { CHull2D } from "./chull-2d";
+import { LitP3Hit, LitP3Plane, LitP3Shape, LitP3Sim, LitP3Sphere } from "./lit-p3-sim";
 
 /** Names scene data uses for the adapter's classes, matched by the selector's renaming. */
 export const B2Names = {
@@ -175,5 +176,10 @@ export const B = {
   B2ConstraintComponent,
   B2FixedConstraint,
   B2HingeConstraint,
+  LitP3Sim,
+  LitP3Hit,
+  LitP3Shape,
+  LitP3Plane,
+  LitP3Sphere,
   CHull2D,
 };

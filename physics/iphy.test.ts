@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../engine/math/vector3";
 import { Node3D } from "../engine/scene3d/node-3d";
+import { SceneFactory } from "../engine/scene3d/scene-factory";
 import { PhyType } from "../framework/services/enums";
 import { B2SphereColliderShape } from "./b2-collider-shape";
 import { B2DSlot } from "./b2-module";
@@ -54,6 +55,38 @@ describe("physics selector", () => {
     const cs = (clone as { transSnap?: object }).transSnap;
     expect(cs).not.toBe(snap);
     expect(cs).toEqual(snap);
+  });
+
+  it("routes the engine's scene loader through the selector: renamed colliders, pose snapshots, cloned copies", () => {
+    const engineCreate = SceneFactory._createComponentInstance;
+    IPhy.init({ main: PhyType.B2_J }, null, null);
+    const root = SceneFactory.build({
+      type: "Sprite3D",
+      props: { position: [0, 1, 0] },
+      child: [
+        {
+          type: "Sprite3D",
+          props: { position: [4, 0, -2] },
+          components: [
+            { type: "PhysicsCollider", shapes: [{ type: "BoxColliderShape", size: [2, 1, 2] }] },
+            { type: "CharacterController" },
+            { type: "NoSuchComponent" },
+          ],
+        },
+      ],
+    }) as Node3D;
+    const child = root.getChildAt(0) as Node3D;
+    expect(child.getComponent(B2PhysicsCollider)?.colliderShape).not.toBeNull();
+    expect(child.getComponents(B2PhysicsCollider)).toHaveLength(1);
+    const snap = (child as { transSnap?: { localPosition: Vector3 } }).transSnap!;
+    expect(snap.localPosition).toEqual(new Vector3(4, 0, -2));
+    expect((root as { transSnap?: { localPosition: Vector3 } }).transSnap!.localPosition).toEqual(new Vector3(0, 1, 0));
+    const copy = SceneFactory._parseSprite3DInstance(root);
+    const copySnap = (copy.getChildAt(0) as { transSnap?: object }).transSnap;
+    expect(copySnap).toEqual(snap);
+    expect(copySnap).not.toBe(snap);
+    IPhy._reset();
+    expect(SceneFactory._createComponentInstance).toBe(engineCreate);
   });
 
   it("refuses an unknown layer instead of silencing the sprite's colliders", () => {

@@ -2,6 +2,7 @@ import { ClassRegistry } from "../engine/class-registry";
 import type { TreeNode } from "../engine/core/tree-node";
 import { Vector3 } from "../engine/math/vector3";
 import { Node3D } from "../engine/scene3d/node-3d";
+import { SceneFactory } from "../engine/scene3d/scene-factory";
 import { PhyType, Vec2MappingType } from "../framework/services/enums";
 import { B2PhysicsComponent, type PhysicsSceneLike } from "./b2-physics-component";
 import { B2Names, IBox2D, PhyKinds } from "./ibox2d";
@@ -64,6 +65,13 @@ type CastScene = PhysicsSceneLike & {
 
 type Done = ((this: unknown) => void) | null | undefined;
 
+/** The scene loader's own steps, kept so the selector's steps can run them and tests can put them back. */
+interface EngineSceneSteps {
+  build: typeof SceneFactory._buildNode;
+  create: typeof SceneFactory._createComponentInstance;
+  clone: typeof SceneFactory._parseSprite3DInstance;
+}
+
 /**
  * The physics selector: starts the physics kinds the boot asks for, adapts scene data
  * to the kind in force, moves sprites between physics layers and casts on the engine's
@@ -91,8 +99,9 @@ export class IPhy {
   static mainScene: () => CastScene | null = () => null;
   /** The framework's node factory by node type. */
   static nodeFactory: (data: NodeData, spriteList: unknown) => Node3D = () => new Node3D();
-  /** True once the scene loader should route its clone and component steps here. */
+  /** True once the scene loader routes its build, component and clone steps through the selector. */
   static sceneHooksInstalled = false;
+  private static _engineSteps: EngineSceneSteps | null = null;
   private static _work = new Vector3();
   private static _ray: Ray3D = { origin: new Vector3(), direction: new Vector3() };
 
@@ -123,7 +132,7 @@ export class IPhy {
     LineSprite3D.register();
     IPhy.MAIN = (settings.main || PhyType.NONE) as PhyType;
     IPhy.SE = (settings.se || PhyType.NONE) as PhyType;
-    IPhy.sceneHooksInstalled = true;
+    IPhy._installSceneHooks();
     const mt = settings.mapping_type ?? Vec2MappingType.XZ;
     const tfr = !!settings.transformFromRender;
     if (IPhy.useB2) {
@@ -186,6 +195,59 @@ export class IPhy {
       else if (t === EnginePhysicsTypes.character) return false;
     }
     return true;
+  }
+
+  /**
+   * Routes the scene loader through the selector: component entries get the type of the kind
+   * in force (or are dropped, or kept as shape data), every built 3D sprite keeps a snapshot of
+   * its loaded pose, and a cloned tree carries its own copies of both. Installed once; the
+   * loader's own steps still do the building.
+   */
+  static _installSceneHooks(): void {
+    if (IPhy._engineSteps) return;
+    const steps: EngineSceneSteps = {
+      build: SceneFactory._buildNode,
+      create: SceneFactory._createComponentInstance,
+      clone: SceneFactory._parseSprite3DInstance,
+    };
+    IPhy._engineSteps = steps;
+    IPhy.sceneHooksInstalled = true;
+    // The loader builds children and components first and reads the node's props last, so the
+    // node's pose is the loaded one once its build returns.
+    SceneFactory._buildNode = (data, ctx) => {
+      const node = steps.build(data, ctx);
+      if (node instanceof Node3D) (node as PhysicsSpriteFields).transSnap = new TransSnap(node.transform);
+      return node;
+    };
+    SceneFactory._createComponentInstance = (type, node, entry, ctx) => {
+      const data = entry as ComponentData;
+      if (typeof type === "string") data.type = type;
+      if (!IPhy._changeType(data)) return null;
+      if (IPhy._shapeDataMode() && data.type === EnginePhysicsTypes.collider) {
+        const shapes = data.shapes;
+        if (Array.isArray(shapes) && shapes.length)
+          (node as PhysicsSpriteFields).b2ShapeData = shapes[0] as Record<string, unknown>;
+        return null;
+      }
+      // A type no class is registered for is left out quietly, as the selector's own build does.
+      if (!ClassRegistry.get(data.type ?? "")) return null;
+      return steps.create(data.type, node, entry, ctx);
+    };
+    SceneFactory._parseSprite3DInstance = (template) => {
+      const clone = steps.clone(template);
+      IPhy._parseSprite3DInstance(template, clone, template, clone);
+      return clone;
+    };
+  }
+
+  private static _removeSceneHooks(): void {
+    const steps = IPhy._engineSteps;
+    if (!steps) return;
+    SceneFactory._buildNode = steps.build;
+    SceneFactory._createComponentInstance = steps.create;
+    SceneFactory._parseSprite3DInstance = steps.clone;
+    IPhy._engineSteps = null;
+    IPhy.sceneHooksInstalled = false;
   }
 
   private static _shapeDataMode(): boolean {
@@ -394,6 +456,9 @@ export class IPhy {
     IPhy.enginePhysics = ABSENT_ENGINE_PHYSICS;
     IPhy.secondPhysics = absentSecondPhysics();
     IPhy._sphereCache.clear();
-    IPhy.sceneHooksInstalled = false;
+    IPhy._removeSceneHooks();
   }
 }
+
+// The adapter's own boot hands scene loading to the selector too, when Box2D is started directly.
+IBox2D.onInit = () => IPhy._installSceneHooks();

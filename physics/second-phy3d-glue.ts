@@ -47,7 +47,8 @@ export class SecondPhy3DGlue {
             o === 0 ? [h, 2 * r, 2 * r] : o === 2 ? [2 * r, 2 * r, h] : [2 * r, h, 2 * r];
           return { kind: "box", size, offset };
         }
-        if (o === 1) offset[1] += 2 * r - h / 2;
+        // Only an upright capsule's own centre is raised; without one the sphere stays at the origin.
+        if (o === 1 && center) offset[1] += 2 * r - h / 2;
         return { kind: "sphere", radius: r, offset };
       }
       default:
