@@ -12,6 +12,7 @@ import { EvB } from "./event-bus";
 import { EvD } from "../services/enums";
 import { FPS } from "./fps";
 import { M2, physicsKinds, type BootResources } from "./m2";
+import { SplashGlobals } from "./game-shell-contract";
 import { LM } from "../resources/lm";
 
 // The resource manager must fit what the boot reads of it.
@@ -143,12 +144,70 @@ describe("the boot", () => {
     expect(cpu).toHaveBeenCalledWith(expect.any(Function), "home", 1);
   });
 
+  it("hands the game's shader and physics settings to the services they name", async () => {
+    freshBoot(holder({ dsh: ["BlinnPhong", "Unlit"], trR: true, mapt: 1, c3d: { octreeCulling: true } }));
+    const Sh = { excn: new Set<string>(), excm: new Map<string, string>(), IS: vi.fn(), _PoS: vi.fn() };
+    M2.use({ Sh });
+    const init = vi.spyOn(IPhy, "init");
+    new M2(TestStartConfig);
+    await pump(8);
+    expect([...Sh.excn]).toEqual(["BLINNPHONG", "Unlit"]);
+    expect(Sh.excm.get("BLINNPHONG")).toBe("BlinnPhongMaterial");
+    expect(Sh.IS).toHaveBeenCalledTimes(1);
+    // No class list: no shader dictionary is loaded.
+    expect(Sh._PoS).not.toHaveBeenCalled();
+    expect(init.mock.calls[0]![0]).toEqual({ main: PhyType.B2_J, se: 0, transformFromRender: true, mapping_type: 1 });
+    expect(M2.engine3DSettings.octreeCulling).toBe(true);
+  });
+
   it("leaves pc and the stage alone when the engine was already initialised", async () => {
     freshBoot(holder());
     M2.engineMarked = true;
     new M2(TestStartConfig);
     expect(Engine.stage).toBeNull();
     expect(FPS.pc).toBe(10000);
+  });
+});
+
+describe("splash", () => {
+  const g = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    for (const k of [...Object.values(SplashGlobals), "document"]) delete g[k];
+  });
+
+  it("shows the start page's own image without loading one, until the start scene opens", async () => {
+    freshBoot(holder());
+    const createElement = vi.fn();
+    const remove = vi.fn();
+    const el = { width: 640, height: 1386 };
+    g.document = { createElement };
+    Object.assign(g, { [SplashGlobals.remover]: remove, [SplashGlobals.url]: "page/bg.png", [SplashGlobals.element]: el });
+    const boot = new M2(TestStartConfig);
+    expect(createElement).not.toHaveBeenCalled();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(Loader.getRes("page/bg.png")).not.toBeNull();
+    const sp = boot.sp!;
+    expect([sp.skin, sp.width, sp.parent]).toEqual(["page/bg.png", TestStartConfig.width, Engine.stage]);
+    await pump(4);
+    expect(boot.lu).not.toBeNull();
+    expect(boot.sp).toBeNull();
+    expect(sp.destroyed).toBe(true);
+  });
+
+  it("goes on without a splash when its own image fails, and keeps no broken image cached", async () => {
+    freshBoot(holder());
+    const img = { crossOrigin: null as string | null, onload: null as (() => void) | null, onerror: null as (() => void) | null, src: "" };
+    g.document = { createElement: () => img };
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const boot = new M2(TestStartConfig);
+    expect(img.crossOrigin).toBe("");
+    expect(Loader.getRes("loading/bg.png")).not.toBeNull();
+    img.onerror!();
+    await pump(4);
+    expect(boot.sp).toBeNull();
+    expect(Loader.getRes("loading/bg.png")).toBeNull();
+    expect(g[SplashGlobals.url]).toBeUndefined();
+    expect(boot.lu).not.toBeNull();
   });
 });
 

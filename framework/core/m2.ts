@@ -367,6 +367,10 @@ export class M2 {
   loadSplash(done: () => void, path: unknown): void {
     const g = pageGlobals();
     if (g[SplashGlobals.remover] && g[SplashGlobals.url] && g[SplashGlobals.element]) {
+      const url = g[SplashGlobals.url];
+      const el = g[SplashGlobals.element];
+      // Loads of the splash URL are served the page's own image instead of fetching it again.
+      if (typeof url === "string" && el && typeof el === "object") Loader.cacheImage(url, el);
       done();
       return;
     }

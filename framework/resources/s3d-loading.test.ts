@@ -6,6 +6,7 @@ import { Loader } from "../../engine/loader/loader";
 import { MemoryBackend } from "../../engine/loader/backend";
 import { LocalStorage, MemoryStorageBackend } from "../../engine/storage/local-storage";
 import { EvB } from "../core/event-bus";
+import { M2 } from "../core/m2";
 import { EvD, S3T } from "../services/enums";
 import { Cache } from "../services/save-cache";
 import library from "../core/fixtures/boot/library.json";
@@ -132,6 +133,8 @@ describe("progress", () => {
     const seen: number[] = [];
     const listener = (p: number): void => { seen.push(p); };
     EvB.AddListener(EvD.LOAD_PROGRESS, listener);
+    // The loading page is the start scene the boot opened.
+    M2.sceneUrl = "Loading.scene";
     Page2D.open("Loading.scene", false);
     await frames(2);
     expect(Page2D.unDestroyedScenes.some((p) => p.url === "Loading.scene")).toBe(true);
@@ -148,6 +151,7 @@ describe("progress", () => {
     for (let i = 0; i < 20; i++) Engine.step(16);
     expect(seen.length).toBe(count);
     EvB.RemoveListener(EvD.LOAD_PROGRESS, listener);
+    M2.sceneUrl = "";
   });
 });
 

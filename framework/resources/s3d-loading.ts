@@ -6,7 +6,9 @@
  * `S3D` itself for callers that use the base class directly.
  *
  * Choices of ours:
- * - built-in page names: `HOME` "Home.scene", `PAGE` "Page.scene", `LOADING` "Loading.scene";
+ * - built-in page names: `HOME` "Home.scene", `PAGE` "Page.scene"; the loading page that
+ *   `refreshLoadProBar` closes is `LOADING` when a subclass sets it, else the start scene the
+ *   boot opened (the game's loading scene), else "LoadingScene.scene";
  * - the final ramp eases out (quadratic) and stops itself once it has closed the loading page,
  *   so a second `refreshLoadProBar` cannot leave a frame loop broadcasting forever;
  * - the progress listener of `openScene` is registered once per (listener, caller), so opening
@@ -55,7 +57,8 @@ function place(node: TreeNode, pos: Vector3 | null | undefined): void {
 export class S3DLoading extends S3D {
   static HOME = "Home.scene";
   static PAGE = "Page.scene";
-  static LOADING = "Loading.scene";
+  /** Empty: the loading page is the boot's start scene. */
+  static LOADING = "";
 
   static load_opts: LoadStartOptions | null = null;
   static load_t0 = 0;
@@ -202,7 +205,12 @@ export class S3DLoading extends S3D {
     if (EvB._m.has(EvD.LOAD_PROGRESS)) EvB.BroadCast(EvD.LOAD_PROGRESS, this.pro);
   }
 
-  static refreshLoadProBar(this: typeof S3DLoading, name: string = this.LOADING): void {
+  /** The page `refreshLoadProBar` and `closeLoading` close when given none. */
+  static loadingPage(this: typeof S3DLoading): string {
+    return this.LOADING || M2.sceneUrl || "LoadingScene.scene";
+  }
+
+  static refreshLoadProBar(this: typeof S3DLoading, name: string = this.loadingPage()): void {
     Engine.timer.clearAll(this);
     this.pro_t0 = clock.now();
     const from = this.pro;
@@ -218,7 +226,7 @@ export class S3DLoading extends S3D {
     Engine.timer.frameLoop(1, this, ramp);
   }
 
-  static closeLoading(this: typeof S3DLoading, name: string = this.LOADING): void {
+  static closeLoading(this: typeof S3DLoading, name: string = this.loadingPage()): void {
     if (this.loading_closed) return;
     this.loading_closed = true;
     Page2D.destroy(name);

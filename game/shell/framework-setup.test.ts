@@ -103,6 +103,8 @@ describe("the game's boot with the real framework services", () => {
 
     // The start scene is up while the start group's packs are still on their way.
     const scene = startScene();
+    // Like the game's loading scene, it outlives the boot's close until the progress is finished.
+    if (scene) scene.autoDestroyAtClosed = false;
     expect(boot.lu).toBe(scene);
     expect(scene?.isOpen).toBe(true);
     expect(scene?.groupLoadedAtOpen).toBe(false);
@@ -178,6 +180,14 @@ describe("the game's boot with the real framework services", () => {
     const home = UiSceneMgr.findOpen(HOME_PAGE);
     expect(home?.isOpen).toBe(true);
     expect(FPS.max_fd).toBe(33);
+
+    // The game finishes the progress without naming its loading scene: the boot's start scene goes.
+    expect(scene?.destroyed).toBe(false);
+    S3DLoading.refreshLoadProBar();
+    for (let i = 0; i < 70; i++) Engine.step(16);
+    expect(caller.progress[caller.progress.length - 1]).toBe(1);
+    expect(S3DLoading.loading_closed).toBe(true);
+    expect(scene?.destroyed).toBe(true);
     // Nothing fell back for want of wiring; the one message is the shader service this game does without.
     expect(error).not.toHaveBeenCalled();
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(["M2: no shader service; shader set-up skipped"]);
