@@ -23,7 +23,7 @@ import { Canvas2DRenderer } from "./canvas-2d-renderer";
 import { PageInput } from "./input";
 import { RenderDevice } from "./render-device";
 import { ThreeRenderer } from "./three-renderer";
-import { WebAudioBackend } from "./web-audio-backend";
+import { WebAudioBackend } from "../sound/web-audio-backend";
 
 /** Widest aspect (width / height) the game column takes: a 16:9 phone held upright. */
 export const MAX_PORTRAIT_ASPECT = 9 / 16;

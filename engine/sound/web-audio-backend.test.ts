@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SoundPlayRequest } from "../sound/sound-backend";
+import type { SoundPlayRequest } from "./sound-backend";
 import { WebAudioBackend, type AudioContextLike, type BufferSourceLike } from "./web-audio-backend";
 
 class FakeSource implements BufferSourceLike {
