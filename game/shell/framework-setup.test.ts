@@ -28,7 +28,7 @@ import { IBox2D } from "../../physics/ibox2d";
 import { IPhy } from "../../physics/iphy";
 import { freshFramework, pump, PC_UNSET, ShellLoadingScene } from "./fixtures/boot-world";
 import { bootFiles, holder, HOME_PAGE, START_FILES, START_GROUP } from "./fixtures/holder";
-import { ShellStartConfig } from "./fixtures/start-config";
+import { TestStartConfig as ShellStartConfig } from "../../framework/core/fixtures/boot/start-config";
 import { setUpFramework } from "./framework-setup";
 
 afterEach(() => {
