@@ -360,6 +360,16 @@ export class TR3Ext {
   }
 }
 
+/** A one-line tween of one property to `value`, with the engine tween's ease, completion and delay. */
+export type PropertyTween<V> = (
+  target: object,
+  value: V,
+  duration: number,
+  ease?: EaseFunction | null,
+  complete?: Handler | null,
+  delay?: number,
+) => Tween;
+
 /** One-line tweens of 3D nodes, cameras and materials, jumps, and timeline steps. */
 export class DTw {
   private static tw(
@@ -375,86 +385,25 @@ export class DTw {
     return Tween.to(target, { [name]: value }, duration, ease ?? null, complete ?? null, delay);
   }
 
-  static Move(
-    target: object,
-    pos: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    complete?: Handler | null,
-    delay = 0,
-  ): Tween {
-    return DTw.tw(target, "position", pos, duration, ease, complete, delay);
+  /** The tween of one named property; `name` may depend on the target (material colours do). */
+  private static prop<V>(name: string | ((target: object) => string)): PropertyTween<V> {
+    return (target, value, duration, ease, complete, delay = 0) =>
+      DTw.tw(target, typeof name === "string" ? name : name(target), value, duration, ease, complete, delay);
   }
-  static LMove(
-    target: object,
-    pos: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    complete?: Handler | null,
-    delay = 0,
-  ): Tween {
-    return DTw.tw(target, "localPosition", pos, duration, ease, complete, delay);
-  }
-  static Rot(
-    target: object,
-    euler: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    complete?: Handler | null,
-    delay = 0,
-  ): Tween {
-    return DTw.tw(target, "rotationEuler", euler, duration, ease, complete, delay);
-  }
-  static LRot(
-    target: object,
-    euler: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    complete?: Handler | null,
-    delay = 0,
-  ): Tween {
-    return DTw.tw(target, "localRotationEuler", euler, duration, ease, complete, delay);
-  }
-  static RotQ(
-    target: object,
-    q: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    complete?: Handler | null,
-    delay = 0,
-  ): Tween {
-    return DTw.tw(target, "rotation", q, duration, ease, complete, delay);
-  }
-  static LRotQ(
-    target: object,
-    q: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    complete?: Handler | null,
-    delay = 0,
-  ): Tween {
-    return DTw.tw(target, "localRotation", q, duration, ease, complete, delay);
-  }
-  static FOV(
-    camera: object,
-    fov: number,
-    duration: number,
-    ease?: EaseFunction | null,
-    complete?: Handler | null,
-    delay = 0,
-  ): Tween {
-    return DTw.tw(camera, "fieldOfView", fov, duration, ease, complete, delay);
-  }
-  static Color(
-    material: object,
-    colour: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    complete?: Handler | null,
-    delay = 0,
-  ): Tween {
-    return DTw.tw(material, DTw.colorName(material), colour, duration, ease, complete, delay);
-  }
+
+  /** World position of a 3D node. */
+  static Move: PropertyTween<object> = DTw.prop("position");
+  static LMove: PropertyTween<object> = DTw.prop("localPosition");
+  /** Euler angles in degrees. */
+  static Rot: PropertyTween<object> = DTw.prop("rotationEuler");
+  static LRot: PropertyTween<object> = DTw.prop("localRotationEuler");
+  /** Quaternions. */
+  static RotQ: PropertyTween<object> = DTw.prop("rotation");
+  static LRotQ: PropertyTween<object> = DTw.prop("localRotation");
+  /** A camera's field of view. */
+  static FOV: PropertyTween<number> = DTw.prop("fieldOfView");
+  /** A material's main colour: `color` of effect materials, `albedoColor` of the others. */
+  static Color: PropertyTween<object> = DTw.prop((material) => DTw.colorName(material));
 
   private static colorName(material: object): string {
     return material instanceof EffectMaterial ? "color" : "albedoColor";
