@@ -19,4 +19,6 @@ export class Event {
   static readonly REMOVED = "removed";
   static readonly DISPLAY = "display";
   static readonly UNDISPLAY = "undisplay";
+  /** A 3D transform's world pose changed (the same name as `Transform3D.TRANSFORM_CHANGED`). */
+  static readonly TRANSFORM_CHANGED = "transformchanged";
 }

@@ -25,6 +25,9 @@ class TimerEntry {
   ) {}
 }
 
+/** Shared by every call without arguments, so a frame loop does not allocate one per call. */
+const NO_ARGS: readonly unknown[] = Object.freeze([]);
+
 interface LaterEntry {
   caller: unknown;
   method: AnyFunction | null;
@@ -238,7 +241,7 @@ export class Timer {
   private invoke(caller: unknown, method: AnyFunction | null, args: unknown[] | null): void {
     if (!method) return;
     try {
-      method.apply(caller, args ?? []);
+      method.apply(caller, (args ?? NO_ARGS) as unknown[]);
     } catch (err) {
       console.error("Timer: a callback failed", err);
     }

@@ -31,6 +31,9 @@ export class KeyframeNode {
   propertyPath: string[] = [];
   keyframes: Keyframe[] = [];
 
+  /** `fullPath` as it was when the node joined its clip: the per-frame blend looks it up without building text. */
+  _pathKey = "";
+
   get fullPath(): string {
     return `${this.path.join("/")}.${this.propertyOwner}.${this.propertyPath.join(".")}#${this.type}`;
   }
@@ -71,8 +74,9 @@ export class AnimationClip {
 
   addKeyframeNode(node: KeyframeNode): void {
     for (const k of node.keyframes) if (k.time > this.duration) this.duration = k.time;
+    node._pathKey = node.fullPath;
     this._nodes.push(node);
-    this._nodesMap.set(node.fullPath, node);
+    this._nodesMap.set(node._pathKey, node);
   }
 
   addEvent(event: AnimationEvent): void {

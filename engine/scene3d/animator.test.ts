@@ -3,7 +3,7 @@ import { Engine } from "../engine";
 import { Vector3Keyframe } from "../math/keyframe";
 import { Vector3 } from "../math/vector3";
 import { AnimationClip, AnimationEvent, KeyframeNode, KeyframeNodeType } from "./animation-clip";
-import { Animator, AnimatorState } from "./animator";
+import { Animator, AnimatorState, AnimatorStateScript } from "./animator";
 import { Node3D } from "./node-3d";
 import { Scene3DBase } from "./scene3d-base";
 import { Script3D } from "./script-3d";
@@ -151,5 +151,35 @@ describe("animator", () => {
     expect(() => scene._update()).not.toThrow();
     expect(warned.length).toBe(1);
     expect(new Vector3().x).toBe(0);
+  });
+
+  it("a cloned animator plays on its own: its states and state scripts are not the source's", () => {
+    const { scene, node, anim } = setup();
+    const copy = scene.addChild(node.clone());
+    const copyAnim = copy.getComponent(Animator)!;
+    let sourceUpdates = 0;
+    let copyUpdates = 0;
+    class CountSource extends AnimatorStateScript {
+      override onStateUpdate(): void {
+        sourceUpdates++;
+      }
+    }
+    class CountCopy extends AnimatorStateScript {
+      override onStateUpdate(): void {
+        copyUpdates++;
+      }
+    }
+    anim.getControllerLayer()!.getStateByName("swing")!.addScript(CountSource);
+    copyAnim.getControllerLayer()!.getStateByName("swing")!.addScript(CountCopy);
+    copyAnim.play("swing");
+    for (let i = 0; i < 3; i++) {
+      Engine.step(50);
+      scene._update();
+    }
+    expect(copyAnim.getControllerLayer()!.currentStateName).toBe("swing");
+    expect(anim.getControllerLayer()!.currentStateName).toBe("idle");
+    expect([sourceUpdates, copyUpdates]).toEqual([0, 3]);
+    expect(copy.transform.localPosition.x).toBeCloseTo(3, 3); // 0.15 s into a 0.5 s sweep to 10
+    expect(node.transform.localPosition.x).toBeCloseTo(0, 6);
   });
 });

@@ -304,13 +304,13 @@ export class Animator extends Component {
     const tb = b ? this._clipTime(b) : 0;
     if (clipA) {
       for (const key of clipA._nodes) {
-        const other = clipB ? (clipB._nodesMap.get(key.fullPath) ?? null) : null;
+        const other = clipB ? (clipB._nodesMap.get(key._pathKey) ?? null) : null;
         this._applyCurve(key, ta, wa, other, tb, b !== null);
       }
     }
     if (clipB) {
       for (const key of clipB._nodes) {
-        if (clipA && clipA._nodesMap.has(key.fullPath)) continue;
+        if (clipA && clipA._nodesMap.has(key._pathKey)) continue;
         // Only the target has this curve: blend from the default.
         this._applyCurve(key, tb, 1 - wa, null, 0, true);
       }
@@ -462,8 +462,18 @@ export class Animator extends Component {
     for (const layer of this._controllerLayers) {
       const copy = new AnimatorControllerLayer(layer.name);
       copy.defaultWeight = layer.defaultWeight;
-      for (const s of layer._states) copy.addState(s);
-      copy.defaultState = layer.defaultState;
+      // Each copy gets its own states (clips stay shared): state scripts attached to one animator
+      // must not hear the states of another.
+      for (const s of layer._states) {
+        const state = new AnimatorState();
+        state.name = s.name;
+        state.clip = s.clip;
+        state.speed = s.speed;
+        state.clipStart = s.clipStart;
+        state.clipEnd = s.clipEnd;
+        copy.addState(state);
+      }
+      copy.defaultState = layer.defaultState ? copy.getStateByName(layer.defaultState.name) : null;
       d._controllerLayers.push(copy);
     }
   }

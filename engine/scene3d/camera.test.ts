@@ -62,4 +62,14 @@ describe("camera projection", () => {
     const cam = new Camera();
     expect(cam.worldToViewportPoint(new Vector3(0, 0, 5), new Vector4()).w).toBeLessThanOrEqual(0);
   });
+
+  it("the inverse world matrix a caller holds survives view and ray queries", () => {
+    const cam = new Camera();
+    cam.transform.position = new Vector3(3, 4, 5);
+    const inv = cam.inverseWorldMatrix;
+    void cam.viewMatrix;
+    cam.viewportPointToRay({ x: 10, y: 10 }, new Ray());
+    const local = Vector3.transformCoordinate(new Vector3(3, 4, 5), inv, new Vector3());
+    for (const v of [local.x, local.y, local.z]) expect(v).toBeCloseTo(0, 6);
+  });
 });

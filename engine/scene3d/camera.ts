@@ -53,6 +53,7 @@ export class Camera extends Node3D {
   private _aspect = 0;
 
   private readonly _view = new Matrix4x4();
+  private readonly _inverseWorld = new Matrix4x4();
   private readonly _projection = new Matrix4x4();
   private readonly _projectionView = new Matrix4x4();
 
@@ -94,9 +95,12 @@ export class Camera extends Node3D {
     return Matrix4x4.invert(tmpM, this._view);
   }
 
-  /** The camera's inverse world matrix (scale included). */
+  /**
+   * The camera's inverse world matrix (scale included). Its own matrix, not the shared scratch one:
+   * callers hold it across a view or ray query, which would otherwise overwrite it.
+   */
   get inverseWorldMatrix(): Matrix4x4 {
-    return Matrix4x4.invert(this.transform.worldMatrix, tmpM);
+    return Matrix4x4.invert(this.transform.worldMatrix, this._inverseWorld);
   }
 
   get projectionMatrix(): Matrix4x4 {
@@ -167,6 +171,7 @@ export class Camera extends Node3D {
     this.clearColor.cloneTo(d.clearColor);
     d._aspect = this._aspect;
     d.cullingMask = this.cullingMask;
+    d.useOcclusionCulling = this.useOcclusionCulling;
   }
 
   override _parse(props: Record<string, unknown>, spriteMap?: Map<number, Node3D>): void {

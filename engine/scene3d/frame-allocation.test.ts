@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { PerformanceObserver, constants } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
+import { Tween } from "../core/tween";
 import { Engine } from "../engine";
 import { Vector3 } from "../math/vector3";
 import { MeshSprite3D } from "./mesh-sprite-3d";
@@ -94,6 +95,27 @@ describe("steady-state frames allocate nothing", () => {
       for (let f = 0; f < FRAMES; f++) scene._update();
     };
     Engine.step(16);
+    frames();
+    expect(await minorCollections(frames)).toBe(0);
+  });
+
+  it("the frame driver running hundreds of timer loops and tweens", async () => {
+    const owners = Array.from({ length: 300 }, () => ({
+      tick(): void {
+        sink[0]++;
+      },
+      tock(): void {
+        sink[0]--;
+      },
+    }));
+    for (const o of owners) {
+      Engine.timer.frameLoop(1, o, o.tick);
+      Engine.timer.loop(16, o, o.tock);
+    }
+    for (let i = 0; i < 100; i++) Tween.to({ x: 0.5 }, { x: 100.25 }, 1e9);
+    const frames = (): void => {
+      for (let f = 0; f < FRAMES * 2; f++) Engine.step(16.5);
+    };
     frames();
     expect(await minorCollections(frames)).toBe(0);
   });

@@ -40,6 +40,13 @@ function readQuat(value: unknown, out: Quaternion): boolean {
 }
 
 export class Node3D extends TreeNode {
+  /**
+   * How many 3D nodes are active in a hierarchy right now (the debug panel's sprite count).
+   * Subclasses that override the activation hooks call the base ones, so wrappers of these hooks
+   * (the tag registry) see every kind of node.
+   */
+  static activeCount = 0;
+
   readonly transform: Transform3D;
   /** Render and physics layer, 0..31. */
   layer = 0;
@@ -92,6 +99,14 @@ export class Node3D extends TreeNode {
     child.transform.rotation = tmpRot;
     child.transform.setWorldLossyScale(tmpScale);
     return child;
+  }
+
+  protected override _onActive(): void {
+    Node3D.activeCount++;
+  }
+
+  protected override _onInActive(): void {
+    Node3D.activeCount--;
   }
 
   protected override _onAdded(): void {

@@ -210,12 +210,14 @@ export class ShuriKenParticle3D extends Node3D {
   private _scene: Scene3DBase | null = null;
 
   protected override _onActive(): void {
+    super._onActive();
     this._scene = this.scene;
     this._scene?._addAnimator(this.particleSystem);
     if (this.particleSystem.playOnAwake) this.particleSystem.play();
   }
 
   protected override _onInActive(): void {
+    super._onInActive();
     this._scene?._removeAnimator(this.particleSystem);
     this._scene = null;
     this.particleSystem.stop(true);

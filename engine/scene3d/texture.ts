@@ -2,6 +2,9 @@
  * Textures as data. Pixels are kept on the CPU only when the texture is readable (made from data,
  * or created readable), so `getPixels` can answer headless; the renderer uploads them.
  */
+import { invokeCallback, type Callback } from "../core/handler";
+import { Loader } from "../loader/loader";
+
 export enum TextureFormat {
   R8G8B8 = 0,
   R8G8B8A8 = 1,
@@ -42,6 +45,26 @@ export class Texture2D extends BaseTexture {
   ) {
     super(Math.max(0, width | 0), Math.max(0, height | 0));
     if (readable) this._pixels = new Uint8Array(this.width * this.height * this.bytesPerPixel);
+  }
+
+  /**
+   * Loads a texture through the loader (cached by URL); the callback gets the texture, or null when
+   * the file is missing or not an image. Needs the 3D file types registered (`registerScene3DTypes`).
+   */
+  static load(url: string, complete: Callback<Texture2D | null>): void {
+    void Loader.load(url, null, null, Loader.TEXTURE2D).then((res) =>
+      invokeCallback(complete, res instanceof Texture2D ? res : null),
+    );
+  }
+
+  /**
+   * Takes a drawn image (a canvas, a decoded image) as the texture's picture; the renderer uploads it
+   * on its next frame. Pixels kept for reading are not touched: they stay what was set with setPixels.
+   */
+  loadImageSource(source: unknown): void {
+    if (source == null) return;
+    this.source = source;
+    this.version++;
   }
 
   get bytesPerPixel(): number {

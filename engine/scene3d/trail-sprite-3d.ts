@@ -40,11 +40,13 @@ export class TrailSprite3D extends Node3D {
   private readonly _updater: SceneAnimator = { _update: (dt: number) => this._updateTrail(dt) };
 
   protected override _onActive(): void {
+    super._onActive();
     this._scene = this.scene;
     this._scene?._addAnimator(this._updater);
   }
 
   protected override _onInActive(): void {
+    super._onInActive();
     this._scene?._removeAnimator(this._updater);
     this._scene = null;
     this.clear();
