@@ -12,4 +12,5 @@ export { Script2D } from "./script-2d";
 export { Graphics, type GraphicsCommand } from "./graphics";
 export { ColorFilter } from "./color-filter";
 export { Matrix2D } from "./matrix-2d";
+export { AtlasInfo } from "./atlas-info";
 export { applyProps, buildInto, createNode2D, type NodeData2D } from "./node-builder-2d";

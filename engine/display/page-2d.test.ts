@@ -42,7 +42,8 @@ afterEach(() => {
   Page2D.reset();
   ClassRegistry.clear();
   Script2D.reset();
-  for (const k of ["pages/Home.json", "pages/Shop.json", "pages/Bad.json"]) delete Loader.preLoadedMap[k];
+  for (const k of ["pages/Home.json", "pages/Shop.json", "pages/Bad.json", "pages/Loading.json"])
+    delete Loader.preLoadedMap[k];
 });
 
 const open = (url: string, closeOther: boolean, param: unknown = null): Promise<Page2D> =>
@@ -80,6 +81,54 @@ describe("2D pages", () => {
     await expect(open(url, true)).rejects.toBe(url);
     expect(Page2D.openPages).toEqual([]);
     warn.mockRestore();
+  });
+});
+
+describe("node lifecycle hooks", () => {
+  it("wake a page once, enable it on every open and disable it on every close, also when its file names the class in props", async () => {
+    const log: string[] = [];
+    class LoadingPage extends Page2D {
+      override onAwake(): void {
+        log.push("awake");
+      }
+      override onEnable(): void {
+        log.push("enable");
+      }
+      override onDisable(): void {
+        log.push("disable");
+      }
+    }
+    ClassRegistry.register("LoadingPage", LoadingPage);
+    Loader.preLoadedMap["pages/Loading.json"] = JSON.stringify({
+      type: "Scene",
+      props: { runtime: "LoadingPage", width: 640, height: 1386 },
+    });
+    const page = await open("pages/Loading.json", true);
+    expect(page).toBeInstanceOf(LoadingPage);
+    expect(page.height).toBe(1386);
+    page.autoDestroyAtClosed = false;
+    page.close();
+    page.open();
+    page.destroy();
+    expect(log).toEqual(["awake", "enable", "disable", "enable", "disable"]);
+  });
+
+  it("log a failing hook and still enable the rest of the tree", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const enabled: string[] = [];
+    class Watched extends Sprite2D {
+      override onEnable(): void {
+        if (this.name === "bad") throw new Error("boom");
+        enabled.push(this.name);
+      }
+    }
+    const root = new Watched("root");
+    root.addChild(new Watched("bad")).addChild(new Watched("inner"));
+    root.addChild(new Watched("next"));
+    stage.addChild(root);
+    expect(enabled).toEqual(["root", "inner", "next"]);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 });
 

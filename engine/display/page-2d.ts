@@ -4,7 +4,8 @@
  * Page file (JSON):
  *   { "type": "Scene", "width": 640, "height": 1386, "runtimeClass": "HomePage",
  *     "props": { ... }, "child": [ ...node descriptions of node-builder-2d ] }
- * `runtimeClass` names a subclass of Page2D in the class registry; the page's nodes with a
+ * `runtimeClass` names a subclass of Page2D in the class registry (files exported in the
+ * editor's habit name it as `props.runtime`, which is read too); the page's nodes with a
  * "var" prop fill the fields it declares. An unknown class falls back to Page2D with a log.
  *
  * Open pages live under `Page2D.root`, a layer on the stage made on first use. Every page
@@ -100,15 +101,16 @@ export class Page2D extends Sprite2D {
     }
     const d = data as PageData2D;
     let page: Page2D | null = null;
-    if (d.runtimeClass) {
-      const cls = ClassRegistry.get(d.runtimeClass);
+    const runtime = d.runtimeClass ?? d.props?.runtime;
+    if (typeof runtime === "string" && runtime) {
+      const cls = ClassRegistry.get(runtime);
       if (cls && (cls === Page2D || cls.prototype instanceof Page2D)) {
         try {
           page = new cls() as Page2D;
         } catch (err) {
-          console.warn(`Page2D: making "${d.runtimeClass}" failed`, err);
+          console.warn(`Page2D: making "${runtime}" failed`, err);
         }
-      } else console.warn(`Page2D: "${d.runtimeClass}" is not a registered page class; using a plain page`);
+      } else console.warn(`Page2D: "${runtime}" is not a registered page class; using a plain page`);
     }
     page ??= new Page2D();
     page.url = url;

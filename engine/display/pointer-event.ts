@@ -1,7 +1,7 @@
 /**
  * What pointer listeners receive. `touches` lists the touches that are down after this
- * event: a lifted finger is no longer in the list of its own "mouseup", so a listener can
- * tell whether the finger it follows is still down.
+ * event, the event's own touch first: a lifted finger is no longer in the list of its own
+ * "mouseup", so a listener can tell whether the finger it follows is still down.
  */
 import type { Sprite2D } from "./sprite-2d";
 

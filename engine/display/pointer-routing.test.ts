@@ -120,6 +120,19 @@ describe("pointer routing", () => {
     expect(touches).toEqual([7]);
   });
 
+  it("lists the event's own finger first, so a down on a pad names the finger that landed there", () => {
+    const pad = stage.addChild(new Panel("pad")).size(640, 700);
+    stage.addChild(new Panel("btn")).pos(0, 800).size(200, 200);
+    const lists: string[] = [];
+    for (const t of [Event.MOUSE_DOWN, Event.MOUSE_MOVE, Event.MOUSE_UP])
+      pad.on(t, null, (e: PointerEvent2D) => lists.push(`${t}:${e.touches.map((p) => p.identifier).join(",")}`));
+    stage.pointerDown(1, 50, 850); // held on the button
+    stage.pointerDown(2, 100, 100); // lands on the pad
+    stage.pointerMove(2, 120, 100);
+    stage.pointerUp(2, 120, 100);
+    expect(lists).toEqual(["mousedown:2,1", "mousemove:2,1", "mouseup:1"]);
+  });
+
   it("a cancelled touch releases the nodes it started on", () => {
     const pad = stage.addChild(new Panel("pad")).size(100, 100);
     const log: string[] = [];

@@ -18,6 +18,12 @@
  *
  * Timers and tweens started through the node's helpers are owned by the node and cleared when
  * it is destroyed.
+ *
+ * Lifecycle hooks, for subclasses (pages) and for tools that replace them on the prototype to
+ * watch nodes come and go: `createBuffers()` once from the constructor, `onAwake()` the first
+ * time the node becomes active on the stage, `onEnable()` every time it does, `onDisable()`
+ * every time it leaves (removed, closed, hidden by `active`, destroyed), `onDestroy()` at the
+ * end of `destroy`. A failing hook is logged, so it cannot stop the walk over the tree.
  */
 import { Engine } from "../engine";
 import type { AnyFunction } from "../core/handler";
@@ -84,9 +90,41 @@ export class Sprite2D extends TreeNode {
   /** Lets a renderer keep a cached bitmap of the subtree; the headless stage ignores it. */
   cacheAs: "none" | "normal" | "bitmap" = "none";
 
+  private _awoken = false;
+
   constructor(name = "") {
     super();
     this.name = name;
+    this.runHook("createBuffers");
+  }
+
+  /** Runs from the constructor; a renderer that keeps buffers per node prepares them here. */
+  createBuffers(): void {}
+  /** The first time the node becomes active on the stage. */
+  onAwake(): void {}
+  /** Every time the node becomes active on the stage (after `onAwake` the first time). */
+  onEnable(): void {}
+  /** Every time the node leaves the active hierarchy. */
+  onDisable(): void {}
+
+  protected override _onActive(): void {
+    if (!this._awoken) {
+      this._awoken = true;
+      this.runHook("onAwake");
+    }
+    this.runHook("onEnable");
+  }
+
+  protected override _onInActive(): void {
+    this.runHook("onDisable");
+  }
+
+  private runHook(name: "createBuffers" | "onAwake" | "onEnable" | "onDisable"): void {
+    try {
+      this[name]();
+    } catch (err) {
+      console.error(`${this.constructor.name} "${this.name}": ${name} failed`, err);
+    }
   }
 
   get x(): number {

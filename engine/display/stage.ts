@@ -83,9 +83,21 @@ export class Stage extends Sprite2D {
 
   // ---- pointer input ----------------------------------------------------------------------
 
-  /** Touches now down. */
+  /** Touches now down, oldest first. */
   get activeTouches(): TouchPoint[] {
     return [...this.touches.values()].map((t) => ({ ...t.point }));
+  }
+
+  /**
+   * The touch list of an event of touch `id`: that touch first while it is down, then the
+   * others. A listener that takes "the first touch" of a down on its node then gets the finger
+   * that landed there, not an older finger held on some other control.
+   */
+  private touchesFor(id: number): TouchPoint[] {
+    const all = this.activeTouches;
+    const i = all.findIndex((t) => t.identifier === id);
+    if (i > 0) all.unshift(...all.splice(i, 1));
+    return all;
   }
 
   getHitTarget(x: number, y: number): Sprite2D {
@@ -163,7 +175,7 @@ export class Stage extends Sprite2D {
   }
 
   private bubble(type: string, target: Sprite2D, id: number, x: number, y: number): void {
-    const evt = new PointerEvent2D(type, target, id, x, y, this.activeTouches);
+    const evt = new PointerEvent2D(type, target, id, x, y, this.touchesFor(id));
     // The chain is fixed before dispatch: a listener that removes a node must not reroute the event.
     for (const node of this.chainOf(target)) {
       if (node.destroyed) continue;
@@ -175,7 +187,7 @@ export class Stage extends Sprite2D {
 
   private send(type: string, node: Sprite2D, target: Sprite2D, id: number, x: number, y: number): void {
     if (node.destroyed) return;
-    const evt = new PointerEvent2D(type, target, id, x, y, this.activeTouches);
+    const evt = new PointerEvent2D(type, target, id, x, y, this.touchesFor(id));
     evt.currentTarget = node;
     this.dispatch(node, type, evt);
   }

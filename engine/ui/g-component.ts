@@ -15,6 +15,10 @@
  * 4. the kit extension data (button, label, progress bar), the controllers' first pages,
  *    auto-play transitions, then `onConstruct()`.
  *
+ * A package is authored data: a component that contains itself (directly or through other
+ * components or loaders) gets an empty inner copy and a log line instead of endless
+ * recursion, and a block that should be a list but is not counts as empty.
+ *
  * Hit testing: a component takes no touches of its own (touches on its empty parts reach what
  * lies behind it) unless its package data marks it "opaque".
  *
@@ -27,7 +31,7 @@ import { GObject } from "./g-object";
 import type { ChildData, ComponentData } from "./package-format";
 import { Transition } from "./transition";
 import { UIObjectFactory } from "./ui-object-factory";
-import { UIPackage } from "./ui-package";
+import { type PackageItem, UIPackage } from "./ui-package";
 
 export interface BindRecord {
   obj: object;
@@ -35,6 +39,13 @@ export interface BindRecord {
 }
 
 export type BindHook = (obj: object, keys: string[], part: unknown, name: string) => void;
+
+/** Items whose construction is under way, to catch components that contain themselves. */
+const building = new Set<PackageItem>();
+
+function listOf<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
 
 const CHILD_KINDS: Record<string, string> = {
   image: "image",
@@ -149,6 +160,20 @@ export class GComponent extends GObject {
   }
 
   constructFromResource2(children: GObject[] | null, startIndex: number, record: BindRecord | null): void {
+    const item = this.packageItem;
+    if (item && building.has(item)) {
+      console.warn(`GComponent: "${item.name}" contains itself; its inner copy stays empty`);
+      return;
+    }
+    if (item) building.add(item);
+    try {
+      this.buildFromItem(children, startIndex, record);
+    } finally {
+      if (item) building.delete(item);
+    }
+  }
+
+  private buildFromItem(children: GObject[] | null, startIndex: number, record: BindRecord | null): void {
     const data: ComponentData = this.packageItem?.data.component ?? {};
     const bind = (part: unknown, name: string): void => {
       const hook = GComponent.bindByName;
@@ -166,7 +191,7 @@ export class GComponent extends GObject {
     if (data.opaque) this.displayObject.hitSelf = true;
     this.beforeChildren(data);
 
-    for (const cd of data.controllers ?? []) {
+    for (const cd of listOf(data.controllers)) {
       if (!cd || typeof cd.name !== "string") continue;
       const c = new Controller();
       c.setup(cd);
@@ -174,7 +199,7 @@ export class GComponent extends GObject {
       bind(c, c.name);
     }
 
-    const childData = data.children ?? [];
+    const childData = listOf(data.children);
     const made: (GObject | null)[] = [];
     childData.forEach((cd, i) => {
       const pooled = children?.[startIndex + i] ?? null;
@@ -198,7 +223,7 @@ export class GComponent extends GObject {
       }
     });
 
-    for (const td of this.packageItem?.data.component?.transitions ?? []) {
+    for (const td of listOf(data.transitions)) {
       if (!td || typeof td.name !== "string") continue;
       const t = new Transition(this);
       t.setup(td);

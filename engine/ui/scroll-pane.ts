@@ -2,10 +2,11 @@
  * Horizontal scrolling of a list's content: dragging moves it, `posX` is clamped to
  * 0 … contentWidth − viewWidth, and every change sends "scroll" on the owner. The drag
  * follows the touch that started it on the stage, so it keeps working when the finger
- * leaves the list.
+ * leaves the list. A touch the system cancels ends the drag like a lift: otherwise the pane
+ * would wait for that touch forever and never drag again.
  */
 import { Event } from "../core/events";
-import type { PointerEvent2D } from "../display/pointer-event";
+import { PointerEvent2D } from "../display/pointer-event";
 import { Stage } from "../display/stage";
 import { Engine } from "../engine";
 import type { GComponent } from "./g-component";
@@ -83,6 +84,7 @@ export class ScrollPane {
     this.dragStartPos = this._posX;
     this.stage.on(Event.MOUSE_MOVE, this, this.onMove);
     this.stage.on(Event.MOUSE_UP, this, this.onUp);
+    this.stage.on(PointerEvent2D.UP_OUTSIDE, this, this.onUp);
   }
 
   private onMove(e: PointerEvent2D): void {
@@ -104,6 +106,7 @@ export class ScrollPane {
     this.dragId = -1;
     this.stage?.off(Event.MOUSE_MOVE, this, this.onMove);
     this.stage?.off(Event.MOUSE_UP, this, this.onUp);
+    this.stage?.off(PointerEvent2D.UP_OUTSIDE, this, this.onUp);
     this.stage = null;
   }
 

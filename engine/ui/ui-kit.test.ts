@@ -123,6 +123,24 @@ describe("UI package construction", () => {
     warn.mockRestore();
   });
 
+  it("builds a component that contains itself, through a child or a loader, without endless recursion", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const self = (children: unknown[]) => ({ width: 10, height: 10, controllers: { name: "not a list" }, children });
+    UIPackage.addPackage("fixtures/Loop", {
+      id: "loop",
+      name: "Loop",
+      items: [
+        { id: "a", name: "A", type: "component", component: self([{ type: "component", name: "b", src: "B" }]) },
+        { id: "b", name: "B", type: "component", component: self([{ type: "loader", name: "l", url: "ui://Loop/A" }]) },
+      ],
+    });
+    const a = UIPackage.createObject("Loop", "A") as GComponent;
+    const inner = (a.getChild("b") as GComponent).getChild("l") as GLoader;
+    expect((inner.component as GComponent).numChildren).toBe(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"A" contains itself'));
+    warn.mockRestore();
+  });
+
   it("disposes every nested component through its own dispose", () => {
     const view = openMain();
     const widget = view.widget!;
@@ -187,6 +205,23 @@ describe("lists", () => {
     stage.pointerMove(4, 300, 750);
     stage.pointerUp(4, 300, 1200);
     expect(ups).toEqual([100]);
+  });
+});
+
+describe("list drags", () => {
+  it("end when the system cancels the touch, so the next finger drags again", () => {
+    const list = openMain().list_items!;
+    list.numItems = 6;
+    const ups: number[] = [];
+    list.on(Event.MOUSE_UP, null, () => ups.push(list.scrollPane.posX));
+    stage.pointerDown(4, 400, 750);
+    stage.pointerMove(4, 350, 750);
+    stage.pointerCancel(4);
+    expect(list.scrollPane.isDragging).toBe(false);
+    stage.pointerDown(5, 400, 750);
+    stage.pointerMove(5, 380, 750);
+    expect(list.scrollPane.posX).toBe(70);
+    expect(ups).toEqual([50]);
   });
 });
 
