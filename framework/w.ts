@@ -60,6 +60,13 @@ import { UnlockLib } from "./services/unlock-box";
 import { AttrItem, AttrItemLib, AttrRecord } from "./services/attr-items";
 import { EquipSet, RoleRecord, SharedSlot, SlotDef, SlotRecord } from "./services/equip-set";
 import { Global, SwitchM0 } from "./services/switches";
+import { AniCu } from "./core/ani-cu";
+import { AniES, AniStateScript, AniUtil } from "./core/ani-es";
+import { ArmyM, ArmyTeam } from "./core/army-m";
+import { DScene } from "./core/d-scene";
+import { D, StatsPanel } from "./core/debug";
+import { DevL } from "./core/dev-l";
+import { DShader } from "./core/shader-variants";
 import { CY } from "./core/cy";
 import { installShortNames } from "./short-names";
 import { M2Keys } from "./core/game-shell-contract";
@@ -171,6 +178,19 @@ export const W = {
   SwitchM0,
   // services
   StateMachine,
+  // teams, curves, animator parameters
+  ArmyM,
+  ArmyTeam,
+  AniCu,
+  AniES,
+  AniStateScript,
+  AniUtil,
+  // diagnostics (the profiler P stays out on purpose)
+  DevL,
+  D,
+  StatsPanel,
+  DShader,
+  DScene,
   // boot, engine patches, pages
   M2,
   M,

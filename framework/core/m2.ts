@@ -30,6 +30,7 @@ import { EvD } from "../services/enums";
 import { CY } from "./cy";
 import { EvB } from "./event-bus";
 import { Fl, type FlowElement } from "./flow";
+import { D } from "./debug";
 import { FPS } from "./fps";
 import {
   HolderKeys,
@@ -312,7 +313,17 @@ export class M2 {
       ]),
       Fl.c(this.showSplash, [], this),
     ]);
-    const i3 = Fl.fse([Fl.c((done: () => void) => { Lao._i3(M2.p); done(); }, [], this, 9)]);
+    const i3 = Fl.fse([
+      Fl.c(
+        (done: () => void) => {
+          Lao._i3(M2.p);
+          done();
+        },
+        [],
+        this,
+        9,
+      ),
+    ]);
     const load = Fl.pa([
       Fl.se([
         Fl.pa([
@@ -417,7 +428,8 @@ export class M2 {
     for (const k of M2.c) if (conf[k] !== undefined) M2.engine2DConfig[k] = conf[k];
     const t0 = clock.now();
     const stage = new EngineStage(width, height);
-    if (Browser.clientWidth > 0 && Browser.clientHeight > 0) stage.setScreenSize(Browser.clientWidth, Browser.clientHeight);
+    if (Browser.clientWidth > 0 && Browser.clientHeight > 0)
+      stage.setScreenSize(Browser.clientWidth, Browser.clientHeight);
     FPS.pc = clock.now() - t0;
     Loader.maxLoader = 200;
     Lao._i(M2.p);
@@ -436,6 +448,13 @@ export class M2 {
     M2.debug.panel = !!gc.debug || M2.queryAsksDebug();
     M2.debug.physics = !!gc.physicsDebug;
     M2.debug.stat = !!gc.stat;
+    // Our engine has no panels of its own: the framework's frame panel and statistics board
+    // stand in for them, and the statistics board is fed by the stage loop.
+    if (M2.debug.stat) {
+      D.showStats();
+      D.register();
+    }
+    if (M2.debug.panel) D.showFrame();
   }
 
   /** The page query may open the debug panel, but only in development builds. */
@@ -495,7 +514,11 @@ export class M2 {
       M2.deps.MM?.__init__();
     };
     const group = Fl.fse([Fl.c(node, [width, height, conf], this, 10)]);
-    const run = (): void => group.exe(() => { group.rev(); done(); });
+    const run = (): void =>
+      group.exe(() => {
+        group.rev();
+        done();
+      });
     const factory = pageGlobals()[M2.PHYSICS_FACTORY];
     if (typeof factory !== "function" || !conf.enablePhysics) {
       M2.enginePhysicsEnabled = false;
@@ -503,11 +526,14 @@ export class M2 {
       return;
     }
     M2.enginePhysicsEnabled = true;
-    Promise.resolve((factory as (mem: number, io: unknown) => unknown)(16 * conf.defaultPhysicsMemory, {})).then(run, (err: unknown) => {
-      console.warn("M2: engine physics module failed; running without it", err);
-      M2.enginePhysicsEnabled = false;
-      run();
-    });
+    Promise.resolve((factory as (mem: number, io: unknown) => unknown)(16 * conf.defaultPhysicsMemory, {})).then(
+      run,
+      (err: unknown) => {
+        console.warn("M2: engine physics module failed; running without it", err);
+        M2.enginePhysicsEnabled = false;
+        run();
+      },
+    );
   }
 
   startPhysics(done: () => void): void {
@@ -524,7 +550,11 @@ export class M2 {
       return;
     }
     const mt = p[M2Keys.mappingType];
-    phy.init({ main, se, transformFromRender: !!p[M2Keys.transformFromRender], mapping_type: typeof mt === "number" ? mt : 0 }, null, done);
+    phy.init(
+      { main, se, transformFromRender: !!p[M2Keys.transformFromRender], mapping_type: typeof mt === "number" ? mt : 0 },
+      null,
+      done,
+    );
   }
 
   initClasses(done: () => void): void {
@@ -537,7 +567,8 @@ export class M2 {
       M2.URLS.shaderDict,
       (bytes: unknown) => {
         // Without the dictionary the framework materials stay inert; the game still runs.
-        if (!(bytes instanceof ArrayBuffer)) console.warn(`M2: shader dictionary ${M2.URLS.shaderDict} missing; framework materials stay inert`);
+        if (!(bytes instanceof ArrayBuffer))
+          console.warn(`M2: shader dictionary ${M2.URLS.shaderDict} missing; framework materials stay inert`);
         M2.deps.Sh?._PoS(bytes instanceof ArrayBuffer ? bytes : null);
         for (const name of list) {
           if (typeof name !== "string" || name.startsWith("_")) continue;
@@ -728,7 +759,9 @@ export class M2 {
     }
     if (!this.pollWarned && clock.now() - this.pollStart > START_SCENE_WAIT_MS) {
       this.pollWarned = true;
-      console.warn(`M2: start scene ${this.gc.startScene} has not opened after ${START_SCENE_WAIT_MS} ms; still waiting`);
+      console.warn(
+        `M2: start scene ${this.gc.startScene} has not opened after ${START_SCENE_WAIT_MS} ms; still waiting`,
+      );
     }
   }
 

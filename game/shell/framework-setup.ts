@@ -17,6 +17,7 @@
  * `Comp.second` stays off: no second 3D physics engine is in use.
  */
 import { RenderDevice } from "../../engine/render/render-device";
+import { AniES } from "../../framework/core/ani-es";
 import { Lao } from "../../framework/core/lao";
 import { M2 } from "../../framework/core/m2";
 import { YiLM, type YiLMOptions } from "../../framework/core/yield-ops";
@@ -91,6 +92,8 @@ export function setUpFramework(): void {
   };
   // Coroutines wait on directory loads without the core importing the resource manager.
   YiLM.load = loadThroughLM;
+  // Scene files name the animator parameter machine, and it wraps the animator's clean-up.
+  AniES.reg();
   // Until the game's own scene-manager subclass exists, the base manager carries the loading
   // sequence and page switches.
   installS3DLoading();
