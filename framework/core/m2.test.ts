@@ -99,7 +99,10 @@ describe("the boot", () => {
     M2.sceneUrl = TestStartConfig.startScene;
     M2._p(M2);
     const pre = Loader.preLoadedMap;
-    expect(pre[UrlService.formatURL("LoadingScene.scene")]).toMatchObject({ type: "Scene", runtimeClass: "BootTestLoadingScene" });
+    expect(pre[UrlService.formatURL("LoadingScene.scene")]).toMatchObject({
+      type: "Scene",
+      runtimeClass: "BootTestLoadingScene",
+    });
     expect(pre[UrlService.formatURL(Cache.filePath())]).toMatchObject({ version: 20221226 });
     expect(pre[UrlService.formatURL(M2.URLS.manifest)]).toHaveProperty("rl");
     expect(pre[UrlService.formatURL(M2.URLS.variants)]).toMatchObject({ t: "1669693484311" });
@@ -109,9 +112,21 @@ describe("the boot", () => {
     freshBoot(holder({ cls: ["A1", "_skip", "B1"] }));
     const { ClassRegistry } = await import("../../engine/class-registry");
     const order: string[] = [];
-    class A1 { static init(): void { order.push("A1"); } }
-    class Skip { static init(): void { order.push("_skip"); } }
-    class B1 { static init(): void { order.push("B1"); } }
+    class A1 {
+      static init(): void {
+        order.push("A1");
+      }
+    }
+    class Skip {
+      static init(): void {
+        order.push("_skip");
+      }
+    }
+    class B1 {
+      static init(): void {
+        order.push("B1");
+      }
+    }
     ClassRegistry.register("A1", A1);
     ClassRegistry.register("_skip", Skip);
     ClassRegistry.register("B1", B1);
@@ -181,7 +196,11 @@ describe("splash", () => {
     const remove = vi.fn();
     const el = { width: 640, height: 1386 };
     g.document = { createElement };
-    Object.assign(g, { [SplashGlobals.remover]: remove, [SplashGlobals.url]: "page/bg.png", [SplashGlobals.element]: el });
+    Object.assign(g, {
+      [SplashGlobals.remover]: remove,
+      [SplashGlobals.url]: "page/bg.png",
+      [SplashGlobals.element]: el,
+    });
     const boot = new M2(TestStartConfig);
     expect(createElement).not.toHaveBeenCalled();
     expect(remove).toHaveBeenCalledTimes(1);
@@ -196,7 +215,12 @@ describe("splash", () => {
 
   it("goes on without a splash when its own image fails, and keeps no broken image cached", async () => {
     freshBoot(holder());
-    const img = { crossOrigin: null as string | null, onload: null as (() => void) | null, onerror: null as (() => void) | null, src: "" };
+    const img = {
+      crossOrigin: null as string | null,
+      onload: null as (() => void) | null,
+      onerror: null as (() => void) | null,
+      src: "",
+    };
     g.document = { createElement: () => img };
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const boot = new M2(TestStartConfig);
