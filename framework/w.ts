@@ -67,6 +67,13 @@ import { DScene } from "./core/d-scene";
 import { D, StatsPanel } from "./core/debug";
 import { DevL } from "./core/dev-l";
 import { DShader } from "./core/shader-variants";
+import { BezierSpline, SplineKnot } from "./core/bezier-spline";
+import { BeCS } from "./core/road-spline-script";
+import { CharS, RoCol } from "./services/road-follower";
+import { RoE, RoECr } from "./services/road-junction";
+import { MM } from "./services/road-manager";
+import { RoM, RoRt } from "./services/road-pose";
+import { RoBS, RoOS, RoS, RoTS } from "./services/road-segment";
 import { CY } from "./core/cy";
 import { installShortNames } from "./short-names";
 import { M2Keys } from "./core/game-shell-contract";
@@ -191,6 +198,21 @@ export const W = {
   StatsPanel,
   DShader,
   DScene,
+  // splines and roads
+  BezierSpline,
+  SplineKnot,
+  BeCS,
+  MM,
+  CharS,
+  RoCol,
+  RoE,
+  RoECr,
+  RoS,
+  RoOS,
+  RoTS,
+  RoBS,
+  RoRt,
+  RoM,
   // boot, engine patches, pages
   M2,
   M,

@@ -24,10 +24,11 @@ import { YiLM, type YiLMOptions } from "../../framework/core/yield-ops";
 import { LM, type DirRef, type LoadDirOptions } from "../../framework/resources/lm";
 import { Mem } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
-import { installS3DLoading } from "../../framework/resources/s3d-loading";
+import { installS3DLoading, S3DLoading } from "../../framework/resources/s3d-loading";
 import { ShaderWarmup } from "../../framework/resources/shader-warmup";
 import { UiSceneMgr } from "../../framework/resources/ui-opener";
 import { S3T } from "../../framework/services/enums";
+import { MM } from "../../framework/services/road-manager";
 import { Cache } from "../../framework/services/save-cache";
 import type { PhysicsSceneLike } from "../../physics/b2-physics-component";
 import { IBox2D } from "../../physics/ibox2d";
@@ -70,7 +71,7 @@ function loadThroughLM(what: unknown, options: YiLMOptions): void {
 export function setUpFramework(): void {
   // The boot knows its resource manager, pools and physics selector only by interface, since
   // the framework core may not import the resources layer's loading or the adapter.
-  M2.use({ LM, Mem, phy: IPhy });
+  M2.use({ LM, Mem, MM, phy: IPhy });
   // Quick-game hosts rewrite page URLs by the resource manager's subpackage table.
   Lao.lm = LM;
   // Pages load their resource group before they open, and show the mask while it is missing.
@@ -97,4 +98,6 @@ export function setUpFramework(): void {
   // Until the game's own scene-manager subclass exists, the base manager carries the loading
   // sequence and page switches.
   installS3DLoading();
+  // The loading sequence sets up the road manager, which hooks itself into every framework scene.
+  S3DLoading.roadInit = () => MM.__i();
 }
