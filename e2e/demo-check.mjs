@@ -1,5 +1,6 @@
 // The demo page in Chromium: it loads without console errors, draws the lit boxes in their
-// colours under the 2D layer, and a tap on its button visibly recolours the row.
+// colours under the 2D layer with their shadows on the ground, and a tap on its button visibly
+// recolours the row.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { decodePng, sampleAt } from "./png.mjs";
 import { waitFrames } from "./harness.mjs";
@@ -63,6 +64,14 @@ export async function runDemoCheck(page, baseUrl, outDir) {
   // The title bar is a dark translucent panel drawn by the 2D layer over the sky.
   const bar = sampleAt(before.img, canvas.left + 6, canvas.top + 6);
   if (!(bar[0] < 80 && bar[1] < 90 && bar[2] < 110)) failures.push(`title bar is rgb(${bar}), expected dark`);
+  // The boxes cast shadows: the ground in a gap of the row, where a box's shadow falls, is darker
+  // than the same ground in the open in front of the row.
+  const spots = await page.evaluate(() => window.__engine.demo.shadowProbes());
+  const shaded = sampleAt(before.img, canvas.left + spots.shaded.x, canvas.top + spots.shaded.y);
+  const open = sampleAt(before.img, canvas.left + spots.open.x, canvas.top + spots.open.y);
+  const luma = ([r, g, b]) => 0.299 * r + 0.587 * g + 0.114 * b;
+  if (!(luma(shaded) < 0.8 * luma(open)))
+    failures.push(`ground in a box's shadow is rgb(${shaded}), not darker than open ground rgb(${open})`);
   const btn = await page.evaluate(() => window.__engine.demo.buttonPoint());
   const scale = canvas.width / 640;
   // Inside the button's orange face, left of its caption.
@@ -83,6 +92,13 @@ export async function runDemoCheck(page, baseUrl, outDir) {
 
   const stats = await page.evaluate(() => window.__engine.stats());
   for (const e of errors) failures.push(`console error: ${e}`);
-  writeFileSync(`${outDir}/demo-stats.json`, JSON.stringify({ stats, canvas, probes: before.probes }, null, 2));
+  writeFileSync(
+    `${outDir}/demo-stats.json`,
+    JSON.stringify(
+      { stats, canvas, probes: before.probes, shadow: { ...spots, shadedRgb: shaded, openRgb: open } },
+      null,
+      2,
+    ),
+  );
   return { failures, stats };
 }

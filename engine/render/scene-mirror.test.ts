@@ -1,15 +1,18 @@
-import { describe, expect, it } from "vitest";
-import { InstancedMesh } from "three";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { InstancedMesh, SkinnedMesh } from "three";
 import { Color } from "../math/color";
 import { Vector3 } from "../math/vector3";
 import { Camera } from "../scene3d/camera";
-import { DirectionLight } from "../scene3d/light";
+import { DirectionLight, PointLight, ShadowMode } from "../scene3d/light";
 import { BlinnPhongMaterial, UnlitMaterial } from "../scene3d/material";
 import { Mesh } from "../scene3d/mesh";
-import { MeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import { Matrix4x4 } from "../math/matrix4x4";
+import { Node3D } from "../scene3d/node-3d";
 import { PrimitiveMesh } from "../scene3d/primitive-mesh";
 import { Scene3DBase } from "../scene3d/scene3d-base";
-import { SceneMirror } from "./scene-mirror";
+import { allocatedBytes } from "../scene3d/fixtures/minor-collections";
+import { EngineSkeleton, SceneMirror } from "./scene-mirror";
 
 function fixture(blocks = 3) {
   const scene = new Scene3DBase();
@@ -129,5 +132,200 @@ describe("scene mirror", () => {
     expect(batches).toHaveLength(2);
     expect(batches.map((b) => b.geometry.drawRange)).toEqual([{ start: 0, count: 18 }, { start: 18, count: 18 }]);
     expect(mirror.geometries.size).toBe(1);
+  });
+});
+
+/** A bar on two bones ("root", "tip" one unit up) whose top vertex hangs on the tip. */
+function skinnedBar(scene: Scene3DBase) {
+  // prettier-ignore
+  const vertices = new Float32Array([
+    0, 0, 0,  1, 0, 0, 0,  0, 0, 0, 0,
+    0, 2, 0,  1, 0, 0, 0,  1, 0, 0, 0,
+    1, 0, 0,  1, 0, 0, 0,  0, 0, 0, 0,
+  ]);
+  const mesh = Mesh.create("POSITION,BLENDWEIGHT,BLENDINDICES", vertices, [[0, 1, 2]]);
+  mesh.boneNames = ["root", "tip"];
+  const tipInverse = new Matrix4x4();
+  Matrix4x4.createTranslate(new Vector3(0, -1, 0), tipInverse);
+  mesh.inverseBindPoses = [new Matrix4x4(), tipInverse];
+  const holder = scene.addChild(new Node3D("bar"));
+  const node = holder.addChild(new SkinnedMeshSprite3D(mesh, "skin"));
+  node.meshRenderer.sharedMaterial = new BlinnPhongMaterial();
+  const tip = holder.addChild(new Node3D("root")).addChild(new Node3D("tip"));
+  tip.transform.localPosition = new Vector3(0, 1, 0);
+  return { node, tip, mesh };
+}
+
+describe("scene mirror: skinned meshes", () => {
+  it("draws a skinned node on its own skinned mesh, not in an instanced batch", () => {
+    const scene = new Scene3DBase();
+    const { node } = skinnedBar(scene);
+    const mirror = new SceneMirror(scene);
+    mirror.sync(1);
+    expect(instanced(mirror)).toHaveLength(0);
+    expect(mirror.batchOf(node)).toBeNull();
+    const objects = mirror.skinnedObjectsOf(node);
+    expect(objects).toHaveLength(1);
+    expect(objects[0]).toBeInstanceOf(SkinnedMesh);
+    // The engine's matrices are world space already: no transform of three.js's own on top.
+    expect(objects[0]!.bindMode).toBe("detached");
+    expect(Array.from(objects[0]!.bindMatrix.elements)).toEqual(Array.from(new Matrix4x4().elements));
+    const geo = objects[0]!.geometry;
+    expect(geo.getAttribute("skinIndex")?.itemSize).toBe(4);
+    expect(geo.getAttribute("skinWeight")?.itemSize).toBe(4);
+    node.removeSelf();
+    mirror.sync(2);
+    expect(mirror.counts.skinned).toBe(0);
+    expect(mirror.geometries.size).toBe(0);
+  });
+
+  it("the skeleton copies the engine's skinning matrices only when their version moved", () => {
+    const scene = new Scene3DBase();
+    const { node, tip } = skinnedBar(scene);
+    const mirror = new SceneMirror(scene);
+    mirror.sync(1);
+    const skeleton = mirror.skinnedObjectsOf(node)[0]!.skeleton as EngineSkeleton;
+    expect(skeleton).toBeInstanceOf(EngineSkeleton);
+    const engine = node.skinnedMeshRenderer;
+    const same = () => Buffer.from(skeleton.boneMatrices!.buffer, 0, 32 * 4).equals(Buffer.from(engine.skinningMatrices.buffer));
+    skeleton.update();
+    expect(same()).toBe(true);
+    skeleton.update();
+    mirror.sync(2);
+    skeleton.update();
+    expect(skeleton.uploads).toBe(1);
+    tip.transform.localRotationEuler = new Vector3(0, 0, 90);
+    mirror.sync(3);
+    skeleton.update();
+    expect(skeleton.uploads).toBe(2);
+    expect(same()).toBe(true);
+    // The tip's matrix now turns: its x axis points along world y.
+    expect(skeleton.boneMatrices![17]).toBeCloseTo(1, 5);
+  });
+});
+
+describe("scene mirror: shadows", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("casting and receiving split batches and reach the three.js objects", () => {
+    const { mirror, nodes, material } = fixture(3);
+    nodes[0]!.meshRenderer.castShadow = true;
+    nodes[1]!.meshRenderer.castShadow = true;
+    nodes[1]!.meshRenderer.receiveShadow = true;
+    mirror.sync(1);
+    const flags = (n: MeshSprite3D) => {
+      const o = mirror.batchOf(n)!.object;
+      return [o.castShadow, o.receiveShadow];
+    };
+    expect(nodes.map(flags)).toEqual([[true, false], [true, true], [false, false]]);
+    expect(instanced(mirror)).toHaveLength(3);
+    // A material may ask for shadows on itself through its define.
+    material.shaderValues.addDefine("RECEIVESHADOW");
+    nodes[0]!.meshRenderer.castShadow = false;
+    mirror.sync(2);
+    expect(nodes.map(flags)).toEqual([[false, true], [true, true], [false, true]]);
+    expect(instanced(mirror)).toHaveLength(2);
+  });
+
+  function litScene() {
+    const f = fixture(1);
+    const light = new DirectionLight();
+    f.scene.addChild(light);
+    light.transform.rotationEuler = new Vector3(-50, 30, 0);
+    const camera = new Camera(1, 0.3, 100);
+    f.scene.addChild(camera);
+    camera.transform.position = new Vector3(0, 6, 10);
+    camera.lookAtPoint(new Vector3(0, 0, 0));
+    return { ...f, light, camera };
+  }
+
+  it("the light's switch, resolution and mode set its shadow; off lets the map go", () => {
+    const { mirror, light } = litScene();
+    mirror.sync(1);
+    expect(mirror.castsShadows).toBe(false);
+    light.shadowMode = ShadowMode.SoftHigh;
+    light.shadowResolution = 1000;
+    mirror.sync(2);
+    const three = mirror.threeShadowLight!;
+    expect(three.castShadow).toBe(true);
+    // Rounded down to a power of two.
+    expect([three.shadow.mapSize.x, three.shadow.mapSize.y]).toEqual([512, 512]);
+    expect(three.shadow.radius).toBeGreaterThan(0);
+    light.shadow = false;
+    mirror.sync(3);
+    expect(mirror.castsShadows).toBe(false);
+    expect(three.castShadow).toBe(false);
+  });
+
+  it("the shadow camera is refitted only when the view or the light moves", () => {
+    const { mirror, light, camera } = litScene();
+    light.shadow = true;
+    mirror.sync(1);
+    mirror.sync(2);
+    expect(mirror.shadowFitter.fits).toBe(1);
+    camera.transform.position = new Vector3(1, 6, 10);
+    mirror.sync(3);
+    expect(mirror.shadowFitter.fits).toBe(2);
+    light.transform.rotationEuler = new Vector3(-60, 30, 0);
+    mirror.sync(4);
+    light.shadowDistance = 10;
+    mirror.sync(5);
+    mirror.sync(6);
+    expect(mirror.shadowFitter.fits).toBe(4);
+  });
+
+  it("only one directional light casts; others, and point lights, light without shadows and say so once", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { mirror, scene, light } = litScene();
+    light.shadow = true;
+    const second = new DirectionLight();
+    second.shadow = true;
+    scene.addChild(second);
+    const point = new PointLight();
+    point.shadow = true;
+    scene.addChild(point);
+    mirror.sync(1);
+    mirror.sync(2);
+    const casting = mirror.threeScene.children.filter((o) => (o as { isLight?: boolean }).isLight && o.castShadow);
+    expect(casting).toEqual([mirror.threeShadowLight]);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("scene mirror in steady state", () => {
+  it("syncing moving blocks, a swinging skinned bar and a shadow fitted to a moving view allocates nothing per node", async () => {
+    const f = fixture(200);
+    for (const n of f.nodes) n.meshRenderer.castShadow = true;
+    const { tip } = skinnedBar(f.scene);
+    const light = new DirectionLight();
+    light.shadow = true;
+    f.scene.addChild(light);
+    const camera = new Camera(1, 0.3, 100);
+    f.scene.addChild(camera);
+    const frame = new Float64Array(1);
+    // Moved through stored vectors, as the animator moves things (see the skinning test).
+    const v = new Vector3();
+    const frames = (): void => {
+      for (let i = 0; i < 5000; i++) {
+        const n = ++frame[0]!;
+        v.setValue(0, 0, (n % 50) + 0.5);
+        tip.transform.localRotationEuler = v;
+        v.setValue((n % 50) * 0.01 + 0.005, 0, 0);
+        camera.transform.localPosition = v;
+        for (let k = 0; k < f.nodes.length; k++) {
+          v.y = k;
+          f.nodes[k]!.transform.localPosition = v;
+        }
+        f.mirror.sync(n);
+      }
+    };
+    frames();
+    frames();
+    expect(f.mirror.shadowFitter.fits).toBeGreaterThan(1000);
+    // Calls into three.js with fractional arguments box a few numbers a frame (the JavaScript
+    // engine's doing, gone at the next young collection); one object per node would be 3 KB a frame.
+    // The least of three runs: a run may catch the compiler finishing code in the background.
+    const runs = [await allocatedBytes(frames), await allocatedBytes(frames), await allocatedBytes(frames)];
+    expect(Math.min(...runs) / 5000).toBeLessThan(512);
   });
 });

@@ -3,9 +3,14 @@
  *
  * The engine's nodes stay the truth; the mirror only reads them. Each sync walks the active part of
  * the tree in child order and
- * - puts every mesh node into a batch per (mesh, sub-mesh, material, layer): one instanced three.js
- *   mesh whose instance matrices are the nodes' world matrices, so a hundred blocks of one ore cost
- *   one draw call;
+ * - puts every mesh node into a batch per (mesh, sub-mesh, material, layer, shadow flags): one
+ *   instanced three.js mesh whose instance matrices are the nodes' world matrices, so a hundred
+ *   blocks of one ore cost one draw call;
+ * - draws every skinned node on its own (skinned nodes are never instanced): a three.js skinned
+ *   mesh per sub-mesh, at the origin, whose skeleton takes the engine's skinning matrices (already
+ *   in world space) instead of computing its own, copied only when the engine's version moved;
+ * - lets the first directional light whose shadows are on cast them, its shadow camera fitted
+ *   around the first camera's view out to the light's shadow distance (see shadow-fit.ts);
  * - keeps one three.js light per light node, one camera per camera node, and one object per particle
  *   system, trail and line node;
  * - drops what it did not meet (nodes removed, destroyed or switched off), disposing the three.js
@@ -17,6 +22,7 @@
  */
 import {
   AmbientLight,
+  Bone,
   BufferAttribute,
   BufferGeometry,
   Color as ThreeColor,
@@ -25,6 +31,7 @@ import {
   InstancedMesh,
   LineBasicMaterial,
   LineSegments,
+  Matrix4,
   Mesh as ThreeMesh,
   Object3D,
   OrthographicCamera,
@@ -33,20 +40,26 @@ import {
   Points,
   PointsMaterial,
   Scene,
+  Skeleton,
+  SkinnedMesh,
   SpotLight as ThreeSpotLight,
+  Vector3 as ThreeVector3,
   type Light,
 } from "three";
 import type { TreeNode } from "../core/tree-node";
 import { Vector3 } from "../math/vector3";
 import { Camera } from "../scene3d/camera";
-import { LightSprite, PointLight, SpotLight } from "../scene3d/light";
+import { LightSprite, PointLight, ShadowMode, SpotLight } from "../scene3d/light";
 import { LineSprite3D } from "../scene3d/line-sprite-3d";
 import type { Material } from "../scene3d/material";
 import type { Mesh } from "../scene3d/mesh";
-import { MeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import type { BaseRender, SkinnedMeshRenderer } from "../scene3d/render";
 import { ShuriKenParticle3D } from "../scene3d/particle-system";
 import type { Scene3DBase } from "../scene3d/scene3d-base";
+import { isSkinnedMesh } from "../scene3d/skinning";
 import { TrailSprite3D } from "../scene3d/trail-sprite-3d";
+import { ShadowFitter } from "./shadow-fit";
 import { GeometryCache } from "./three-geometry";
 import { MaterialCache, type ColourMaterial } from "./three-materials";
 
@@ -59,11 +72,84 @@ const MIN_CAPACITY = 16;
 
 const tmpPos = new Vector3();
 const tmpDir = new Vector3();
+const IDENTITY = new Matrix4();
+
+/** Shadow flags of a drawn object: bit 0 casts, bit 1 receives. */
+const CASTS = 1;
+const RECEIVES = 2;
+
+/** Shadow map sizes a phone can afford; the light's resolution is rounded down to a power of two inside. */
+const MIN_SHADOW_MAP = 256;
+const MAX_SHADOW_MAP = 4096;
+
+/** Blur radius of the shadow edge, in texels, by the light's shadow mode. */
+function shadowRadius(mode: ShadowMode): number {
+  return mode === ShadowMode.SoftHigh ? 3 : mode === ShadowMode.SoftLow ? 1.5 : 0;
+}
+
+function shadowMapSize(resolution: number): number {
+  const r = Number.isFinite(resolution) ? resolution : 2048;
+  const clamped = Math.min(MAX_SHADOW_MAP, Math.max(MIN_SHADOW_MAP, r));
+  return 2 ** Math.floor(Math.log2(clamped));
+}
+
+/** Shadow flags of a renderer: its own switches, or a material asking to receive through its define. */
+function shadowBitsOf(renderer: BaseRender, materials: readonly Material[]): number {
+  let bits = renderer.castShadow ? CASTS : 0;
+  if (renderer.receiveShadow) bits |= RECEIVES;
+  else for (let i = 0; i < materials.length; i++) if (materials[i]!.shaderValues.hasDefine("RECEIVESHADOW")) bits |= RECEIVES;
+  return bits;
+}
+
+const warned = new Set<string>();
+function warnOnce(message: string): void {
+  if (warned.has(message)) return;
+  warned.add(message);
+  console.warn(message);
+}
+
+/**
+ * A skeleton fed by the engine: three.js calls `update` once a frame before drawing, and instead of
+ * walking bone objects it copies the engine's skinning matrices, only when their version moved.
+ */
+export class EngineSkeleton extends Skeleton {
+  /** Copies made (tests and diagnostics). */
+  uploads = 0;
+  private seen = NaN;
+
+  constructor(
+    readonly source: SkinnedMeshRenderer,
+    boneCount: number,
+  ) {
+    const bones: Bone[] = [];
+    const inverses: Matrix4[] = [];
+    for (let i = 0; i < boneCount; i++) {
+      bones.push(new Bone());
+      inverses.push(new Matrix4());
+    }
+    super(bones, inverses);
+  }
+
+  override update(): void {
+    const m = this.source.skinningMatrices;
+    const v = this.source.version;
+    if (v === this.seen) return;
+    this.seen = v;
+    const target = this.boneMatrices;
+    if (!target) return;
+    // The bone texture's array may be longer (padded to a square); the engine's fills its start.
+    if (m.length <= target.length) target.set(m);
+    if (this.boneTexture) this.boneTexture.needsUpdate = true;
+    this.uploads++;
+  }
+}
 
 export class InstanceBatch {
   object: InstancedMesh;
   capacity: number;
   users = 0;
+  /** CASTS | RECEIVES; part of the batch key, so fixed for the batch's life. */
+  private shadowBits = 0;
   private cursor = 0;
   private dirtyMin = Infinity;
   private dirtyMax = -1;
@@ -97,7 +183,15 @@ export class InstanceBatch {
     // Culling an instanced mesh would need its instances' bounds each frame; the GPU clips faster.
     o.frustumCulled = false;
     o.layers.set(this.layer);
+    o.castShadow = (this.shadowBits & CASTS) !== 0;
+    o.receiveShadow = (this.shadowBits & RECEIVES) !== 0;
     return o;
+  }
+
+  setShadow(bits: number): void {
+    this.shadowBits = bits;
+    this.object.castShadow = (bits & CASTS) !== 0;
+    this.object.receiveShadow = (bits & RECEIVES) !== 0;
   }
 
   begin(frame: number): void {
@@ -170,7 +264,20 @@ interface MeshEntry {
   mesh: Mesh | null;
   materials: Material[];
   layer: number;
+  shadow: number;
   batches: InstanceBatch[];
+  stamp: number;
+}
+
+interface SkinnedEntry {
+  node: SkinnedMeshSprite3D;
+  mesh: Mesh | null;
+  materials: Material[];
+  boneCount: number;
+  skeleton: EngineSkeleton | null;
+  /** One skinned mesh per sub-mesh, with the engine material it draws. */
+  objects: SkinnedMesh[];
+  sources: Material[];
   stamp: number;
 }
 
@@ -197,6 +304,7 @@ export interface MirrorCounts {
   batches: number;
   lights: number;
   cameras: number;
+  skinned: number;
 }
 
 /** Cheap, stable hash of a number to 0..1 (particle directions that do not flicker). */
@@ -225,8 +333,15 @@ export class SceneMirror {
   private readonly particles = new Map<ShuriKenParticle3D, ParticleEntry>();
   private readonly trails = new Map<TrailSprite3D, TrailEntry>();
   private readonly lines = new Map<LineSprite3D, LineEntry>();
+  private readonly skinned = new Map<SkinnedMeshSprite3D, SkinnedEntry>();
   private readonly fog = new Fog(0x808080, 300, 1300);
   private frame = 0;
+  /** The light casting shadows this frame, its direction and its settings. */
+  private shadowLight: DirectionalLight | null = null;
+  private shadowNode: LightSprite | null = null;
+  private readonly shadowDirection = new ThreeVector3();
+  readonly shadowFitter = new ShadowFitter();
+  private fittedLight: DirectionalLight | null = null;
 
   constructor(
     readonly scene: Scene3DBase,
@@ -238,7 +353,28 @@ export class SceneMirror {
   }
 
   get counts(): MirrorCounts {
-    return { meshNodes: this.meshByNode.size, batches: this.batchList.length, lights: this.lights.size, cameras: this.threeCameras.size };
+    return {
+      meshNodes: this.meshByNode.size,
+      batches: this.batchList.length,
+      lights: this.lights.size,
+      cameras: this.threeCameras.size,
+      skinned: this.skinned.size,
+    };
+  }
+
+  /** Whether a light casts shadows in the last sync (the renderer then draws the shadow map). */
+  get castsShadows(): boolean {
+    return this.shadowLight !== null;
+  }
+
+  /** The three.js light casting shadows, or null. */
+  get threeShadowLight(): DirectionalLight | null {
+    return this.shadowLight;
+  }
+
+  /** The skinned meshes drawing a node, one per sub-mesh (tests and diagnostics). */
+  skinnedObjectsOf(node: SkinnedMeshSprite3D): readonly SkinnedMesh[] {
+    return this.skinned.get(node)?.objects ?? [];
   }
 
   /** The batch drawing a node's sub-mesh, or null (tests and diagnostics). */
@@ -254,12 +390,38 @@ export class SceneMirror {
   sync(frame: number): void {
     this.frame = frame;
     this.cameras.length = 0;
+    this.shadowLight = null;
+    this.shadowNode = null;
     this.syncEnvironment();
     const batches = this.batchList;
     for (let i = 0; i < batches.length; i++) batches[i]!.begin(frame);
     this.visitChildren(this.scene);
     this.sweep();
     for (let i = 0; i < batches.length; i++) batches[i]!.end();
+    this.fitShadow();
+  }
+
+  /** Cameras are met during the walk, so the shadow camera is fitted after it. */
+  private fitShadow(): void {
+    const light = this.shadowLight;
+    const node = this.shadowNode;
+    if (!light || !node) return;
+    const first = this.cameras[0];
+    const camera = first ? this.threeCameraOf(first) : null;
+    const d = this.shadowDirection;
+    if (this.fittedLight !== light) {
+      this.fittedLight = light;
+      this.shadowFitter.reset();
+    }
+    if (!camera) {
+      // Nothing to fit around: shine from the node's own place.
+      this.shadowFitter.reset();
+      const p = node.transform.position;
+      light.position.set(p.x, p.y, p.z);
+      light.target.position.set(p.x + d.x, p.y + d.y, p.z + d.z);
+      return;
+    }
+    this.shadowFitter.update(light, camera, d, node.shadowDistance, light.shadow.mapSize.x);
   }
 
   private syncEnvironment(): void {
@@ -302,33 +464,41 @@ export class SceneMirror {
     const renderer = node.meshRenderer;
     const mesh = node.mesh;
     if (!renderer.enabled || !mesh || mesh.destroyed) return;
+    if (node instanceof SkinnedMeshSprite3D && isSkinnedMesh(mesh)) {
+      this.visitSkinned(node, mesh);
+      return;
+    }
     let entry = this.meshByNode.get(node);
     if (!entry) {
-      entry = { node, mesh: null, materials: [], layer: -1, batches: [], stamp: 0 };
+      entry = { node, mesh: null, materials: [], layer: -1, shadow: -1, batches: [], stamp: 0 };
       this.meshByNode.set(node, entry);
       this.meshEntries.push(entry);
     }
     entry.stamp = this.frame;
     const list = renderer._materialList;
-    if (entry.mesh !== mesh || entry.layer !== node.layer || !sameMaterials(entry.materials, list)) this.rebind(entry, mesh, list);
+    const shadow = shadowBitsOf(renderer, list);
+    if (entry.mesh !== mesh || entry.layer !== node.layer || entry.shadow !== shadow || !sameMaterials(entry.materials, list))
+      this.rebind(entry, mesh, list, shadow);
     const world = node.transform.worldMatrix.elements;
     const batches = entry.batches;
     for (let i = 0; i < batches.length; i++) batches[i]!.push(world);
   }
 
-  private rebind(entry: MeshEntry, mesh: Mesh, list: readonly Material[]): void {
+  private rebind(entry: MeshEntry, mesh: Mesh, list: readonly Material[], shadow: number): void {
     for (const b of entry.batches) this.releaseBatch(b);
     entry.batches.length = 0;
     entry.mesh = mesh;
     entry.layer = entry.node.layer;
+    entry.shadow = shadow;
     entry.materials = list.slice();
     const subCount = Math.max(1, mesh.subMeshCount);
     for (let s = 0; s < subCount; s++) {
       const material = list[s] ?? list[list.length - 1] ?? this.materials.fallback;
-      const key = `${mesh.id}/${s}/${material.id}/${entry.layer}`;
+      const key = `${mesh.id}/${s}/${material.id}/${entry.layer}/${shadow}`;
       let batch = this.batches.get(key);
       if (!batch) {
         batch = new InstanceBatch(key, mesh, s, material, entry.layer, this.threeScene, this.geometries, this.materials);
+        batch.setShadow(shadow);
         batch.begin(this.frame);
         this.batches.set(key, batch);
         this.batchList.push(batch);
@@ -344,6 +514,71 @@ export class SceneMirror {
     this.batches.delete(batch.key);
     const i = this.batchList.indexOf(batch);
     if (i >= 0) this.batchList.splice(i, 1);
+  }
+
+  // ---- skinned meshes ------------------------------------------------------------------------
+
+  private visitSkinned(node: SkinnedMeshSprite3D, mesh: Mesh): void {
+    const renderer = node.skinnedMeshRenderer;
+    let e = this.skinned.get(node);
+    if (!e) {
+      e = { node, mesh: null, materials: [], boneCount: -1, skeleton: null, objects: [], sources: [], stamp: 0 };
+      this.skinned.set(node, e);
+    }
+    e.stamp = this.frame;
+    // After the scene's update: the animators and late scripts have posed the bones.
+    renderer.updateSkinning();
+    const list = renderer._materialList;
+    if (e.mesh !== mesh || e.boneCount !== renderer.boneCount || !sameMaterials(e.materials, list)) this.rebindSkinned(e, mesh, list);
+    this.geometries.refresh(mesh);
+    const shadow = shadowBitsOf(renderer, list);
+    const layer = node.layer;
+    for (let i = 0; i < e.objects.length; i++) {
+      const o = e.objects[i]!;
+      const m = this.materials.refresh(e.sources[i]!, this.frame);
+      if (m && m !== o.material) o.material = m;
+      o.castShadow = (shadow & CASTS) !== 0;
+      o.receiveShadow = (shadow & RECEIVES) !== 0;
+      if (o.layers.mask !== 1 << layer) o.layers.set(layer);
+    }
+  }
+
+  private rebindSkinned(e: SkinnedEntry, mesh: Mesh, list: readonly Material[]): void {
+    this.releaseSkinnedObjects(e);
+    const renderer = e.node.skinnedMeshRenderer;
+    e.mesh = mesh;
+    e.materials = list.slice();
+    e.boneCount = renderer.boneCount;
+    e.skeleton = new EngineSkeleton(renderer, renderer.boneCount);
+    const subCount = Math.max(1, mesh.subMeshCount);
+    for (let s = 0; s < subCount; s++) {
+      const material = list[s] ?? list[list.length - 1] ?? this.materials.fallback;
+      const o = new SkinnedMesh(this.geometries.acquire(mesh, s), this.materials.acquire(material));
+      o.name = e.node.name;
+      // The engine's matrices already land in world space: the object stays at the origin and its
+      // bind matrix is the identity, so three.js adds no transform of its own.
+      o.matrixAutoUpdate = false;
+      o.bindMode = "detached";
+      o.bind(e.skeleton, IDENTITY);
+      // The bind-pose bounds say nothing of where the bones took the mesh; a character is one draw.
+      o.frustumCulled = false;
+      this.threeScene.add(o);
+      e.objects.push(o);
+      e.sources.push(material);
+    }
+  }
+
+  private releaseSkinnedObjects(e: SkinnedEntry): void {
+    for (let i = 0; i < e.objects.length; i++) {
+      const o = e.objects[i]!;
+      this.threeScene.remove(o);
+      if (e.mesh) this.geometries.release(e.mesh);
+      this.materials.release(e.sources[i]!);
+    }
+    e.objects.length = 0;
+    e.sources.length = 0;
+    e.skeleton?.dispose();
+    e.skeleton = null;
   }
 
   // ---- lights and cameras ---------------------------------------------------------------------
@@ -364,9 +599,32 @@ export class SceneMirror {
     const t = node.transform;
     t.worldMatrix.getTranslationVector(tmpPos);
     t.getForward(tmpDir);
-    l.position.set(tmpPos.x, tmpPos.y, tmpPos.z);
-    if (l instanceof DirectionalLight || l instanceof ThreeSpotLight) {
-      l.target.position.set(tmpPos.x + tmpDir.x, tmpPos.y + tmpDir.y, tmpPos.z + tmpDir.z);
+    const casts = node.shadow && l instanceof DirectionalLight && this.shadowLight === null;
+    if (node.shadow && !casts)
+      warnOnce(
+        l instanceof DirectionalLight
+          ? "Renderer: only one directional light casts shadows; the others light without them"
+          : "Renderer: only directional lights cast shadows; a point or spot light lights without them",
+      );
+    if (l.castShadow !== casts) {
+      l.castShadow = casts;
+      if (!casts && l instanceof DirectionalLight) {
+        // A map nobody draws into is GPU memory a phone wants back.
+        l.shadow.map?.dispose();
+        l.shadow.map = null;
+      }
+    }
+    if (casts && l instanceof DirectionalLight) {
+      this.shadowLight = l;
+      this.shadowNode = node;
+      this.shadowDirection.set(tmpDir.x, tmpDir.y, tmpDir.z);
+      this.configureShadow(l, node);
+      // Placed by the shadow fit after the walk: where a directional light sits is free, only its direction counts.
+    } else {
+      l.position.set(tmpPos.x, tmpPos.y, tmpPos.z);
+      if (l instanceof DirectionalLight || l instanceof ThreeSpotLight) {
+        l.target.position.set(tmpPos.x + tmpDir.x, tmpPos.y + tmpDir.y, tmpPos.z + tmpDir.z);
+      }
     }
     if (l instanceof ThreePointLight) {
       l.distance = (node as PointLight).range;
@@ -377,6 +635,21 @@ export class SceneMirror {
       l.decay = 1;
       l.angle = Math.min(Math.PI / 2, ((spot.spotAngle / 2) * Math.PI) / 180);
     }
+  }
+
+  private configureShadow(l: DirectionalLight, node: LightSprite): void {
+    const shadow = l.shadow;
+    const size = shadowMapSize(node.shadowResolution);
+    if (shadow.mapSize.x !== size || shadow.mapSize.y !== size) {
+      shadow.mapSize.set(size, size);
+      // The map is made at its size on first use; a new size needs a new one.
+      shadow.map?.dispose();
+      shadow.map = null;
+    }
+    shadow.radius = shadowRadius(node.shadowMode);
+    shadow.bias = -0.0005;
+    if (node.shadowCascadesMode > 0)
+      warnOnce("Renderer: shadow cascades are drawn as one shadow map over the shadow distance");
   }
 
   private visitCamera(node: Camera): void {
@@ -611,7 +884,14 @@ export class SceneMirror {
     this.particles.forEach(this.sweepParticles);
     this.trails.forEach(this.sweepTrail);
     this.lines.forEach(this.sweepLines);
+    this.skinned.forEach(this.sweepSkinned);
   }
+
+  private readonly sweepSkinned = (e: SkinnedEntry, node: SkinnedMeshSprite3D): void => {
+    if (e.stamp === this.frame) return;
+    this.releaseSkinnedObjects(e);
+    this.skinned.delete(node);
+  };
 
   private readonly sweepLight = (e: ObjectEntry<Light>, node: LightSprite): void => {
     if (e.stamp === this.frame) return;

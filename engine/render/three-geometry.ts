@@ -24,6 +24,9 @@ const ATTRIBUTE_NAMES: Record<string, string> = {
   UV1: "uv1",
   COLOR: "color",
   TANGENT: "tangent",
+  // Skinned meshes; bone indices stay floats, which is how the vertex shader reads them.
+  BLENDWEIGHT: "skinWeight",
+  BLENDINDICES: "skinIndex",
 };
 
 interface MeshUpload {

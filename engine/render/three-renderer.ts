@@ -9,11 +9,25 @@
  * `beginFrame` closes the statistics of the frame before (draw calls, triangles); a scene that has
  * not been drawn for a while, or was destroyed, has its mirror disposed.
  */
-import { Color as ThreeColor, InstancedMesh, PerspectiveCamera, Scene, WebGLRenderer, type Camera as ThreeCamera } from "three";
+import {
+  Bone,
+  Color as ThreeColor,
+  InstancedMesh,
+  Matrix4,
+  PCFShadowMap,
+  PerspectiveCamera,
+  Scene,
+  Skeleton,
+  SkinnedMesh,
+  WebGLRenderer,
+  type Camera as ThreeCamera,
+  type Mesh as ThreeMesh,
+} from "three";
 import type { TreeNode } from "../core/tree-node";
 import { CameraClearFlags } from "../scene3d/camera";
 import type { Material } from "../scene3d/material";
-import { MeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import { isSkinnedMesh } from "../scene3d/skinning";
 import type { Scene3DBase } from "../scene3d/scene3d-base";
 import { RenderStats, type RenderDeviceLike } from "./render-device";
 import { SceneMirror } from "./scene-mirror";
@@ -46,6 +60,13 @@ export class ThreeRenderer implements RenderDeviceLike {
   constructor(readonly webgl: WebGLRenderer) {
     webgl.autoClear = false;
     webgl.info.autoReset = false;
+    // On for good: a scene without a shadow-casting light skips the shadow pass on its own, and
+    // switching it at run time would recompile every lit program. The map is drawn once per scene
+    // per frame (see renderScene), not once per camera. PCF with the light's blur radius is the
+    // soft shadow three.js offers now, and is cheap enough for a phone.
+    webgl.shadowMap.enabled = true;
+    webgl.shadowMap.type = PCFShadowMap;
+    webgl.shadowMap.autoUpdate = false;
   }
 
   /** A renderer on a canvas; null (with a log line) when the page offers no WebGL. */
@@ -102,6 +123,8 @@ export class ThreeRenderer implements RenderDeviceLike {
     const mirror = this.mirrorOf(scene);
     mirror.sync(this.frame);
     const gl = this.webgl;
+    // Cleared by three.js after the first camera draws it; the other cameras reuse the map.
+    gl.shadowMap.needsUpdate = mirror.castsShadows;
     const W = this.cssWidth, H = this.cssHeight;
     for (const camera of mirror.cameras) {
       const three = mirror.threeCameraOf(camera);
@@ -127,7 +150,7 @@ export class ThreeRenderer implements RenderDeviceLike {
 
   compileAhead(root: TreeNode): number {
     const temp = new Scene();
-    const objects: InstancedMesh[] = [];
+    const objects: ThreeMesh[] = [];
     const prepared = new Set<Material>();
     const walk = (node: TreeNode): void => {
       if (node instanceof MeshSprite3D && node.mesh) {
@@ -143,8 +166,9 @@ export class ThreeRenderer implements RenderDeviceLike {
           if (prepared.has(material)) continue;
           prepared.add(material);
           const geometry = this.geometries.acquire(node.mesh, s);
-          // Drawn objects are instanced, so the instanced program is the one to compile.
-          const o = new InstancedMesh(geometry, this.materials.acquire(material), 1);
+          // Plain meshes are drawn instanced and skinned ones skinned: compile the program each will use.
+          const three = this.materials.acquire(material);
+          const o = node instanceof SkinnedMeshSprite3D && isSkinnedMesh(node.mesh) ? skinnedStandIn(geometry, three, node.mesh.boneNames.length) : new InstancedMesh(geometry, three, 1);
           this.materials.release(material);
           temp.add(o);
           objects.push(o);
@@ -163,7 +187,10 @@ export class ThreeRenderer implements RenderDeviceLike {
     } catch (err) {
       console.warn("Renderer: compiling ahead failed; programs will compile on first draw", err);
     }
-    for (const o of objects) o.dispose();
+    for (const o of objects) {
+      if (o instanceof InstancedMesh) o.dispose();
+      else if (o instanceof SkinnedMesh) o.skeleton.dispose();
+    }
     return prepared.size;
   }
 
@@ -185,3 +212,16 @@ export class ThreeRenderer implements RenderDeviceLike {
   }
 }
 
+
+/** A skinned mesh of `bones` bones at rest, only for compiling the skinned program ahead. */
+function skinnedStandIn(geometry: ThreeMesh["geometry"], material: ThreeMesh["material"], bones: number): SkinnedMesh {
+  const o = new SkinnedMesh(geometry, material);
+  const list: Bone[] = [];
+  const inverses: Matrix4[] = [];
+  for (let i = 0; i < bones; i++) {
+    list.push(new Bone());
+    inverses.push(new Matrix4());
+  }
+  o.bind(new Skeleton(list, inverses), new Matrix4());
+  return o;
+}
