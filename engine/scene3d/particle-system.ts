@@ -36,7 +36,16 @@ export class ParticleSystem implements SceneAnimator {
   emissionEnabled = true;
   maxParticles = 1000;
   simulationSpeed = 1;
-  velocityOverLifetime: VelocityOverLifetime | null = null;
+  /** Runs after a velocity module is assigned, so extensions can follow the module's settings. */
+  static onVelocityOverLifetime: ((system: ParticleSystem, module: VelocityOverLifetime | null) => void) | null = null;
+  private _velocityOverLifetime: VelocityOverLifetime | null = null;
+  get velocityOverLifetime(): VelocityOverLifetime | null {
+    return this._velocityOverLifetime;
+  }
+  set velocityOverLifetime(module: VelocityOverLifetime | null) {
+    this._velocityOverLifetime = module;
+    ParticleSystem.onVelocityOverLifetime?.(this, module);
+  }
   /** Shader uniforms and defines the particle shader reads, by name. */
   readonly shaderDefines = new Set<string>();
 
