@@ -49,7 +49,7 @@ export const PhyNames = {
   body: "Rigidbody3D",
   character: "CharacterController",
   secondCollider: "SecondPhysicsCollider",
-  secondBody: "SecondRigidbody",
+  secondBody: "SecondRigidbody3D",
 } as const;
 
 function cls(name: string): ComponentClass | null {
