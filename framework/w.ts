@@ -74,6 +74,16 @@ import { RoE, RoECr } from "./services/road-junction";
 import { MM } from "./services/road-manager";
 import { RoM, RoRt } from "./services/road-pose";
 import { RoBS, RoOS, RoS, RoTS } from "./services/road-segment";
+import { FastReaders } from "./core/fast-readers";
+import { HeightMapRegistry, HeightSampler, HmFS } from "./resources/heightmap";
+import { OrbitalPatch } from "./resources/orbital-velocity";
+import { TrSp3 } from "./resources/trail-ext";
+import { HpBarItem, UiFollowItem, UiFollowMgr, UiStepItem } from "./resources/ui-follow-mgr";
+import { BannerIFComp } from "./services/banner-if-comp";
+import { BannerMoney, BannerMoneyHub } from "./services/banner-money";
+import { BaseScript3D } from "./services/base-script-3d";
+import { RotationScript3D } from "./services/rotation-script-3d";
+import { JsC, JsC2, JsU, RingStick } from "./services/touch-stick";
 import { CY } from "./core/cy";
 import { installShortNames } from "./short-names";
 import { M2Keys } from "./core/game-shell-contract";
@@ -213,6 +223,27 @@ export const W = {
   RoBS,
   RoRt,
   RoM,
+  // fast readers, heightmaps, trails, particles, screen followers
+  FastReaders,
+  HeightSampler,
+  HeightMapRegistry,
+  HmFS,
+  TrSp3,
+  OrbitalPatch,
+  UiFollowMgr,
+  UiFollowItem,
+  UiStepItem,
+  HpBarItem,
+  // reusable 3D scripts, touch sticks, gold banner
+  BaseScript3D,
+  RotationScript3D,
+  JsC,
+  JsU,
+  JsC2,
+  RingStick,
+  BannerMoney,
+  BannerMoneyHub,
+  BannerIFComp,
   // boot, engine patches, pages
   M2,
   M,
