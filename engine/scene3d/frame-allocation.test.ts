@@ -1,7 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { PerformanceObserver, constants } from "node:perf_hooks";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { Tween } from "../core/tween";
 import { Engine } from "../engine";
 import { Vector3 } from "../math/vector3";
@@ -10,33 +7,8 @@ import { Node3D } from "./node-3d";
 import { ShuriKenParticle3D } from "./particle-system";
 import { PrimitiveMesh } from "./primitive-mesh";
 import { Scene3DBase } from "./scene3d-base";
+import { minorCollections } from "./fixtures/minor-collections";
 import { Script3D } from "./script-3d";
-
-// A full collection before each measurement, so the young generation starts empty.
-setFlagsFromString("--expose-gc");
-const collectGarbage = runInNewContext("gc") as () => void;
-
-/**
- * Counts young-generation collections while `work` runs. A loop that allocates even one small
- * object per node per frame fills the young generation many times over in the runs below; a loop
- * that allocates nothing cannot trigger a collection at all.
- */
-async function minorCollections(work: () => void): Promise<number> {
-  let count = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if ((e as { detail?: { kind?: number } }).detail?.kind === constants.NODE_PERFORMANCE_GC_MINOR) count++;
-    }
-  });
-  collectGarbage();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  observer.observe({ entryTypes: ["gc"] });
-  work();
-  // Entries arrive on a later turn of the event loop.
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  observer.disconnect();
-  return count;
-}
 
 class Bob extends Script3D {
   ticks = 0;

@@ -370,6 +370,16 @@ export type PropertyTween<V> = (
   delay?: number,
 ) => Tween;
 
+/** A timeline step of one property to `value`, chained: it returns `DTw`. */
+export type TimelineStep<V> = (
+  tl: TimeLine,
+  target: object,
+  value: V,
+  duration: number,
+  ease?: EaseFunction | null,
+  offset?: number,
+) => typeof DTw;
+
 /** One-line tweens of 3D nodes, cameras and materials, jumps, and timeline steps. */
 export class DTw {
   private static tw(
@@ -545,84 +555,18 @@ export class DTw {
     return DTw;
   }
 
-  static A_Move(
-    tl: TimeLine,
-    target: object,
-    v: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    offset = 0,
-  ): typeof DTw {
-    return DTw.step(tl, target, "position", v, duration, ease, offset);
+  /** The timeline step of one named property; `name` may depend on the target. */
+  private static stepOf<V>(name: string | ((target: object) => string)): TimelineStep<V> {
+    return (tl, target, value, duration, ease, offset = 0) =>
+      DTw.step(tl, target, typeof name === "string" ? name : name(target), value, duration, ease, offset);
   }
-  static A_LMove(
-    tl: TimeLine,
-    target: object,
-    v: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    offset = 0,
-  ): typeof DTw {
-    return DTw.step(tl, target, "localPosition", v, duration, ease, offset);
-  }
-  static A_Rot(
-    tl: TimeLine,
-    target: object,
-    v: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    offset = 0,
-  ): typeof DTw {
-    return DTw.step(tl, target, "rotationEuler", v, duration, ease, offset);
-  }
-  static A_LRot(
-    tl: TimeLine,
-    target: object,
-    v: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    offset = 0,
-  ): typeof DTw {
-    return DTw.step(tl, target, "localRotationEuler", v, duration, ease, offset);
-  }
-  static A_RotQ(
-    tl: TimeLine,
-    target: object,
-    v: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    offset = 0,
-  ): typeof DTw {
-    return DTw.step(tl, target, "rotation", v, duration, ease, offset);
-  }
-  static A_LRotQ(
-    tl: TimeLine,
-    target: object,
-    v: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    offset = 0,
-  ): typeof DTw {
-    return DTw.step(tl, target, "localRotation", v, duration, ease, offset);
-  }
-  static A_FOV(
-    tl: TimeLine,
-    target: object,
-    v: number,
-    duration: number,
-    ease?: EaseFunction | null,
-    offset = 0,
-  ): typeof DTw {
-    return DTw.step(tl, target, "fieldOfView", v, duration, ease, offset);
-  }
-  static A_Color(
-    tl: TimeLine,
-    target: object,
-    v: object,
-    duration: number,
-    ease?: EaseFunction | null,
-    offset = 0,
-  ): typeof DTw {
-    return DTw.step(tl, target, DTw.colorName(target), v, duration, ease, offset);
-  }
+
+  static A_Move: TimelineStep<object> = DTw.stepOf("position");
+  static A_LMove: TimelineStep<object> = DTw.stepOf("localPosition");
+  static A_Rot: TimelineStep<object> = DTw.stepOf("rotationEuler");
+  static A_LRot: TimelineStep<object> = DTw.stepOf("localRotationEuler");
+  static A_RotQ: TimelineStep<object> = DTw.stepOf("rotation");
+  static A_LRotQ: TimelineStep<object> = DTw.stepOf("localRotation");
+  static A_FOV: TimelineStep<number> = DTw.stepOf("fieldOfView");
+  static A_Color: TimelineStep<object> = DTw.stepOf((material) => DTw.colorName(material));
 }
