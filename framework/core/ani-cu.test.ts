@@ -26,13 +26,13 @@ describe("keyframe curves", () => {
     expect(c.Evaluate(0.75)).toBeGreaterThan(0.75);
   });
 
-  it("removes just the one key asked for", () => {
+  it("cuts the curve at a removed key, dropping every key after it", () => {
     const c = new AniCu([AniCu.cK(0, 1), AniCu.cK(1, 2), AniCu.cK(2, 3)]);
-    c.RemoveKey(1);
-    expect(c.GetKeys().map((k) => k.value)).toEqual([1, 3]);
     c.RemoveKey(5);
-    expect(c.length).toBe(2);
-    c.RemoveKey(0);
+    c.RemoveKey(-1);
+    expect(c.length).toBe(3);
+    c.RemoveKey(1);
+    expect(c.GetKeys().map((k) => k.value)).toEqual([1]);
     c.RemoveKey(0);
     expect(c.length).toBe(0);
     expect(c.Evaluate(1)).toBe(0);

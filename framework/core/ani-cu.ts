@@ -53,10 +53,14 @@ export class AniCu {
     this.keys.push(key);
   }
 
-  /** Removes the one key at the index; the keys after it stay. */
+  /**
+   * Cuts the curve at the index: that key and every key after it go, so `RemoveKey(0)` empties
+   * it. Callers trim a curve's tail this way; an index outside the list changes nothing (a
+   * negative one would otherwise count from the end).
+   */
   RemoveKey(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.keys.length) return;
-    this.keys.splice(index, 1);
+    this.keys.length = index;
   }
 
   SetKeys(keys: FloatKeyframe[]): void {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GraphicsCommand } from "../../engine/display/graphics";
+import { Label } from "../../engine/display/label";
+import { Page2D } from "../../engine/display/page-2d";
 import { Stage as EngineStage } from "../../engine/display/stage";
 import { Engine } from "../../engine/engine";
 import { RenderDevice, RenderStats } from "../../engine/render/render-device";
@@ -138,5 +140,31 @@ describe("render-batch measurement", () => {
     Engine.steps(3, 1000);
     expect(next).toHaveBeenCalledOnce();
     expect(console.log).toHaveBeenCalledWith("", "", "Scene3D", 0);
+  });
+});
+
+describe("debug buttons", () => {
+  it("run only with a page open, and ignore clicks until the handler is done", () => {
+    for (const p of [...Page2D.unDestroyedScenes]) p.destroy();
+    const calls: Array<[string, Page2D]> = [];
+    let finish = (): void => {};
+    const btn = D.createShowBox(500, "T", (idle, scene, title) => {
+      calls.push([title.text, scene]);
+      finish = () => (idle.value = true);
+    })!;
+    const title = btn.getChildAt(0) as Label;
+    btn.event("click");
+    expect(calls).toEqual([]);
+    expect(title.text).toBe("T");
+
+    const page = new Page2D();
+    page.open();
+    btn.event("click");
+    btn.event("click");
+    expect(calls).toEqual([["ing", page]]);
+    finish();
+    btn.event("click");
+    expect(calls).toHaveLength(2);
+    page.destroy();
   });
 });

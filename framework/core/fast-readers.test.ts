@@ -112,6 +112,19 @@ describe("fast readers in place of the engine's steps", () => {
     expect([...mesh.vertices.subarray(11, 14)]).toEqual([1, 1, 1]);
   });
 
+  it("decodes compressed colour bytes 0 and 255 to 0 and 1", () => {
+    const mesh = readMesh(
+      writeMesh({
+        version: "MESH:C05",
+        declaration: "POSITION,COLOR",
+        vertices: [0, 0, 0, 1, 0, 1, 0, 1, 0, 0, 0, 0, 1, 1],
+        subMeshes: [[0, 1, 0]],
+      }),
+    )!;
+    expect([...mesh.vertices.subarray(3, 7)]).toEqual([1, 0, 1, 0]);
+    expect([...mesh.vertices.subarray(10, 14)]).toEqual([0, 0, 1, 1]);
+  });
+
   it.each([
     [65535, 16],
     [70000, 32],

@@ -215,6 +215,8 @@ export class P {
           }),
       };
     }
+    // Sent as a URL-encoded form, so the text is escaped: a raw "&", "+" or "%" in a record (URLs
+    // carry them) would cut or garble the message the endpoint decodes; "[]" still reads as "[]".
     P.h.send(`token=${encodeURIComponent(cfg.token)}&msg=${encodeURIComponent(text)}`);
     return true;
   }

@@ -4,7 +4,7 @@ import { Node3D } from "../../engine/scene3d/node-3d";
 import { Shader3D, type ShaderVariant } from "../../engine/scene3d/shader";
 import { LM } from "../resources/lm";
 import { ResRecord } from "../resources/res-record";
-import type { SceneEnv } from "../resources/s3d";
+import { S3D, S3T, SceneEnv } from "../resources/s3d";
 import { DShader } from "./shader-variants";
 
 const BLINN_SHADOW: ShaderVariant = {
@@ -114,5 +114,27 @@ describe("showing each resource", () => {
     rec(50000, "snd/a.mp3", "mp3");
     expect(DShader._ids([1002])).toEqual([1001, 5001]);
     LM.res_arr.clear();
+  });
+});
+
+describe("the recording scene", () => {
+  it("puts the reflection on the main scene once it is built, then sets fog and culling", () => {
+    const order: string[] = [];
+    const scene = { enableFog: true };
+    const camera = { useOcclusionCulling: true };
+    const env = new SceneEnv(scene as never, camera as never);
+    vi.spyOn(S3D, "bu").mockImplementation(() => (order.push("bu"), env));
+    vi.spyOn(S3D, "setReflectionS3T").mockImplementation((id, key, intensity, _caller, cb) => {
+      order.push(`reflection ${id} ${String(key)} ${intensity}`);
+      cb?.call(null);
+    });
+    const then = vi.fn(() => order.push(`then fog=${scene.enableFog} cull=${camera.useOcclusionCulling}`));
+    DShader._cScene(false, false, 7, then);
+    expect(order).toEqual(["bu", `reflection 7 ${String(S3T.MAIN)} 1`, "then fog=false cull=false"]);
+    expect(DShader._env).toBe(env);
+
+    order.length = 0;
+    DShader._cScene(true, false, -1, then);
+    expect(order).toEqual(["bu", "then fog=true cull=false"]);
   });
 });

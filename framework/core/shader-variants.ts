@@ -123,35 +123,33 @@ export class DShader {
   }
 
   static _cScene(fog: boolean, shadow: boolean, reflection: number, then: () => void): void {
-    const build = (): void => {
-      const env = S3D.bu(
-        {
-          ac: { x: 0.5, y: 0.5, z: 0.5 },
-          fp: 1000,
-          fog: true,
-          fc: { x: 99 / 255, y: 242 / 255, z: 243 / 255 },
-          fs: 30,
-          fr: 200,
-          lc: { x: 1, y: 1, z: 1 },
-          li: 1,
-          lq: new Quaternion(-0.0131, 0.8809, 0.4326, 0.1913),
-          sh: shadow,
-          cfov: 120,
-          ct: { wp: new Vector3(0, 1, -10), wre: new Vector3(0, -180, 0) },
-        },
-        S3T.MAIN,
-      );
-      DShader._env = env;
+    const env = S3D.bu(
+      {
+        ac: { x: 0.5, y: 0.5, z: 0.5 },
+        fp: 1000,
+        fog: true,
+        fc: { x: 99 / 255, y: 242 / 255, z: 243 / 255 },
+        fs: 30,
+        fr: 200,
+        lc: { x: 1, y: 1, z: 1 },
+        li: 1,
+        lq: new Quaternion(-0.0131, 0.8809, 0.4326, 0.1913),
+        sh: shadow,
+        cfov: 120,
+        ct: { wp: new Vector3(0, 1, -10), wre: new Vector3(0, -180, 0) },
+      },
+      S3T.MAIN,
+    );
+    DShader._env = env;
+    const finish = (): void => {
       if (env.scene3D) env.scene3D.enableFog = fog;
       if (env.camera) env.camera.useOcclusionCulling = false;
       then();
     };
-    if (reflection > 0) {
-      // The reflection must be in place before the scene's first frame compiles its variants.
-      S3D.setReflectionS3T(reflection, S3T.MAIN, 1, null, build);
-    } else {
-      build();
-    }
+    // The reflection goes on the scene just built (it is looked up by slot, so the scene must be
+    // registered first) and is in place before the first resource compiles its variants.
+    if (reflection > 0) S3D.setReflectionS3T(reflection, S3T.MAIN, 1, null, finish);
+    else finish();
   }
 
   static _loadOne(ids: readonly number[], index: number, then: () => void): void {
