@@ -109,7 +109,7 @@ describe("heightmap script", () => {
     expect(scriptValue(2, r, g)).toBeCloseTo(bits / 65535, 12);
   });
 
-  it("puts a world point on the surface in the owner's space and shares pixels per texture", () => {
+  it("puts a world point on the surface in the owner's space, also in a copy, and shares pixels per texture", () => {
     HmFS.__i();
     Loader.cacheRes("res/t/hm.png", row([0, 0], [255, 255]));
     const scene = new Scene3DBase();
@@ -121,11 +121,31 @@ describe("heightmap script", () => {
     scene.addChild(holder);
     const p = script.sampleHeight(new Vector3(-10, 50, 3));
     expect([p.x, p.y, p.z].map((v) => +v.toFixed(5))).toEqual([-10, 6, 3]);
+    const copy = holder.clone();
+    scene.addChild(copy);
+    const q = copy.getComponent(HmFS)!.sampleHeight(new Vector3(-10, 50, 3));
+    expect([q.x, q.y, q.z].map((v) => +v.toFixed(5))).toEqual([-10, 6, 3]);
     const other = new HmFS();
     other._parse({ min: [0, 0, 0], max: [1, 1, 1], tex: "res/t/hm.png" });
     scene.addChild(new Node3D()).addComponentIntance(other);
     expect(other.pixels).toBe(script.pixels);
     expect(script.slope(new Vector3(-10, 0, 3), new Vector3(-10, 0, 3))).toBe(0);
+  });
+
+  it("on a scaled holder keeps the point's plane coordinates and scales the height with it", () => {
+    HmFS.__i();
+    Loader.cacheRes("res/t/hm-scaled.png", row([0, 0], [255, 255]));
+    const scene = new Scene3DBase();
+    const holder = new Node3D();
+    holder.transform.position = new Vector3(0, 2, 0);
+    holder.transform.localScale = new Vector3(2, 2, 2);
+    const script = new HmFS();
+    script._parse({ min: [0, 0, 0], max: [10, 4, 10], mode: 1, white: true, tex: "res/t/hm-scaled.png" });
+    holder.addComponentIntance(script);
+    scene.addChild(holder);
+    // World x -20 is local x -10, the last column: the full local height 4, doubled, above y 2.
+    const p = script.sampleHeight(new Vector3(-20, 50, 6));
+    expect([p.x, p.y, p.z].map((v) => +v.toFixed(5))).toEqual([-20, 10, 6]);
   });
 
   it("without pixels gives the point back unchanged", () => {

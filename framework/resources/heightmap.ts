@@ -12,6 +12,8 @@
  * different exporters (the script's mode 2 interleaves the bits of red and green).
  */
 import { ClassRegistry } from "../../engine/class-registry";
+import type { Component } from "../../engine/core/component";
+import type { TreeNode } from "../../engine/core/tree-node";
 import { Loader } from "../../engine/loader/loader";
 import { Vector3 } from "../../engine/math/vector3";
 import type { Node3D } from "../../engine/scene3d/node-3d";
@@ -334,6 +336,13 @@ export class HmFS extends Script3D {
     this.desc = readHeightDesc(data, true, 2);
   }
 
+  override _cloneTo(dest: Component, srcRoot?: TreeNode, dstRoot?: TreeNode): void {
+    super._cloneTo(dest, srcRoot, dstRoot);
+    // The default copy takes primitives only; without its description a copy would be flat.
+    const d = this.desc;
+    if (dest instanceof HmFS && d) dest.desc = { ...d, min: d.min.clone(), max: d.max.clone(), size: d.size.clone() };
+  }
+
   override onAwake(): void {
     this.node = this.owner;
     const url = this.desc?.tex ?? "";
@@ -356,7 +365,8 @@ export class HmFS extends Script3D {
     const [au, av, ah] = axesOf(desc.plane);
     const local = TR3.InverseTransformPoint(node.transform, p, tmpLocal);
     local[ah] = lookupHeight(desc, pixels, local[au], local[av], scriptValue);
-    return TR3.TransformPoint(node.transform, local, out);
+    // Back through the full world matrix, as the point came in: a scaled terrain keeps its box.
+    return TR3.TransformPoint(node.transform, local, out, true);
   }
 
   slope(a: Vector3, b: Vector3, onSurface = false): number {

@@ -4,6 +4,7 @@ import { Quaternion } from "../../engine/math/quaternion";
 import { Vector3 } from "../../engine/math/vector3";
 import { Node3D } from "../../engine/scene3d/node-3d";
 import { Scene3DBase } from "../../engine/scene3d/scene3d-base";
+import { HmFS } from "../resources/heightmap";
 import { Scene3D } from "../resources/scene3d";
 import { CharS, RoCol, type RoadHit } from "./road-follower";
 import { RoECr } from "./road-junction";
@@ -115,7 +116,10 @@ describe("road class registration", () => {
     MM.__init__();
     const names = spy.mock.calls.map((c) => c[0]);
     spy.mockRestore();
-    expect(names).toEqual(["BeCS", "RoCol", "RoS", "RoOS", "RoTS", "RoBS", "CharS", "RoECr"]);
+    // The heightmap script also registers itself from its own set-up; once is what counts.
+    expect([...new Set(names)]).toEqual(["BeCS", "HmFS", "RoCol", "RoS", "RoOS", "RoTS", "RoBS", "CharS", "RoECr"]);
+    expect(names.filter((n) => n !== "HmFS")).toHaveLength(8);
+    expect(ClassRegistry.get("HmFS")).toBe(HmFS);
     const scene = new Scene3D();
     const mm = scene.mm as MM;
     expect(mm).toBeInstanceOf(MM);

@@ -15,6 +15,7 @@ import { EvB } from "../core/event-bus";
 import type { Quat } from "../core/quat";
 import { BeCS } from "../core/road-spline-script";
 import type { Vec3 } from "../core/vec3";
+import { HmFS } from "../resources/heightmap";
 import { Scene3D } from "../resources/scene3d";
 import { EvD } from "./enums";
 import { CharS, RoCol } from "./road-follower";
@@ -28,8 +29,8 @@ export type RoadScriptClass = AnyClass & { _n: string; __i?: () => void };
 export class MM implements RoadManagerQueries {
   /** True until the road classes are registered. */
   static _p = true;
-  /** The heightmap script, registered in its place among the road classes once its module sets it. */
-  static HmFS: RoadScriptClass | null = null;
+  /** The heightmap script, registered in its place among the road classes; replaceable by the game. */
+  static HmFS: RoadScriptClass | null = HmFS;
 
   _lr: RoS[] = [];
   _lchar: Node3D[] = [];

@@ -184,6 +184,19 @@ describe("turn segment", () => {
     expect(Vector3.distance(rec.wp, seg.O)).toBeCloseTo(1 + 0.5 * ir);
   });
 
+  it("a copy of a live turn measures its own markers", () => {
+    const { road, scene } = build(
+      new RoTS(),
+      { lpA: [0, 0, 0], lpB: [-1, 0, -1] },
+      { yaw: 180, markers: [{ at: [0, 0, 0], width: 2 }, { at: [-1, 0, -1], width: 4 }] },
+    );
+    const copy = road.clone();
+    scene.addChild(copy);
+    const seg = copy.getComponent(RoTS)!;
+    expect(seg._lrgd).toHaveLength(2);
+    expect(seg._lrgd[1]).toBeCloseTo(Math.PI / 2);
+  });
+
   it("measures its markers along the arc", () => {
     const { seg } = build(
       new RoTS(),
@@ -238,6 +251,16 @@ describe("bend segment", () => {
     expect(Math.abs(seg.gCD(v(-5, 0, 1)))).toBeCloseTo(1, 4);
     expect(Math.sign(seg.gCD(v(-5, 0, 1)))).toBe(-Math.sign(seg.gCD(v(-5, 0, -1))));
     expect(seg.gW(v(-5, 0, 0))).toBe(2);
+  });
+
+  it("a copy of a live bend finds its own spline", () => {
+    const seg = bend();
+    const copy = seg.owner.clone();
+    seg.owner.scene!.addChild(copy);
+    const other = copy.getComponent(RoBS)!;
+    expect(other._ps).not.toBeNull();
+    expect(other._ps).not.toBe(seg._ps);
+    expect(other.len).toBe(10);
   });
 
   it("answers nothing before its spline is found", () => {

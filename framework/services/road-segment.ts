@@ -331,6 +331,12 @@ export class RoTS extends RoOS {
   arc = 0;
   override mode: RoM = RoM.Turn;
 
+  override _cloneTo(dest: Component): void {
+    super._cloneTo(dest);
+    // The copy's markers are its own, measured on its own first recompute.
+    (dest as RoTS)._icgr = false;
+  }
+
   // The marker distances are arc lengths, which need the circle: they wait for the first recompute.
   override onAwake(): void {
     this.r = this.owner;
@@ -444,6 +450,8 @@ export class RoBS extends RoOS {
     const d = dest as RoBS;
     d._pn = this._pn;
     d._ps = null;
+    // The copy looks up its own spline; the default copy would carry over "already looked".
+    d._looked = false;
   }
 
   override onTRC(): void {
