@@ -22,7 +22,6 @@ import { Lao } from "../../framework/core/lao";
 import { M2 } from "../../framework/core/m2";
 import { YiLM, type YiLMOptions } from "../../framework/core/yield-ops";
 import { LM, type DirRef, type LoadDirOptions } from "../../framework/resources/lm";
-import { HmFS } from "../../framework/resources/heightmap";
 import { Mem } from "../../framework/resources/mem";
 import { OrbitalPatch } from "../../framework/resources/orbital-velocity";
 import { S3D } from "../../framework/resources/s3d";
@@ -103,8 +102,6 @@ export function setUpFramework(): void {
   installS3DLoading();
   // The loading sequence sets up the road manager, which hooks itself into every framework scene.
   S3DLoading.roadInit = () => MM.__i();
-  // Heightmap followers are one of the road manager's script kinds.
-  MM.HmFS = HmFS;
   // Particle systems learn the orbital velocity, and scene files may name the screen followers.
   OrbitalPatch.__init__();
   UiFollowMgr.__init__();
