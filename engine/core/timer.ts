@@ -117,10 +117,7 @@ export class Timer {
 
   /** Removes the timers of this caller and method (a pending call-later too). */
   clear(caller: unknown, method: AnyFunction): void {
-    const list = this.byCaller.get(caller);
-    if (list) {
-      for (const e of list.slice()) if (e.method === method) this.remove(e);
-    }
+    this.clearTimers(caller, method);
     this.later = this.later.filter((e) => !(e.caller === caller && e.method === method));
   }
 

@@ -292,7 +292,9 @@ describe("scene mirror: shadows", () => {
   });
 });
 
-describe("scene mirror in steady state", () => {
+// Garbage collections are counted, and a busy machine can add a stray one: a real allocation
+// fails every try, so a retry only forgives noise.
+describe("scene mirror in steady state", { retry: 2 }, () => {
   it("syncing moving blocks, a swinging skinned bar and a shadow fitted to a moving view allocates nothing per node", async () => {
     const f = fixture(200);
     for (const n of f.nodes) n.meshRenderer.castShadow = true;

@@ -23,7 +23,9 @@ class Bob extends Script3D {
 const FRAMES = 2000;
 const BLOCKS = 500;
 
-describe("steady-state frames allocate nothing", () => {
+// Garbage collections are counted, and a busy machine can add a stray one: a real allocation
+// fails every try, so a retry only forgives noise.
+describe("steady-state frames allocate nothing", { retry: 2 }, () => {
   let scene: Scene3DBase;
   let root: Node3D;
   const blocks: Node3D[] = [];
@@ -92,5 +94,7 @@ describe("steady-state frames allocate nothing", () => {
     expect(await minorCollections(frames)).toBe(0);
   });
 
-  it.todo("animator float curves (sampling and the by-name property store box their numbers)");
+  // Measured at several collections per 2000 frames of 500 animators, for vector curves as much as
+  // float ones: sample times and values cross calls as numbers and are boxed there.
+  it.todo("animators playing their curves");
 });

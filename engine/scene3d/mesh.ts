@@ -76,6 +76,23 @@ export class Bounds {
     this.max.cloneTo(out.max);
     return out;
   }
+  /** Inverted infinite box, so that the first `include` sets both corners. */
+  setEmpty(): Bounds {
+    this.min.setValue(Infinity, Infinity, Infinity);
+    this.max.setValue(-Infinity, -Infinity, -Infinity);
+    return this;
+  }
+  /** Grows the box to hold the point. */
+  include(x: number, y: number, z: number): void {
+    const min = this.min,
+      max = this.max;
+    if (x < min.x) min.x = x;
+    if (y < min.y) min.y = y;
+    if (z < min.z) min.z = z;
+    if (x > max.x) max.x = x;
+    if (y > max.y) max.y = y;
+    if (z > max.z) max.z = z;
+  }
 }
 
 export class SubMesh {
@@ -199,26 +216,11 @@ export class Mesh {
     const stride = this.vertexDeclaration.vertexStride / 4;
     const base = el.offset / 4;
     const v = this.vertices;
-    let minX = Infinity,
-      minY = Infinity,
-      minZ = Infinity,
-      maxX = -Infinity,
-      maxY = -Infinity,
-      maxZ = -Infinity;
+    const bounds = this.bounds.setEmpty();
     for (let i = 0; i < n; i++) {
       const o = i * stride + base;
-      const x = v[o]!,
-        y = v[o + 1]!,
-        z = v[o + 2]!;
-      if (x < minX) minX = x;
-      if (y < minY) minY = y;
-      if (z < minZ) minZ = z;
-      if (x > maxX) maxX = x;
-      if (y > maxY) maxY = y;
-      if (z > maxZ) maxZ = z;
+      bounds.include(v[o]!, v[o + 1]!, v[o + 2]!);
     }
-    this.bounds.min.setValue(minX, minY, minZ);
-    this.bounds.max.setValue(maxX, maxY, maxZ);
   }
 
   /** Marks the CPU data changed (after editing `vertices` in place). */

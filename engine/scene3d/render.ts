@@ -12,14 +12,9 @@ import type { Node3D } from "./node-3d";
 const corner = new Vector3();
 const world = new Vector3();
 
-/** Bounds of a local box after a transform (the box of its eight transformed corners). */
+/** Bounds of a local box after a transform (the box of its eight transformed corners); `out` must not be `local`. */
 export function transformBounds(local: Bounds, m: Matrix4x4, out: Bounds): Bounds {
-  let minX = Infinity,
-    minY = Infinity,
-    minZ = Infinity,
-    maxX = -Infinity,
-    maxY = -Infinity,
-    maxZ = -Infinity;
+  out.setEmpty();
   for (let i = 0; i < 8; i++) {
     corner.setValue(
       i & 1 ? local.max.x : local.min.x,
@@ -27,15 +22,8 @@ export function transformBounds(local: Bounds, m: Matrix4x4, out: Bounds): Bound
       i & 4 ? local.max.z : local.min.z,
     );
     Vector3.transformCoordinate(corner, m, world);
-    minX = Math.min(minX, world.x);
-    minY = Math.min(minY, world.y);
-    minZ = Math.min(minZ, world.z);
-    maxX = Math.max(maxX, world.x);
-    maxY = Math.max(maxY, world.y);
-    maxZ = Math.max(maxZ, world.z);
+    out.include(world.x, world.y, world.z);
   }
-  out.min.setValue(minX, minY, minZ);
-  out.max.setValue(maxX, maxY, maxZ);
   return out;
 }
 

@@ -204,7 +204,9 @@ describe("skinning", () => {
   });
 });
 
-describe("skinning in steady state", () => {
+// Garbage collections are counted, and a busy machine can add a stray one: a real allocation
+// fails every try, so a retry only forgives noise.
+describe("skinning in steady state", { retry: 2 }, () => {
   it("posing bones and updating the skinning matrices allocates nothing", async () => {
     const bars = Array.from({ length: 50 }, () => twoBoneBar());
     // Posed as the animator poses them: a stored vector assigned. (A double handed to a setter

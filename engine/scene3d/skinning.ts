@@ -97,24 +97,12 @@ export function skinnedBounds(mesh: Mesh, matrices: Float32Array, out: Bounds): 
   const n = mesh.vertexCount;
   if (!l || n === 0) return false;
   const v = mesh.vertices;
-  let minX = Infinity,
-    minY = Infinity,
-    minZ = Infinity,
-    maxX = -Infinity,
-    maxY = -Infinity,
-    maxZ = -Infinity;
+  out.setEmpty();
   for (let i = 0; i < n; i++) {
     const b = i * l.stride;
     const p = b + l.pos;
     skinPoint(matrices, v, b + l.index, b + l.weight, v[p]!, v[p + 1]!, v[p + 2]!, tmp);
-    if (tmp.x < minX) minX = tmp.x;
-    if (tmp.y < minY) minY = tmp.y;
-    if (tmp.z < minZ) minZ = tmp.z;
-    if (tmp.x > maxX) maxX = tmp.x;
-    if (tmp.y > maxY) maxY = tmp.y;
-    if (tmp.z > maxZ) maxZ = tmp.z;
+    out.include(tmp.x, tmp.y, tmp.z);
   }
-  out.min.setValue(minX, minY, minZ);
-  out.max.setValue(maxX, maxY, maxZ);
   return true;
 }
