@@ -9,7 +9,7 @@
 import { Vector3 } from "../../engine/math/vector3";
 import { Vector4 } from "../../engine/math/vector4";
 import { ref } from "./ref";
-import { Vec3 } from "./vec3";
+import { Vec3, readFiniteVec3 } from "./vec3";
 
 /** Key texts of the editor's spline export. */
 export const KnotKeys = {
@@ -56,15 +56,9 @@ function num(v: unknown, dflt: number): number {
   return typeof v === "number" && Number.isFinite(v) ? v : dflt;
 }
 
-/** A vector from an array or {x, y, z}; anything non-numeric reads as 0. */
+/** A new vector from an array or {x, y, z}; anything non-numeric reads as 0. */
 function vec(v: unknown): Vec3 {
-  const out = new Vec3();
-  if (v === undefined || v === null) return out;
-  Vec3.from(v, out);
-  if (!Number.isFinite(out.x)) out.x = 0;
-  if (!Number.isFinite(out.y)) out.y = 0;
-  if (!Number.isFinite(out.z)) out.z = 0;
-  return out;
+  return readFiniteVec3(v, new Vec3());
 }
 
 function vec4(v: unknown): Vector4 {

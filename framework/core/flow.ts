@@ -218,11 +218,11 @@ export class Fl {
     if (q.length === 0) return;
     const t0 = clock.now() - FPS._cost;
     // Array sort is stable, so ties keep their queue order.
-    q.sort((a, b) => b.uf - a.uf);
+    q.sort(byPriority);
     for (;;) {
       // An element that is still waiting for a later completion is skipped: running it
       // twice would complete its group twice.
-      const el = q.find((e) => !e._st);
+      const el = q.find(notStarted);
       if (el === undefined) return;
       el._st = true;
       let completedNow = false;
@@ -250,6 +250,14 @@ export class Fl {
       if (q.length === 0 || clock.now() - t0 >= FPS.max_fd) return;
     }
   }
+}
+
+// Module-level so that the frame queue makes no closures of its own each frame.
+function byPriority(a: FlowElement, b: FlowElement): number {
+  return b.uf - a.uf;
+}
+function notStarted(e: FlowElement): boolean {
+  return !e._st;
 }
 
 /** Wraps a completion so that a second call is ignored and reported instead of corrupting the pools. */

@@ -151,13 +151,7 @@ export class Mathf {
 
   /** Per component; t is a vector of three fractions. Without a step vector the type is Normal. */
   static V3Lerp(from: XYZ, to: XYZ, t: XYZ, ease: EaseFn = linear, type: LerpType = LerpType.Normal, step?: XYZ): Vec3 {
-    if (!step) type = LerpType.Normal;
-    const s = step ?? { x: 0, y: 0, z: 0 };
-    return new Vec3(
-      Mathf.NumberLerp(from.x, to.x, t.x, ease, type, s.x),
-      Mathf.NumberLerp(from.y, to.y, t.y, ease, type, s.y),
-      Mathf.NumberLerp(from.z, to.z, t.z, ease, type, s.z),
-    );
+    return perAxis(Mathf.NumberLerp, from, to, t, ease, type, step);
   }
 
   static V3DegLerp(
@@ -168,13 +162,7 @@ export class Mathf {
     type: LerpType = LerpType.Normal,
     step?: XYZ,
   ): Vec3 {
-    if (!step) type = LerpType.Normal;
-    const s = step ?? { x: 0, y: 0, z: 0 };
-    return new Vec3(
-      Mathf.DegLerp(from.x, to.x, t.x, ease, type, s.x),
-      Mathf.DegLerp(from.y, to.y, t.y, ease, type, s.y),
-      Mathf.DegLerp(from.z, to.z, t.z, ease, type, s.z),
-    );
+    return perAxis(Mathf.DegLerp, from, to, t, ease, type, step);
   }
 
   /** Shortest-way interpolation of Euler angles given in radians: done in degrees, returned in radians. */
@@ -211,4 +199,19 @@ export class Mathf {
     if (d > 180) d -= 360;
     return a + d * Mathf.Clamp01(t);
   }
+}
+
+type ScalarLerp = (from: number, to: number, t: number, ease: EaseFn, type: LerpType, step: number) => number;
+
+const NO_STEP: XYZ = { x: 0, y: 0, z: 0 };
+
+/** One scalar interpolation per component; without a step vector the type is Normal. */
+function perAxis(lerp: ScalarLerp, from: XYZ, to: XYZ, t: XYZ, ease: EaseFn, type: LerpType, step?: XYZ): Vec3 {
+  const s = step ?? NO_STEP;
+  const k = step ? type : LerpType.Normal;
+  return new Vec3(
+    lerp(from.x, to.x, t.x, ease, k, s.x),
+    lerp(from.y, to.y, t.y, ease, k, s.y),
+    lerp(from.z, to.z, t.z, ease, k, s.z),
+  );
 }

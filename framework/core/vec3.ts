@@ -388,6 +388,19 @@ export class Vec3 extends Vector3 {
   }
 }
 
+/**
+ * A stored vector (an array or {x, y, z}) read into `out`; a missing value leaves `out` as it is and
+ * a coordinate that is not a finite number reads as 0, so a damaged file cannot put NaN in a pose.
+ */
+export function readFiniteVec3<V extends Vector3>(value: unknown, out: V): V {
+  if (value === undefined || value === null) return out;
+  Vec3.from(value, out);
+  if (!Number.isFinite(out.x)) out.x = 0;
+  if (!Number.isFinite(out.y)) out.y = 0;
+  if (!Number.isFinite(out.z)) out.z = 0;
+  return out;
+}
+
 const s3a = new Vec3();
 const s3b = new Vec3();
 const s3c = new Vec3();

@@ -99,7 +99,13 @@ describe("key filters and batches", () => {
     for (let i = 0; i < 4000; i++) pa.addChild(new Node3D(`c${i}`));
     const keys = Array.from({ length: 10 }, (_, k) => `nomatch${k}`);
     const done = vi.fn();
-    FT.APB(pa, null, done, keys, keys.map(() => ({ id: 2001 })));
+    FT.APB(
+      pa,
+      null,
+      done,
+      keys,
+      keys.map(() => ({ id: 2001 })),
+    );
     expect(done).toHaveBeenCalledOnce();
   });
 
@@ -111,5 +117,13 @@ describe("key filters and batches", () => {
     expect(made).not.toHaveBeenCalled();
     for (const r of recs) r.exe();
     expect(made).toHaveBeenCalledTimes(2);
+  });
+
+  it("a plan made without a caller still hands each placed instance to its visitor", () => {
+    const pa = tree();
+    const seen: PoolItem[] = [];
+    const recs = FT.planAll(pa, null, ["a"], [{ fac: () => new Node3D("x") }], null, null, [(item) => seen.push(item)]);
+    for (const r of recs) r.exe();
+    expect(seen.map((n) => (n as Node3D).name)).toEqual(["x"]);
   });
 });

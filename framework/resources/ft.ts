@@ -50,6 +50,18 @@ function callFac(target: Target, req: FacReq): unknown {
   return req.fac(target, ...args);
 }
 
+/** After a placement: the collider asked for (collecting the instances that took one), then `each`. */
+function finishPlaced(
+  item: PoolItem,
+  caller: unknown,
+  col: ColliderOpt | null | undefined,
+  each: EachFn | null | undefined,
+  collect: PoolItem[] | null | undefined,
+): void {
+  if (col && item instanceof TreeNode && Comp.setCollider(item, col) && collect) collect.push(item);
+  each?.call(caller, item);
+}
+
 export class FT {
   static target(rec: Target | null | undefined): TreeNode | null {
     const pa = rec?.pa;
@@ -130,10 +142,7 @@ export class FT {
       return;
     }
     FT.A({ pa: node }, req, caller, (item) => {
-      if (item) {
-        if (col && item instanceof TreeNode && Comp.setCollider(item, col) && collect) collect.push(item);
-        each?.call(caller, item);
-      }
+      if (item) finishPlaced(item, caller, col, each, collect);
       callback?.call(caller, item);
     });
   }
@@ -167,7 +176,12 @@ export class FT {
     return null;
   }
 
-  static placeNowCb(rec: Target | null | undefined, req: PlaceReq, caller: unknown, callback: PlaceCb | null): PoolItem | null {
+  static placeNowCb(
+    rec: Target | null | undefined,
+    req: PlaceReq,
+    caller: unknown,
+    callback: PlaceCb | null,
+  ): PoolItem | null {
     const item = FT.placeNow(rec, req);
     if (caller && callback) callback.call(caller, item);
     return item;
@@ -184,21 +198,32 @@ export class FT {
   ): void {
     const node = FT.target(rec);
     if (node && skip && skip.call(caller, node)) return;
-    FT.placeNowCb(rec, req, caller, (item) => {
-      if (!item) return;
-      if (col && item instanceof TreeNode && Comp.setCollider(item, col) && collect) collect.push(item);
-      each?.call(caller, item);
-    });
+    // Straight through placeNow: placeNowCb skips its callback without a caller, and a plan made
+    // without one must still get its collider and its `each`.
+    const item = FT.placeNow(rec, req);
+    if (item) finishPlaced(item, caller, col, each, collect);
   }
 
   // ---- deferred calls -----------------------------------------------------------------------
 
-  static callIf(node: TreeNode | null | undefined, caller: unknown, filter: KeyFilter, fn: (...args: never[]) => unknown, ...args: unknown[]): CallRecord | null {
+  static callIf(
+    node: TreeNode | null | undefined,
+    caller: unknown,
+    filter: KeyFilter,
+    fn: (...args: never[]) => unknown,
+    ...args: unknown[]
+  ): CallRecord | null {
     if (!node || !keyMatch(node, filter)) return null;
     return new CallRecord(0, caller, fn, args);
   }
 
-  static runIf(node: TreeNode | null | undefined, caller: unknown, filter: KeyFilter, fn: (...args: never[]) => unknown, ...args: unknown[]): void {
+  static runIf(
+    node: TreeNode | null | undefined,
+    caller: unknown,
+    filter: KeyFilter,
+    fn: (...args: never[]) => unknown,
+    ...args: unknown[]
+  ): void {
     FT.callIf(node, caller, filter, fn, ...args)?.exe();
   }
 
@@ -214,7 +239,15 @@ export class FT {
   ): CallRecord | null {
     const node = FT.target(rec);
     if (!node || !keyMatch(node, filter)) return null;
-    return new CallRecord(0, FT, FT.placeWith as (...args: never[]) => unknown, [rec, caller, req, col, skip, each, collect]);
+    return new CallRecord(0, FT, FT.placeWith as (...args: never[]) => unknown, [
+      rec,
+      caller,
+      req,
+      col,
+      skip,
+      each,
+      collect,
+    ]);
   }
 
   static planAll(
@@ -232,7 +265,16 @@ export class FT {
     for (let i = 0; i < parent.numChildren; i++) {
       const child = parent.getChildAt(i)!;
       for (let k = 0; k < keys.length; k++) {
-        const r = FT.planOne({ pa: child }, caller, { keys: [keys[k]!] }, reqs[k]!, col, skip, eachByKey?.[k] ?? null, collect);
+        const r = FT.planOne(
+          { pa: child },
+          caller,
+          { keys: [keys[k]!] },
+          reqs[k]!,
+          col,
+          skip,
+          eachByKey?.[k] ?? null,
+          collect,
+        );
         if (r) out.push(r);
       }
     }
@@ -258,7 +300,8 @@ export class FT {
       return;
     }
     const pairs: [TreeNode, number][] = [];
-    for (let i = 0; i < parent.numChildren; i++) for (let k = 0; k < keys.length; k++) pairs.push([parent.getChildAt(i)!, k]);
+    for (let i = 0; i < parent.numChildren; i++)
+      for (let k = 0; k < keys.length; k++) pairs.push([parent.getChildAt(i)!, k]);
     let at = 0;
     // Pairs that answer at once (no match, or a warm pool) would otherwise nest one call per pair
     // and overflow the stack on a large map: a synchronous answer only marks the next pair due,
@@ -294,6 +337,8 @@ export class FT {
     eachByKey?: readonly (EachFn | null | undefined)[] | null,
     collect?: PoolItem[] | null,
   ): Promise<0> {
-    return new Promise((resolve) => FT.APB(parent, caller, () => resolve(0), keys, reqs, col, skip, eachByKey, collect));
+    return new Promise((resolve) =>
+      FT.APB(parent, caller, () => resolve(0), keys, reqs, col, skip, eachByKey, collect),
+    );
   }
 }

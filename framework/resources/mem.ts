@@ -200,13 +200,10 @@ export class Mem {
 
   static G(req: MemReq, caller: unknown, callback: MemCallback | null): void {
     const key = Mem._reqKey(req);
-    if (Mem._req.has(key)) {
-      const item = Mem.takeReq(req);
-      if (item || Mem._hasPool(req)) {
-        settleCall(caller, callback, item);
-        return;
-      }
-      Mem._req.delete(key);
+    const served = Mem._served(req, key);
+    if (served !== undefined) {
+      settleCall(caller, callback, served);
+      return;
     }
     if (Loader.hasRes(LM.Res(req.id) ?? "")) {
       const item = Mem._loadedGet(req);
@@ -223,13 +220,10 @@ export class Mem {
 
   static _g(req: MemReq, settle: (item: PoolItem | null) => void): void {
     const key = Mem._reqKey(req);
-    if (Mem._req.has(key)) {
-      const item = Mem.takeReq(req);
-      if (item || Mem._hasPool(req)) {
-        settle(item);
-        return;
-      }
-      Mem._req.delete(key);
+    const served = Mem._served(req, key);
+    if (served !== undefined) {
+      settle(served);
+      return;
     }
     const sp = LM.SP(req.id);
     if (sp) {
@@ -251,6 +245,18 @@ export class Mem {
         Mem._deliver(req.id, settle, item);
       });
     });
+  }
+
+  /**
+   * A served key takes from its pools directly: an instance, or null when its pool is empty.
+   * Undefined when the key is not served, or no longer has a pool (it is then forgotten).
+   */
+  static _served(req: MemReq, key: string): PoolItem | null | undefined {
+    if (!Mem._req.has(key)) return undefined;
+    const item = Mem.takeReq(req);
+    if (item || Mem._hasPool(req)) return item;
+    Mem._req.delete(key);
+    return undefined;
   }
 
   /** A loaded file: take from an existing pool of the resolved key, else make one on demand. */

@@ -83,11 +83,8 @@ function xy(v: XY | undefined): XY {
   return { x: typeof v?.x === "number" ? v.x : 0, y: typeof v?.y === "number" ? v.y : 0 };
 }
 
-/** Stage pixels per design unit; 1 when no stage is set. */
-function clientScale(): { kx: number; ky: number } {
-  const s = (Engine.stage ?? {}) as { clientScaleX?: number; clientScaleY?: number };
-  return { kx: s.clientScaleX || 1, ky: s.clientScaleY || 1 };
-}
+/** What the projection reads of the stage: its pixels per design unit. */
+type ClientScale = { clientScaleX?: number; clientScaleY?: number };
 
 export class UiFollowItem extends Script2D {
   static _n = "UiFollowItem";
@@ -359,6 +356,7 @@ export class UiFollowMgr extends Script3D {
   readonly act = new Map<Node3D, Set<UiFollowItem>>();
   camera: Camera | null = null;
   cam: CameraValues | null = null;
+  private _camValues: CameraValues | null = null;
   private readonly prefabs = new Map<string, Prefab2D | null>();
 
   /** Registers the classes and the loading of the item prefabs with the scene. */
@@ -450,8 +448,11 @@ export class UiFollowMgr extends Script3D {
     const node = item.node;
     const untouched = node.x === item._placed.x && node.y === item._placed.y;
     node.pos(node.x + dx - (untouched ? item._shift.x : 0), node.y + dy - (untouched ? item._shift.y : 0));
-    item._shift = { x: dx, y: dy };
-    item._placed = { x: node.x, y: node.y };
+    // Written in place: this runs for every shown item every frame.
+    item._shift.x = dx;
+    item._shift.y = dy;
+    item._placed.x = node.x;
+    item._placed.y = node.y;
   }
 
   private findCamera(): void {
@@ -467,12 +468,18 @@ export class UiFollowMgr extends Script3D {
       this.cam = null;
       return;
     }
-    const { kx, ky } = clientScale();
-    const sx = (0.5 * camera.viewportWidth) / kx;
-    const sy = (-0.5 * camera.viewportHeight) / ky;
-    const m = this.cam?.m ?? new Matrix4x4();
-    camera.projectionViewMatrix.cloneTo(m);
-    this.cam = { m, sx, sy, ox: sx + camera.viewportX / kx, oy: -sy + camera.viewportY / ky };
+    // Without a stage (headless tests) a design unit is one pixel.
+    const stage = (Engine.stage ?? {}) as ClientScale;
+    const kx = stage.clientScaleX || 1;
+    const ky = stage.clientScaleY || 1;
+    // One record for the manager's life, refilled every frame.
+    const c = (this._camValues ??= { m: new Matrix4x4(), sx: 0, sy: 0, ox: 0, oy: 0 });
+    camera.projectionViewMatrix.cloneTo(c.m);
+    c.sx = (0.5 * camera.viewportWidth) / kx;
+    c.sy = (-0.5 * camera.viewportHeight) / ky;
+    c.ox = c.sx + camera.viewportX / kx;
+    c.oy = -c.sy + camera.viewportY / ky;
+    this.cam = c;
   }
 
   project(p: Vector3, out: XY): XY {
@@ -541,8 +548,10 @@ export class UiFollowMgr extends Script3D {
     if (!item.ft) wpTmp.cloneTo(item.wp);
     mgr.project(wpTmp, item.base);
     node.pos(item.base.x, item.base.y);
-    item._shift = { x: 0, y: 0 };
-    item._placed = { x: node.x, y: node.y };
+    item._shift.x = 0;
+    item._shift.y = 0;
+    item._placed.x = node.x;
+    item._placed.y = node.y;
     if (props) for (const k of Object.keys(props)) item.set(k, props[k]);
     item.onShow();
     return node;

@@ -59,6 +59,8 @@ export class CharS extends Script3D {
   _RoP: Vec3 | null = null;
   _RoRay: Ray | null = null;
   _RoHR: RoadHit | null = null;
+  /** The pose record of every move, reused: a moving character asks for one each frame. */
+  private readonly _pose = new RoRt();
 
   get mm(): RoadManagerQueries | null {
     return this._mm;
@@ -98,7 +100,9 @@ export class CharS extends Script3D {
     this._probe(pos);
     const d = this.gRoLen();
     pos.cloneTo(this.last_pos);
-    const rec = new RoRt();
+    const rec = this._pose;
+    // A road that cannot answer leaves the record as it is; it must then read as a fresh pose.
+    rec.wq.setValue(0, 0, 0, 1);
     this.gRoTR(d, rec, 0);
     this.rb.transform.rotation = rec.wq;
   }

@@ -26,7 +26,7 @@ import { Mathf } from "../core/mathf";
 import { Quat } from "../core/quat";
 import { ref } from "../core/ref";
 import { BeCS } from "../core/road-spline-script";
-import { Vec3 } from "../core/vec3";
+import { Vec3, readFiniteVec3 } from "../core/vec3";
 import { TR3 } from "../resources/tr3";
 import { EvD } from "./enums";
 import { RoM, type RoadQueries, type RoRt } from "./road-pose";
@@ -36,15 +36,6 @@ export const MARKER_PREFIX = "_rg";
 
 function live(n: Node3D | null): n is Node3D {
   return !!n && !n.destroyed;
-}
-
-function readVec(v: unknown, out: Vec3): Vec3 {
-  if (v === undefined || v === null) return out;
-  Vec3.from(v, out);
-  if (!Number.isFinite(out.x)) out.x = 0;
-  if (!Number.isFinite(out.y)) out.y = 0;
-  if (!Number.isFinite(out.z)) out.z = 0;
-  return out;
 }
 
 /** Depth first, each child before its own subtree, as the scene-graph search walks. */
@@ -196,8 +187,8 @@ export class RoOS extends RoS {
 
   override _parse(data: Record<string, unknown>): void {
     super._parse(data);
-    readVec(data.lpA, this.lpA);
-    readVec(data.lpB, this.lpB);
+    readFiniteVec3(data.lpA, this.lpA);
+    readFiniteVec3(data.lpB, this.lpB);
     if (typeof data.wA === "number" && Number.isFinite(data.wA)) this.wA = data.wA;
   }
 
