@@ -2,6 +2,7 @@ import type * as planck from "planck";
 import { Script, type CollisionLike } from "../engine/core/component";
 import { Engine } from "../engine/engine";
 import { B2Collision, B2CollisionPool } from "./b2-collision";
+import { B2DSlot } from "./b2-module";
 import type { B2PhysicsComponent } from "./b2-physics-component";
 import { B2PhysicsSimulation, componentOfBody } from "./b2-physics-simulation";
 
@@ -17,6 +18,8 @@ interface QueuedCall {
   kind: ContactKind;
 }
 
+const NO_COMPONENTS: readonly unknown[] = [];
+
 interface ScriptNode {
   destroyed: boolean;
   _components?: readonly unknown[];
@@ -24,14 +27,13 @@ interface ScriptNode {
   _needProcessCollisions?: boolean;
 }
 
-function scriptsOf(node: ScriptNode): Script[] {
-  const out: Script[] = [];
-  for (const c of node._components ?? []) if (c instanceof Script) out.push(c);
-  return out;
-}
+const TRIGGER_HOOKS = Object.values(TRIGGER_HOOK);
+const COLLISION_HOOKS = Object.values(COLLISION_HOOK);
 
+// Walked in place rather than collected into a list: this runs for every pair on every step.
 function hasHook(node: ScriptNode, names: readonly (keyof Script)[]): boolean {
-  for (const s of scriptsOf(node)) for (const n of names) if (s.hasHook(n)) return true;
+  for (const c of node._components ?? NO_COMPONENTS)
+    if (c instanceof Script) for (const n of names) if (c.hasHook(n)) return true;
   return false;
 }
 
@@ -39,13 +41,13 @@ function hasHook(node: ScriptNode, names: readonly (keyof Script)[]): boolean {
 export function needsTriggers(node: ScriptNode | null | undefined): boolean {
   if (!node) return false;
   if (typeof node._needProcessTriggers === "boolean") return node._needProcessTriggers;
-  return hasHook(node, Object.values(TRIGGER_HOOK));
+  return hasHook(node, TRIGGER_HOOKS);
 }
 
 export function needsCollisions(node: ScriptNode | null | undefined): boolean {
   if (!node) return false;
   if (typeof node._needProcessCollisions === "boolean") return node._needProcessCollisions;
-  return hasHook(node, Object.values(COLLISION_HOOK));
+  return hasHook(node, COLLISION_HOOKS);
 }
 
 /**
@@ -54,11 +56,18 @@ export function needsCollisions(node: ScriptNode | null | undefined): boolean {
  * queued and run after the step, after the stays of the contacts that go on.
  */
 export class B2ContactListener {
+  /** One world manifold for every contact point: Box2D would otherwise make one per call. */
+  static _Manfold: planck.WorldManifold | null = null;
+
   _pool = new B2CollisionPool();
   _currentFrameCollisions: planck.Contact[] = [];
   _enterFunc: QueuedCall[] = [];
   _exitFunc: QueuedCall[] = [];
   _inStep = false;
+  /** The post-step walks this copy, reused every step: a stay hook may end contacts meanwhile. */
+  private _stepContacts: planck.Contact[] = [];
+  private _scripts: Script[] = [];
+  private _scriptsBusy = false;
   /** The pair record each live Box2D contact counts towards. */
   private _recordOf = new Map<planck.Contact, B2Collision>();
   /** Stays are paced by the engine frame, so a pair stays once a frame however the scene steps. */
@@ -104,6 +113,7 @@ export class B2ContactListener {
     r._contactCount = 1;
     this._recordOf.set(c, r);
     if (!this._currentFrameCollisions.includes(c)) this._currentFrameCollisions.push(c);
+    // Both stamps become this frame, so the pair's first stay comes in the next frame, not this one.
     if (fresh) {
       r._setUpdateFrame(f);
       r._setUpdateFrame(f);
@@ -149,10 +159,12 @@ export class B2ContactListener {
       point.colliderA = A;
       point.colliderB = B;
     }
-    const m = c.getWorldManifold(null);
-    if (m) {
+    const m = B2ContactListener._manifold();
+    // Box2D leaves the manifold as it was when the contact has no points, so it starts empty.
+    m.pointCount = 0;
+    if (c.getWorldManifold(m) && m.pointCount > 0) {
       B2PhysicsSimulation.BV2ToVec3(m.normal, point.normal);
-      if (m.pointCount > 0) B2PhysicsSimulation.BV2ToVec3(m.points[0], point.positionOnA);
+      B2PhysicsSimulation.BV2ToVec3(m.points[0], point.positionOnA);
       if (m.pointCount > 1) B2PhysicsSimulation.BV2ToVec3(m.points[1], point.positionOnB);
       else point.positionOnB.setValue(0, 0, 0);
     }
@@ -162,6 +174,10 @@ export class B2ContactListener {
     }
     r.contacts[0] = point;
     return r;
+  }
+
+  private static _manifold(): planck.WorldManifold {
+    return (B2ContactListener._Manfold ??= new (B2DSlot.require().WorldManifold)());
   }
 
   /**
@@ -175,7 +191,12 @@ export class B2ContactListener {
 
   _updatePostStep(): void {
     const f = this.frameSource();
-    for (const c of this._currentFrameCollisions.slice()) {
+    const contacts = this._stepContacts;
+    const live = this._currentFrameCollisions;
+    for (let i = 0; i < live.length; i++) contacts[i] = live[i];
+    contacts.length = live.length;
+    for (let i = 0; i < contacts.length; i++) {
+      const c = contacts[i];
       const A = this._side(c.getFixtureA());
       const B = this._side(c.getFixtureB());
       if (
@@ -214,29 +235,37 @@ export class B2ContactListener {
   _eventScripts(r: B2Collision, self: B2PhysicsComponent, other: B2PhysicsComponent, kind: ContactKind): void {
     const node = self.owner as ScriptNode | null;
     if (!node || node.destroyed) return;
-    const scripts = scriptsOf(node);
-    if (scripts.length === 0) return;
-    if (r._isTrigger) {
-      if (!needsTriggers(node)) return;
-      const name = TRIGGER_HOOK[kind];
-      for (const s of scripts) {
-        try {
-          s[name](other);
-        } catch (err) {
-          B2ContactListener._hookFailed(s, name, err);
+    if (r._isTrigger ? !needsTriggers(node) : !needsCollisions(node)) return;
+    // The scripts are copied first, as a hook may add or remove components of its node. The
+    // copy is reused, unless a hook steps a world and so calls in here again.
+    const scripts = this._scriptsBusy ? [] : this._scripts;
+    scripts.length = 0;
+    for (const c of node._components ?? NO_COMPONENTS) if (c instanceof Script) scripts.push(c);
+    const outer = !this._scriptsBusy;
+    this._scriptsBusy = true;
+    try {
+      if (r._isTrigger) {
+        const name = TRIGGER_HOOK[kind];
+        for (const s of scripts) {
+          try {
+            s[name](other);
+          } catch (err) {
+            B2ContactListener._hookFailed(s, name, err);
+          }
+        }
+      } else {
+        const name = COLLISION_HOOK[kind];
+        for (const s of scripts) {
+          r.other = other;
+          try {
+            s[name](r as unknown as CollisionLike);
+          } catch (err) {
+            B2ContactListener._hookFailed(s, name, err);
+          }
         }
       }
-    } else {
-      if (!needsCollisions(node)) return;
-      const name = COLLISION_HOOK[kind];
-      for (const s of scripts) {
-        r.other = other;
-        try {
-          s[name](r as unknown as CollisionLike);
-        } catch (err) {
-          B2ContactListener._hookFailed(s, name, err);
-        }
-      }
+    } finally {
+      if (outer) this._scriptsBusy = false;
     }
   }
 

@@ -36,6 +36,7 @@ export type ShapeRecord = Record<string, unknown>;
 const DEG = 180 / Math.PI;
 const tmpV = new Vector3();
 const tmpE = new Vector3();
+let tmpB2: planck.Vec2 | null = null;
 
 function readVec3(v: unknown): Vector3 | null {
   if (!Array.isArray(v) || v.length < 3 || !v.slice(0, 3).every((n) => typeof n === "number")) return null;
@@ -225,14 +226,16 @@ export class B2PhysicsComponent extends Component {
     if (!b2) return;
     const S = B2PhysicsSimulation;
     const t = node.transform;
-    const p = S.Vec3ToBV2(t.position, new b2.Vec2(0, 0));
     const angle = S.getb2Angle(t.rotationEuler);
     const body = this._btColliderObject;
     if (body) {
-      body.setTransform(p, body.isFixedRotation() ? body.getAngle() : angle);
+      // Box2D copies the position, so the scratch vector serves every body on every step.
+      tmpB2 ??= new b2.Vec2(0, 0);
+      body.setTransform(S.Vec3ToBV2(t.position, tmpB2), body.isFixedRotation() ? body.getAngle() : angle);
       this._onScaleChange(t.getWorldLossyScale());
     } else {
-      this.bodyDef.position = p;
+      // The definition keeps the vector it is given until the body is made.
+      this.bodyDef.position = S.Vec3ToBV2(t.position, new b2.Vec2(0, 0));
       this.bodyDef.angle = angle;
     }
   }
@@ -402,6 +405,14 @@ export class B2PhysicsTriggerComponent extends B2PhysicsComponent {
     shape.isSensor = this._isTrigger;
   }
 
+  /** The shape and fixture settings that static colliders and rigid bodies read alike from scene data. */
+  protected _parseFixtureData(data: Record<string, unknown>): void {
+    if (Array.isArray(data.shapes)) this._parseShape(data.shapes as ShapeRecord[]);
+    if (typeof data.friction === "number") this.friction = data.friction;
+    if (typeof data.restitution === "number") this.restitution = data.restitution;
+    if (typeof data.isTrigger === "boolean") this.isTrigger = data.isTrigger;
+  }
+
   override _cloneTo(dest: Component, srcRoot?: unknown, dstRoot?: unknown): void {
     super._cloneTo(dest, srcRoot, dstRoot);
     if (dest instanceof B2PhysicsTriggerComponent) dest.isTrigger = this._isTrigger;
@@ -417,10 +428,7 @@ export class B2PhysicsCollider extends B2PhysicsTriggerComponent {
   }
 
   override _parse(data: Record<string, unknown>, interactMap?: unknown): void {
-    if (Array.isArray(data.shapes)) this._parseShape(data.shapes as ShapeRecord[]);
-    if (typeof data.friction === "number") this.friction = data.friction;
-    if (typeof data.restitution === "number") this.restitution = data.restitution;
-    if (typeof data.isTrigger === "boolean") this.isTrigger = data.isTrigger;
+    this._parseFixtureData(data);
     super._parse(data, interactMap);
   }
 }

@@ -123,6 +123,8 @@ export class B2PhysicsSimulation {
   _btDiscreteDynamicsWorld: planck.World | null = null;
   _contactListener: B2ContactListener | null;
   _physicsUpdateList: B2PhysicsComponent[] = [];
+  /** The write-back pass walks this copy, reused every step, so a script may edit the list meanwhile. */
+  private _writeBack: B2PhysicsComponent[] = [];
   _ds_list: planck.Body[] | null = [];
   /** Joints Box2D removed together with a body: never destroyed a second time. */
   private _gone = new WeakSet<planck.Joint>();
@@ -191,14 +193,18 @@ export class B2PhysicsSimulation {
     } finally {
       this._contactListener!._inStep = false;
     }
-    // A script may remove a body from the list while others are written back.
-    for (const c of this._physicsUpdateList.slice()) c._updateTransformComponent();
+    this._updateTransforms();
     this._contactListener!._updatePostStep();
   }
 
-  /** The same step for a scene that counts its time in milliseconds. */
-  stepMs(ms: number): void {
-    this.step(ms / 1000);
+  /** Copies every awake rigid body's pose to its node, after a world step. */
+  _updateTransforms(): void {
+    // A script may remove a body from the list while others are written back.
+    const writeBack = this._writeBack;
+    const list = this._physicsUpdateList;
+    for (let i = 0; i < list.length; i++) writeBack[i] = list[i];
+    writeBack.length = list.length;
+    for (let i = 0; i < writeBack.length; i++) writeBack[i]._updateTransformComponent();
   }
 
   private _flushDestroys(): void {

@@ -6,6 +6,8 @@ import { B2PhysicsTriggerComponent } from "./b2-physics-component";
 import { B2PhysicsSimulation } from "./b2-physics-simulation";
 import type { B2ConstraintComponent } from "./b2-constraint";
 
+let scratch: [planck.Vec2, planck.Vec2] | null = null;
+
 const BODY_TYPES: readonly planck.BodyType[] = ["static", "kinematic", "dynamic"];
 
 /** A node that moves under Box2D: dynamic by default, or kinematic. Vectors go through the plane mapping. */
@@ -30,8 +32,16 @@ export class B2Rigidbody extends B2PhysicsTriggerComponent {
     this.bodyDef.type = BODY_TYPES[B2Rigidbody.TYPE_DYNAMIC];
   }
 
-  private _v(v: Vector3): planck.Vec2 {
-    return B2PhysicsSimulation.Vec3ToBV2(v, new (B2DSlot.require().Vec2)(0, 0));
+  /**
+   * A 3D vector in the plane, in one of two scratch vectors: Box2D copies what it is handed,
+   * and scripts steer bodies by velocity every frame. Two, for calls that take a point too.
+   */
+  private _v(v: Vector3, slot: 0 | 1 = 0): planck.Vec2 {
+    if (!scratch) {
+      const b2 = B2DSlot.require();
+      scratch = [new b2.Vec2(0, 0), new b2.Vec2(0, 0)];
+    }
+    return B2PhysicsSimulation.Vec3ToBV2(v, scratch[slot]);
   }
 
   get density(): number {
@@ -160,7 +170,7 @@ export class B2Rigidbody extends B2PhysicsTriggerComponent {
   applyForce(force: Vector3, point: Vector3 | null = null): void {
     const body = this._btColliderObject;
     if (!body) return;
-    if (point) body.applyForce(this._v(force), this._v(point), true);
+    if (point) body.applyForce(this._v(force), this._v(point, 1), true);
     else body.applyForceToCenter(this._v(force), true);
   }
   applyTorque(torque: Vector3): void {
@@ -169,7 +179,7 @@ export class B2Rigidbody extends B2PhysicsTriggerComponent {
   applyImpulse(impulse: Vector3, point: Vector3 | null = null): void {
     const body = this._btColliderObject;
     if (!body) return;
-    body.applyLinearImpulse(this._v(impulse), point ? this._v(point) : body.getWorldCenter(), true);
+    body.applyLinearImpulse(this._v(impulse), point ? this._v(point, 1) : body.getWorldCenter(), true);
   }
   applyTorqueImpulse(torque: Vector3): void {
     this._btColliderObject?.applyAngularImpulse(B2PhysicsSimulation.getb2Angle(torque, false), true);
@@ -204,10 +214,7 @@ export class B2Rigidbody extends B2PhysicsTriggerComponent {
   }
 
   override _parse(data: Record<string, unknown>, interactMap?: unknown): void {
-    if (Array.isArray(data.shapes)) this._parseShape(data.shapes as Record<string, unknown>[]);
-    if (typeof data.friction === "number") this.friction = data.friction;
-    if (typeof data.restitution === "number") this.restitution = data.restitution;
-    if (typeof data.isTrigger === "boolean") this.isTrigger = data.isTrigger;
+    this._parseFixtureData(data);
     if (typeof data.linearDamping === "number") this.linearDamping = data.linearDamping;
     if (typeof data.angularDamping === "number") this.angularDamping = data.angularDamping;
     if (typeof data.overrideGravity === "boolean") this.overrideGravity = data.overrideGravity;

@@ -99,8 +99,6 @@ export class IPhy {
   static mainScene: () => CastScene | null = () => null;
   /** The framework's node factory by node type. */
   static nodeFactory: (data: NodeData, spriteList: unknown) => Node3D = () => new Node3D();
-  /** True once the scene loader routes its build, component and clone steps through the selector. */
-  static sceneHooksInstalled = false;
   private static _engineSteps: EngineSceneSteps | null = null;
   private static _work = new Vector3();
   private static _ray: Ray3D = { origin: new Vector3(), direction: new Vector3() };
@@ -211,7 +209,6 @@ export class IPhy {
       clone: SceneFactory._parseSprite3DInstance,
     };
     IPhy._engineSteps = steps;
-    IPhy.sceneHooksInstalled = true;
     // The loader builds children and components first and reads the node's props last, so the
     // node's pose is the loaded one once its build returns.
     SceneFactory._buildNode = (data, ctx) => {
@@ -222,13 +219,7 @@ export class IPhy {
     SceneFactory._createComponentInstance = (type, node, entry, ctx) => {
       const data = entry as ComponentData;
       if (typeof type === "string") data.type = type;
-      if (!IPhy._changeType(data)) return null;
-      if (IPhy._shapeDataMode() && data.type === EnginePhysicsTypes.collider) {
-        const shapes = data.shapes;
-        if (Array.isArray(shapes) && shapes.length)
-          (node as PhysicsSpriteFields).b2ShapeData = shapes[0] as Record<string, unknown>;
-        return null;
-      }
+      if (!IPhy._changeType(data) || IPhy._keptAsShapeData(node, data)) return null;
       // A type no class is registered for is left out quietly, as the selector's own build does.
       if (!ClassRegistry.get(data.type ?? "")) return null;
       return steps.create(data.type, node, entry, ctx);
@@ -247,23 +238,25 @@ export class IPhy {
     SceneFactory._createComponentInstance = steps.create;
     SceneFactory._parseSprite3DInstance = steps.clone;
     IPhy._engineSteps = null;
-    IPhy.sceneHooksInstalled = false;
   }
 
   private static _shapeDataMode(): boolean {
     return IPhy.useB2 && !IBox2D.is_use_component;
   }
 
+  /** In shape-data mode a static collider becomes its first shape on the sprite instead of a component. */
+  private static _keptAsShapeData(sprite: unknown, data: ComponentData): boolean {
+    if (!IPhy._shapeDataMode() || data.type !== EnginePhysicsTypes.collider) return false;
+    const shapes = data.shapes;
+    if (Array.isArray(shapes) && shapes.length)
+      (sprite as PhysicsSpriteFields).b2ShapeData = shapes[0] as Record<string, unknown>;
+    return true;
+  }
+
   /** Adds the components of one node's data, as the kind in force wants them. */
   private static _addComponents(sprite: TreeNode, list: ComponentData[] | undefined, interactMap: unknown): void {
     for (const data of list ?? []) {
-      if (!IPhy._changeType(data)) continue;
-      if (IPhy._shapeDataMode() && data.type === EnginePhysicsTypes.collider) {
-        const shapes = data.shapes;
-        if (Array.isArray(shapes) && shapes.length)
-          (sprite as PhysicsSpriteFields).b2ShapeData = shapes[0] as Record<string, unknown>;
-        continue;
-      }
+      if (!IPhy._changeType(data) || IPhy._keptAsShapeData(sprite, data)) continue;
       const Cls = ClassRegistry.get(data.type ?? "");
       if (!Cls) continue;
       const c = sprite.addComponentIntance(new Cls() as never) as { _parse(d: unknown, m?: unknown): void };
