@@ -2,15 +2,11 @@
 // page comes up and closes once the start group has loaded, a Box2D body and its script run in
 // the main 3D scene, and the home page opens. Writes e2e-out/boot.png.
 import { mkdirSync } from "node:fs";
-import { waitFrames } from "./harness.mjs";
+import { collectErrors, waitFrames } from "./harness.mjs";
 
 export async function runBootCheck(page, baseUrl, outDir) {
   const failures = [];
-  const errors = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(String(err)));
+  const errors = collectErrors(page);
 
   const url = new URL(baseUrl);
   url.searchParams.set("boot", "1");

@@ -3,7 +3,7 @@
 // recolours the row.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { decodePng, sampleAt } from "./png.mjs";
-import { waitFrames } from "./harness.mjs";
+import { collectErrors, waitFrames } from "./harness.mjs";
 
 const CHANNEL_NAMES = ["red", "green", "blue", "yellow"];
 
@@ -26,11 +26,7 @@ async function snapshot(page, outFile) {
 
 export async function runDemoCheck(page, baseUrl, outDir) {
   const failures = [];
-  const errors = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(String(err)));
+  const errors = collectErrors(page);
 
   await page.goto(baseUrl, { waitUntil: "load" });
   await page.waitForFunction(() => window.__engine?.demo, null, { timeout: 15000 });

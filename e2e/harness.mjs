@@ -55,6 +55,16 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
+/** Collects the page's console errors and uncaught exceptions into a list, from now on. */
+export function collectErrors(page) {
+  const errors = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(String(err)));
+  return errors;
+}
+
 /** Resolves once the page has drawn at least `frames` more frames than now. */
 export async function waitFrames(page, frames, timeout = 15000) {
   const start = await page.evaluate(() => window.__engine.stats().frames);

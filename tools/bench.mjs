@@ -17,7 +17,12 @@ async function measure(page, url) {
     await new Promise((resolve) => setTimeout(resolve, ms));
     const elapsed = performance.now() - t0;
     const s = engine.stats();
-    return { fps: ((s.frames - f0) * 1000) / elapsed, drawCalls: s.drawCalls, triangles: s.triangles, averageDrawCalls: s.averageDrawCalls };
+    return {
+      fps: ((s.frames - f0) * 1000) / elapsed,
+      drawCalls: s.drawCalls,
+      triangles: s.triangles,
+      averageDrawCalls: s.averageDrawCalls,
+    };
   }, seconds * 1000);
 }
 
@@ -34,9 +39,14 @@ try {
     return gl ? gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) : "no WebGL";
   });
   console.log(`bench: ${blocks} blocks, 6 colours, ${seconds} s each, 390 × 844 CSS px; ${gpu}`);
-  for (const [label, query] of [["still", ""], ["all turning", "&move=1"]]) {
+  for (const [label, query] of [
+    ["still", ""],
+    ["all turning", "&move=1"],
+  ]) {
     const r = await measure(page, `${server.url}?bench=${blocks}${query}`);
-    console.log(`bench: ${label.padEnd(12)} ${r.fps.toFixed(1)} fps, ${r.drawCalls} draw calls, ${r.triangles} triangles a frame`);
+    console.log(
+      `bench: ${label.padEnd(12)} ${r.fps.toFixed(1)} fps, ${r.drawCalls} draw calls, ${r.triangles} triangles a frame`,
+    );
   }
 } catch (err) {
   console.error("bench: could not run:", err);

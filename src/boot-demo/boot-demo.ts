@@ -105,11 +105,12 @@ class BootLoadingPage extends Page2D {
 class OreShuttle extends Script3D {
   speed = 2;
   body: B2Rigidbody | null = null;
+  private readonly _velocity = new Vector3();
   override onUpdate(): void {
     const x = (this.owner as MeshSprite3D).transform.position.x;
     if (x > 1.5) this.speed = -2;
     else if (x < -1.5) this.speed = 2;
-    if (this.body) this.body.linearVelocity = new Vector3(this.speed, 0, 0);
+    if (this.body) this.body.linearVelocity = this._velocity.setValue(this.speed, 0, 0);
     status.scriptFrames++;
     status.bodyX = x;
   }
