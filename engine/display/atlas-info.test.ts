@@ -8,7 +8,8 @@ afterEach(() => {
   Loader.clearRes("atlas/table.json");
 });
 
-const enable = (url: string): Promise<boolean> => new Promise((done) => AtlasInfo.enable(url, (ok: boolean) => done(ok)));
+const enable = (url: string): Promise<boolean> =>
+  new Promise((done) => AtlasInfo.enable(url, (ok: boolean) => done(ok)));
 
 describe("atlas table", () => {
   it("finds each packed image's atlas by folder and name, and skips malformed entries", async () => {

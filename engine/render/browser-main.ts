@@ -47,7 +47,10 @@ export interface BrowserEngine {
 }
 
 /** The column the game takes in a container of the given size. */
-export function fitPortrait(width: number, height: number): { left: number; top: number; width: number; height: number } {
+export function fitPortrait(
+  width: number,
+  height: number,
+): { left: number; top: number; width: number; height: number } {
   const w = Math.max(1, Math.floor(width));
   const h = Math.max(1, Math.floor(height));
   const colW = Math.min(w, Math.floor(h * MAX_PORTRAIT_ASPECT));

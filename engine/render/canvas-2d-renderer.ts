@@ -29,7 +29,8 @@ interface TextLayout {
 
 /** What can be drawn from a texture record: an image the page decoded, or the loader's record around one. */
 export function drawableOf(source: unknown): CanvasImageSource | null {
-  const inner = source && typeof source === "object" && "source" in source ? (source as { source: unknown }).source : source;
+  const inner =
+    source && typeof source === "object" && "source" in source ? (source as { source: unknown }).source : source;
   if (!inner || typeof inner !== "object") return null;
   const w = (inner as { width?: unknown }).width;
   return typeof w === "number" && w > 0 ? (inner as CanvasImageSource) : null;
@@ -119,7 +120,8 @@ export class Canvas2DRenderer implements DisplayRenderer {
   }
 
   private setTransform(m: Matrix2D): void {
-    const kx = this.scaleX, ky = this.scaleY;
+    const kx = this.scaleX,
+      ky = this.scaleY;
     this.ctx.setTransform(kx * m.a, ky * m.b, kx * m.c, ky * m.d, kx * m.tx, ky * m.ty);
   }
 
@@ -149,7 +151,8 @@ export class Canvas2DRenderer implements DisplayRenderer {
 
   private drawContent(node: Sprite2D): void {
     const c = this.ctx;
-    const w = node.width, h = node.height;
+    const w = node.width,
+      h = node.height;
     if (node instanceof Panel && node.bgColor) {
       c.fillStyle = node.bgColor;
       c.fillRect(0, 0, w, h);
@@ -225,13 +228,15 @@ export class Canvas2DRenderer implements DisplayRenderer {
       this.ctx.drawImage(img, 0, 0, w, h);
       return;
     }
-    for (const r of nineSlice(tex.width, tex.height, grid, w, h)) this.ctx.drawImage(img, r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh);
+    for (const r of nineSlice(tex.width, tex.height, grid, w, h))
+      this.ctx.drawImage(img, r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh);
   }
 
   private textureOfSkin(skin: string): TextureInfo | null {
     if (!skin) return null;
     const res = Loader.getRes<{ width?: unknown; height?: unknown }>(skin);
-    if (res && typeof res.width === "number" && typeof res.height === "number") return { url: skin, width: res.width, height: res.height, source: res };
+    if (res && typeof res.width === "number" && typeof res.height === "number")
+      return { url: skin, width: res.width, height: res.height, source: res };
     return null;
   }
 
@@ -248,7 +253,8 @@ export class Canvas2DRenderer implements DisplayRenderer {
     const layout = this.layoutOf(label, font);
     const lineHeight = label.fontSize + label.leading;
     const blockHeight = layout.lines.length * label.fontSize + Math.max(0, layout.lines.length - 1) * label.leading;
-    const boxW = label.width, boxH = label.height;
+    const boxW = label.width,
+      boxH = label.height;
     if (label.overflow === "hidden" || label.overflow === "scroll") {
       c.beginPath();
       c.rect(0, 0, boxW, boxH);
@@ -259,8 +265,14 @@ export class Canvas2DRenderer implements DisplayRenderer {
       const widest = Math.max(1, ...layout.lines.map((l) => c.measureText(l).width));
       shrink = Math.min(1, boxW / widest, boxH / Math.max(1, blockHeight));
     }
-    let y = label.valign === "middle" ? (boxH - blockHeight * shrink) / 2 : label.valign === "bottom" ? boxH - blockHeight * shrink : 0;
-    if (shrink !== 1) c.font = `${label.italic ? "italic " : ""}${label.bold ? "bold " : ""}${label.fontSize * shrink}px ${label.font}`;
+    let y =
+      label.valign === "middle"
+        ? (boxH - blockHeight * shrink) / 2
+        : label.valign === "bottom"
+          ? boxH - blockHeight * shrink
+          : 0;
+    if (shrink !== 1)
+      c.font = `${label.italic ? "italic " : ""}${label.bold ? "bold " : ""}${label.fontSize * shrink}px ${label.font}`;
     c.textBaseline = "top";
     c.textAlign = label.align;
     const x = label.align === "center" ? boxW / 2 : label.align === "right" ? boxW : 0;
@@ -308,7 +320,17 @@ export class Canvas2DRenderer implements DisplayRenderer {
       const g = font.glyphs.get(ch.codePointAt(0) ?? 0);
       if (!g) continue;
       if (g.width > 0 && g.height > 0) {
-        this.ctx.drawImage(page, g.x, g.y, g.width, g.height, px + g.xoffset * k, y + g.yoffset * k, g.width * k, g.height * k);
+        this.ctx.drawImage(
+          page,
+          g.x,
+          g.y,
+          g.width,
+          g.height,
+          px + g.xoffset * k,
+          y + g.yoffset * k,
+          g.width * k,
+          g.height * k,
+        );
       }
       px += g.xadvance * k;
     }

@@ -13,7 +13,10 @@ class FakeSurface implements InputSurface {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
   }
   removeEventListener(type: string, fn: (e: never) => void): void {
-    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((f) => f !== fn));
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((f) => f !== fn),
+    );
   }
   getBoundingClientRect() {
     return { left: 10, top: 20, width: 320, height: 693 };
@@ -41,7 +44,9 @@ describe("page input", () => {
     button.size(100, 100).pos(100, 100);
     stage.addChild(button);
     for (const type of [Event.MOUSE_DOWN, Event.MOUSE_UP, Event.CLICK]) {
-      button.on(type, null, (e: { touchId: number; stageX: number; stageY: number }) => log.push(`${type} ${e.touchId} ${e.stageX},${e.stageY}`));
+      button.on(type, null, (e: { touchId: number; stageX: number; stageY: number }) =>
+        log.push(`${type} ${e.touchId} ${e.stageX},${e.stageY}`),
+      );
     }
   });
 
@@ -66,7 +71,12 @@ describe("page input", () => {
 
   it("keeps two touches apart and cancels one without a click", () => {
     new PageInput(surface, stage, false);
-    surface.fire("touchstart", { changedTouches: [{ identifier: 0, clientX: 85, clientY: 95 }, { identifier: 1, clientX: 300, clientY: 600 }] });
+    surface.fire("touchstart", {
+      changedTouches: [
+        { identifier: 0, clientX: 85, clientY: 95 },
+        { identifier: 1, clientX: 300, clientY: 600 },
+      ],
+    });
     surface.fire("touchcancel", { changedTouches: [{ identifier: 0, clientX: 85, clientY: 95 }] });
     surface.fire("touchend", { changedTouches: [{ identifier: 1, clientX: 300, clientY: 600 }] });
     expect(log).toEqual(["mousedown 2 150,150"]);

@@ -44,7 +44,13 @@ interface TouchEventLike {
 }
 
 /** A page position in design units of the stage that fills `rect`. */
-export function clientToStage(clientX: number, clientY: number, rect: ClientRect, stageWidth: number, stageHeight: number): { x: number; y: number } {
+export function clientToStage(
+  clientX: number,
+  clientY: number,
+  rect: ClientRect,
+  stageWidth: number,
+  stageHeight: number,
+): { x: number; y: number } {
   const sx = rect.width > 0 ? stageWidth / rect.width : 1;
   const sy = rect.height > 0 ? stageHeight / rect.height : 1;
   return { x: (clientX - rect.left) * sx, y: (clientY - rect.top) * sy };

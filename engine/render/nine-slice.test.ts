@@ -13,7 +13,15 @@ describe("nine-slice geometry", () => {
 
   it.each([
     // [case, grid, target width, expected destination x edges of the first row]
-    ["target narrower than both borders: borders shrink in proportion", [10, 10, 10, 30], 20, [[0, 15], [15, 5]]],
+    [
+      "target narrower than both borders: borders shrink in proportion",
+      [10, 10, 10, 30],
+      20,
+      [
+        [0, 15],
+        [15, 5],
+      ],
+    ],
     ["zero borders: one piece stretched", [0, 0, 0, 0], 60, [[0, 60]]],
     ["borders larger than the picture are clamped to it and still cover the target", [0, 50, 0, 50], 80, [[0, 80]]],
   ] as const)("%s", (_name, grid, width, xs) => {

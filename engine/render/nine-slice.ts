@@ -38,7 +38,13 @@ function axis(source: number, target: number, near: number, far: number): [numbe
 }
 
 /** The pieces to draw, skipping empty ones; an empty list for an empty source or target. */
-export function nineSlice(sourceWidth: number, sourceHeight: number, grid: SliceGrid, targetWidth: number, targetHeight: number): SliceRect[] {
+export function nineSlice(
+  sourceWidth: number,
+  sourceHeight: number,
+  grid: SliceGrid,
+  targetWidth: number,
+  targetHeight: number,
+): SliceRect[] {
   const out: SliceRect[] = [];
   if (!(sourceWidth > 0 && sourceHeight > 0 && targetWidth > 0 && targetHeight > 0)) return out;
   const [top, right, bottom, left] = [grid[0] ?? 0, grid[1] ?? 0, grid[2] ?? 0, grid[3] ?? 0];
@@ -46,8 +52,10 @@ export function nineSlice(sourceWidth: number, sourceHeight: number, grid: Slice
   const [sys, dys] = axis(sourceHeight, targetHeight, top, bottom);
   for (let r = 0; r < 3; r++) {
     for (let c = 0; c < 3; c++) {
-      const sw = sxs[c + 1]! - sxs[c]!, sh = sys[r + 1]! - sys[r]!;
-      const dw = dxs[c + 1]! - dxs[c]!, dh = dys[r + 1]! - dys[r]!;
+      const sw = sxs[c + 1]! - sxs[c]!,
+        sh = sys[r + 1]! - sys[r]!;
+      const dw = dxs[c + 1]! - dxs[c]!,
+        dh = dys[r + 1]! - dys[r]!;
       if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) continue;
       out.push({ sx: sxs[c]!, sy: sys[r]!, sw, sh, dx: dxs[c]!, dy: dys[r]!, dw, dh });
     }

@@ -29,7 +29,8 @@ function fixture(blocks = 3) {
   return { scene, mesh, material, nodes, mirror: new SceneMirror(scene) };
 }
 
-const instanced = (m: SceneMirror) => m.threeScene.children.filter((o): o is InstancedMesh => o instanceof InstancedMesh);
+const instanced = (m: SceneMirror) =>
+  m.threeScene.children.filter((o): o is InstancedMesh => o instanceof InstancedMesh);
 
 describe("scene mirror", () => {
   it("draws nodes that share a mesh and a material as one instanced mesh with their world matrices", () => {
@@ -92,7 +93,9 @@ describe("scene mirror", () => {
     expect(batch.count).toBe(40);
     expect(batch.capacity).toBeGreaterThanOrEqual(40);
     expect(instanced(mirror)).toHaveLength(1);
-    expect(Array.from(batch.object.instanceMatrix.array.slice(39 * 16, 40 * 16))).toEqual(Array.from(nodes[39]!.transform.worldMatrix.elements));
+    expect(Array.from(batch.object.instanceMatrix.array.slice(39 * 16, 40 * 16))).toEqual(
+      Array.from(nodes[39]!.transform.worldMatrix.elements),
+    );
   });
 
   it("copies colour, lights, camera and fog from engine state", () => {
@@ -108,7 +111,9 @@ describe("scene mirror", () => {
     scene.addChild(camera);
     camera.transform.position = new Vector3(0, 2, 8);
     mirror.sync(1);
-    const three = mirror.batchOf(nodes[0]!)!.object.material as unknown as { color: { r: number; g: number; b: number } };
+    const three = mirror.batchOf(nodes[0]!)!.object.material as unknown as {
+      color: { r: number; g: number; b: number };
+    };
     expect([three.color.r, three.color.g, three.color.b]).toEqual([1, 0, 0]);
     expect(mirror.counts.lights).toBe(1);
     expect(mirror.cameras).toEqual([camera]);
@@ -130,7 +135,10 @@ describe("scene mirror", () => {
     mirror.sync(1);
     const batches = instanced(mirror);
     expect(batches).toHaveLength(2);
-    expect(batches.map((b) => b.geometry.drawRange)).toEqual([{ start: 0, count: 18 }, { start: 18, count: 18 }]);
+    expect(batches.map((b) => b.geometry.drawRange)).toEqual([
+      { start: 0, count: 18 },
+      { start: 18, count: 18 },
+    ]);
     expect(mirror.geometries.size).toBe(1);
   });
 });
@@ -187,7 +195,8 @@ describe("scene mirror: skinned meshes", () => {
     const skeleton = mirror.skinnedObjectsOf(node)[0]!.skeleton as EngineSkeleton;
     expect(skeleton).toBeInstanceOf(EngineSkeleton);
     const engine = node.skinnedMeshRenderer;
-    const same = () => Buffer.from(skeleton.boneMatrices!.buffer, 0, 32 * 4).equals(Buffer.from(engine.skinningMatrices.buffer));
+    const same = () =>
+      Buffer.from(skeleton.boneMatrices!.buffer, 0, 32 * 4).equals(Buffer.from(engine.skinningMatrices.buffer));
     skeleton.update();
     expect(same()).toBe(true);
     skeleton.update();
@@ -217,13 +226,21 @@ describe("scene mirror: shadows", () => {
       const o = mirror.batchOf(n)!.object;
       return [o.castShadow, o.receiveShadow];
     };
-    expect(nodes.map(flags)).toEqual([[true, false], [true, true], [false, false]]);
+    expect(nodes.map(flags)).toEqual([
+      [true, false],
+      [true, true],
+      [false, false],
+    ]);
     expect(instanced(mirror)).toHaveLength(3);
     // A material may ask for shadows on itself through its define.
     material.shaderValues.addDefine("RECEIVESHADOW");
     nodes[0]!.meshRenderer.castShadow = false;
     mirror.sync(2);
-    expect(nodes.map(flags)).toEqual([[false, true], [true, true], [false, true]]);
+    expect(nodes.map(flags)).toEqual([
+      [false, true],
+      [true, true],
+      [false, true],
+    ]);
     expect(instanced(mirror)).toHaveLength(2);
   });
 

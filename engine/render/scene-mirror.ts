@@ -97,7 +97,9 @@ function shadowMapSize(resolution: number): number {
 function shadowBitsOf(renderer: BaseRender, materials: readonly Material[]): number {
   let bits = renderer.castShadow ? CASTS : 0;
   if (renderer.receiveShadow) bits |= RECEIVES;
-  else for (let i = 0; i < materials.length; i++) if (materials[i]!.shaderValues.hasDefine("RECEIVESHADOW")) bits |= RECEIVES;
+  else
+    for (let i = 0; i < materials.length; i++)
+      if (materials[i]!.shaderValues.hasDefine("RECEIVESHADOW")) bits |= RECEIVES;
   return bits;
 }
 
@@ -477,7 +479,12 @@ export class SceneMirror {
     entry.stamp = this.frame;
     const list = renderer._materialList;
     const shadow = shadowBitsOf(renderer, list);
-    if (entry.mesh !== mesh || entry.layer !== node.layer || entry.shadow !== shadow || !sameMaterials(entry.materials, list))
+    if (
+      entry.mesh !== mesh ||
+      entry.layer !== node.layer ||
+      entry.shadow !== shadow ||
+      !sameMaterials(entry.materials, list)
+    )
       this.rebind(entry, mesh, list, shadow);
     const world = node.transform.worldMatrix.elements;
     const batches = entry.batches;
@@ -497,7 +504,16 @@ export class SceneMirror {
       const key = `${mesh.id}/${s}/${material.id}/${entry.layer}/${shadow}`;
       let batch = this.batches.get(key);
       if (!batch) {
-        batch = new InstanceBatch(key, mesh, s, material, entry.layer, this.threeScene, this.geometries, this.materials);
+        batch = new InstanceBatch(
+          key,
+          mesh,
+          s,
+          material,
+          entry.layer,
+          this.threeScene,
+          this.geometries,
+          this.materials,
+        );
         batch.setShadow(shadow);
         batch.begin(this.frame);
         this.batches.set(key, batch);
@@ -529,7 +545,8 @@ export class SceneMirror {
     // After the scene's update: the animators and late scripts have posed the bones.
     renderer.updateSkinning();
     const list = renderer._materialList;
-    if (e.mesh !== mesh || e.boneCount !== renderer.boneCount || !sameMaterials(e.materials, list)) this.rebindSkinned(e, mesh, list);
+    if (e.mesh !== mesh || e.boneCount !== renderer.boneCount || !sameMaterials(e.materials, list))
+      this.rebindSkinned(e, mesh, list);
     this.geometries.refresh(mesh);
     const shadow = shadowBitsOf(renderer, list);
     const layer = node.layer;
@@ -586,7 +603,12 @@ export class SceneMirror {
   private visitLight(node: LightSprite): void {
     let e = this.lights.get(node);
     if (!e) {
-      const three = node instanceof SpotLight ? new ThreeSpotLight() : node instanceof PointLight ? new ThreePointLight() : new DirectionalLight();
+      const three =
+        node instanceof SpotLight
+          ? new ThreeSpotLight()
+          : node instanceof PointLight
+            ? new ThreePointLight()
+            : new DirectionalLight();
       if (three instanceof DirectionalLight || three instanceof ThreeSpotLight) this.threeScene.add(three.target);
       this.threeScene.add(three);
       e = { three, stamp: 0 };
@@ -655,7 +677,7 @@ export class SceneMirror {
   private visitCamera(node: Camera): void {
     let e = this.threeCameras.get(node);
     const wantOrtho = node.orthographic;
-    if (e && (e.three instanceof OrthographicCamera) !== wantOrtho) {
+    if (e && e.three instanceof OrthographicCamera !== wantOrtho) {
       this.threeCameras.delete(node);
       e = undefined;
     }
@@ -744,7 +766,9 @@ export class SceneMirror {
       const birth = Math.round(((ps.time - age) % ps.duration) * 1000);
       const a = hash01(birth) * Math.PI * 2;
       const spread = hash01(birth + 7919) * 0.45;
-      const dx = tmpDir.x + Math.cos(a) * spread, dy = tmpDir.y, dz = tmpDir.z + Math.sin(a) * spread;
+      const dx = tmpDir.x + Math.cos(a) * spread,
+        dy = tmpDir.y,
+        dz = tmpDir.z + Math.sin(a) * spread;
       const d = ps.startSpeed * age;
       out[i * 3] = tmpPos.x + dx * d + (v ? v.x * age : 0);
       out[i * 3 + 1] = tmpPos.y + dy * d + (v ? v.y * age : 0);
@@ -781,7 +805,8 @@ export class SceneMirror {
       const geometry = new BufferGeometry();
       geometry.setAttribute("position", new BufferAttribute(positions, 3));
       const index = new Uint16Array((capacity - 1) * 6);
-      for (let i = 0; i < capacity - 1; i++) index.set([i * 2, i * 2 + 1, i * 2 + 2, i * 2 + 1, i * 2 + 3, i * 2 + 2], i * 6);
+      for (let i = 0; i < capacity - 1; i++)
+        index.set([i * 2, i * 2 + 1, i * 2 + 2, i * 2 + 1, i * 2 + 3, i * 2 + 2], i * 6);
       geometry.setIndex(new BufferAttribute(index, 1));
       const three = new ThreeMesh(geometry);
       three.frustumCulled = false;
@@ -808,7 +833,8 @@ export class SceneMirror {
       const p = points[i]!.position;
       const q = points[Math.min(n - 1, i + 1)]!.position;
       const r = points[Math.max(0, i - 1)]!.position;
-      let dx = q.x - r.x, dz = q.z - r.z;
+      let dx = q.x - r.x,
+        dz = q.z - r.z;
       const len = Math.hypot(dx, dz) || 1;
       dx /= len;
       dz /= len;
@@ -896,7 +922,8 @@ export class SceneMirror {
   private readonly sweepLight = (e: ObjectEntry<Light>, node: LightSprite): void => {
     if (e.stamp === this.frame) return;
     this.threeScene.remove(e.three);
-    if (e.three instanceof DirectionalLight || e.three instanceof ThreeSpotLight) this.threeScene.remove(e.three.target);
+    if (e.three instanceof DirectionalLight || e.three instanceof ThreeSpotLight)
+      this.threeScene.remove(e.three.target);
     e.three.dispose();
     this.lights.delete(node);
   };

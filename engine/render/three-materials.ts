@@ -259,4 +259,3 @@ export class MaterialCache {
     for (const e of this.materials.values()) yield e.three;
   }
 }
-

@@ -111,7 +111,10 @@ export class ThreeRenderer implements RenderDeviceLike {
   mirrorOf(scene: Scene3DBase): SceneMirror {
     let rec = this.mirrors.get(scene);
     if (!rec) {
-      rec = { mirror: new SceneMirror(scene, { geometries: this.geometries, materials: this.materials }), lastFrame: this.frame };
+      rec = {
+        mirror: new SceneMirror(scene, { geometries: this.geometries, materials: this.materials }),
+        lastFrame: this.frame,
+      };
       this.mirrors.set(scene, rec);
     }
     rec.lastFrame = this.frame;
@@ -125,12 +128,15 @@ export class ThreeRenderer implements RenderDeviceLike {
     const gl = this.webgl;
     // Cleared by three.js after the first camera draws it; the other cameras reuse the map.
     gl.shadowMap.needsUpdate = mirror.castsShadows;
-    const W = this.cssWidth, H = this.cssHeight;
+    const W = this.cssWidth,
+      H = this.cssHeight;
     for (const camera of mirror.cameras) {
       const three = mirror.threeCameraOf(camera);
       if (!three) continue;
       const v = camera.normalizedViewport;
-      const x = v.x * W, w = v.z * W, h = v.w * H;
+      const x = v.x * W,
+        w = v.z * W,
+        h = v.w * H;
       // Viewports count from the top-left; WebGL counts from the bottom-left.
       const y = H - (v.y * H + h);
       gl.setViewport(x, y, w, h);
@@ -168,7 +174,10 @@ export class ThreeRenderer implements RenderDeviceLike {
           const geometry = this.geometries.acquire(node.mesh, s);
           // Plain meshes are drawn instanced and skinned ones skinned: compile the program each will use.
           const three = this.materials.acquire(material);
-          const o = node instanceof SkinnedMeshSprite3D && isSkinnedMesh(node.mesh) ? skinnedStandIn(geometry, three, node.mesh.boneNames.length) : new InstancedMesh(geometry, three, 1);
+          const o =
+            node instanceof SkinnedMeshSprite3D && isSkinnedMesh(node.mesh)
+              ? skinnedStandIn(geometry, three, node.mesh.boneNames.length)
+              : new InstancedMesh(geometry, three, 1);
           this.materials.release(material);
           temp.add(o);
           objects.push(o);
@@ -181,7 +190,9 @@ export class ThreeRenderer implements RenderDeviceLike {
     if (objects.length === 0) return 0;
     const first = this.mirrors.values().next().value as MirrorRecord | undefined;
     const target = first?.mirror.threeScene ?? null;
-    const cam: ThreeCamera = (first && first.mirror.cameras[0] && first.mirror.threeCameraOf(first.mirror.cameras[0])) || new PerspectiveCamera();
+    const cam: ThreeCamera =
+      (first && first.mirror.cameras[0] && first.mirror.threeCameraOf(first.mirror.cameras[0])) ||
+      new PerspectiveCamera();
     try {
       this.webgl.compile(temp, cam, target);
     } catch (err) {
@@ -211,7 +222,6 @@ export class ThreeRenderer implements RenderDeviceLike {
     this.webgl.dispose();
   }
 }
-
 
 /** A skinned mesh of `bones` bones at rest, only for compiling the skinned program ahead. */
 function skinnedStandIn(geometry: ThreeMesh["geometry"], material: ThreeMesh["material"], bones: number): SkinnedMesh {

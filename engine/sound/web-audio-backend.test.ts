@@ -43,7 +43,14 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function request(url: string, loops: number, music = false) {
   const log: string[] = [];
-  const req: SoundPlayRequest = { url, loops, volume: 1, music, onEnd: () => log.push("end"), onError: (r) => log.push(`error ${r}`) };
+  const req: SoundPlayRequest = {
+    url,
+    loops,
+    volume: 1,
+    music,
+    onEnd: () => log.push("end"),
+    onError: (r) => log.push(`error ${r}`),
+  };
   return { req, log };
 }
 

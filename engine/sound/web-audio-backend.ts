@@ -124,7 +124,10 @@ export class WebAudioBackend implements SoundBackend {
 
   /** A backend on the page's AudioContext; null (logged) where there is none. */
   static create(): WebAudioBackend | null {
-    const g = globalThis as { AudioContext?: new () => AudioContextLike; webkitAudioContext?: new () => AudioContextLike };
+    const g = globalThis as {
+      AudioContext?: new () => AudioContextLike;
+      webkitAudioContext?: new () => AudioContextLike;
+    };
     const Ctor = g.AudioContext ?? g.webkitAudioContext;
     if (!Ctor) {
       console.warn("Sound: this page has no Web Audio; sounds stay silent");
@@ -134,7 +137,10 @@ export class WebAudioBackend implements SoundBackend {
   }
 
   /** Resumes audio on the first of these gestures (they are the ones pages may start audio in). */
-  unlockOn(target: { addEventListener(t: string, f: () => void, o?: AddEventListenerOptions): void; removeEventListener(t: string, f: () => void): void }): void {
+  unlockOn(target: {
+    addEventListener(t: string, f: () => void, o?: AddEventListenerOptions): void;
+    removeEventListener(t: string, f: () => void): void;
+  }): void {
     const types = ["pointerdown", "touchend", "mousedown", "keydown"];
     const unlock = (): void => {
       this.resume();
@@ -181,7 +187,9 @@ export class WebAudioBackend implements SoundBackend {
       (err: unknown) => {
         if (playback.stopped) return;
         playback.stop();
-        playback.request.onError(`cannot play ${playback.request.url}: ${err instanceof Error ? err.message : String(err)}`);
+        playback.request.onError(
+          `cannot play ${playback.request.url}: ${err instanceof Error ? err.message : String(err)}`,
+        );
       },
     );
   }

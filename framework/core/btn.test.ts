@@ -47,7 +47,12 @@ describe("button looks", () => {
   it("a Color rule without tc paints the label red, and a later Show puts toc back", () => {
     const { button, label } = makeButton();
     let red = true;
-    const o: BtnOptions = { sjs: [{ judge: () => red, s: BtnS.Color }, { judge: true, s: BtnS.Show }] };
+    const o: BtnOptions = {
+      sjs: [
+        { judge: () => red, s: BtnS.Color },
+        { judge: true, s: BtnS.Show },
+      ],
+    };
     Btn.set(button, o);
     expect(o.toc).toBe("#222222");
     expect(label.color).toBe("#ff0000");
@@ -60,7 +65,10 @@ describe("button looks", () => {
     const { button } = makeButton();
     const rules = { dark: true };
     const o: BtnOptions = {
-      sjs: [{ judge: () => rules.dark, s: BtnS.Dark, lv: -0.2 }, { judge: true, s: BtnS.Hide }],
+      sjs: [
+        { judge: () => rules.dark, s: BtnS.Dark, lv: -0.2 },
+        { judge: true, s: BtnS.Hide },
+      ],
     };
     Btn.refreshStyle(button, o);
     expect(button.filters![0].matrix[4]).toBeCloseTo(-51, 6);

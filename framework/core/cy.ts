@@ -39,17 +39,23 @@ export class CY {
       else Loader._webRequest(url, type, onComplete, onProgress, onError);
       return;
     }
-    Engine.timer.once(0, CY, () => {
-      const path = url.startsWith("file://") ? url.substring(7) : url;
-      let data: unknown;
-      try {
-        data = type === "pkm" || type === "arraybuffer" ? fs.readFileSync(path) : fs.readFileSync(path, "utf8");
-        if ((type === "atlas" || type === "json") && typeof data === "string") data = JSON.parse(data);
-      } catch (err) {
-        onError(`quick-game read of ${path} failed (${err instanceof Error ? err.message : String(err)})`);
-        return;
-      }
-      onComplete(data);
-    }, undefined, false);
+    Engine.timer.once(
+      0,
+      CY,
+      () => {
+        const path = url.startsWith("file://") ? url.substring(7) : url;
+        let data: unknown;
+        try {
+          data = type === "pkm" || type === "arraybuffer" ? fs.readFileSync(path) : fs.readFileSync(path, "utf8");
+          if ((type === "atlas" || type === "json") && typeof data === "string") data = JSON.parse(data);
+        } catch (err) {
+          onError(`quick-game read of ${path} failed (${err instanceof Error ? err.message : String(err)})`);
+          return;
+        }
+        onComplete(data);
+      },
+      undefined,
+      false,
+    );
   };
 }

@@ -80,7 +80,8 @@ describe("preloaded bytes", () => {
 });
 
 describe("bitmap fonts from prefabs", () => {
-  const fnt = "info size=32\ncommon lineHeight=32\nchar id=65 x=0 y=0 width=10 height=10 xoffset=0 yoffset=0 xadvance=12";
+  const fnt =
+    "info size=32\ncommon lineHeight=32\nchar id=65 x=0 y=0 width=10 height=10 xoffset=0 yoffset=0 xadvance=12";
 
   it("two texts waiting on one font cause one load and both get it", async () => {
     const backend = new MemoryBackend({ "ui/num.fnt": fnt });
@@ -138,7 +139,13 @@ describe("quick-game file reads", () => {
     const fs = CY.fs;
     CY.fs = () => ({ readFileSync });
     const done = vi.fn();
-    CY._request("file:///data/a.json", "json", done, () => {}, () => {});
+    CY._request(
+      "file:///data/a.json",
+      "json",
+      done,
+      () => {},
+      () => {},
+    );
     expect(done).not.toHaveBeenCalled();
     Engine.step(16);
     expect(readFileSync).toHaveBeenCalledWith("/data/a.json", "utf8");

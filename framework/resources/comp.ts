@@ -85,7 +85,14 @@ export class Comp {
 
   /** Picks up physics classes registered after `__init__` (the physics module loads later). */
   static refreshPhyClasses(): void {
-    for (const name of [PhyNames.b2Collider, PhyNames.b2Body, PhyNames.collider, PhyNames.body, PhyNames.character, PhyNames.secondCollider]) {
+    for (const name of [
+      PhyNames.b2Collider,
+      PhyNames.b2Body,
+      PhyNames.collider,
+      PhyNames.body,
+      PhyNames.character,
+      PhyNames.secondCollider,
+    ]) {
       const c = cls(name);
       if (c && !Comp.phyClasses.includes(c)) Comp.phyClasses.push(c);
     }

@@ -73,9 +73,15 @@ export class MemBatch {
   /** Waits `delay` ms before a phase when it is above 10. */
   private static wait(batch: Batch, next: () => void): void {
     if (MemBatch.delay > 10) {
-      Engine.timer.once(MemBatch.delay, batch, () => {
-        if (!batch.stopped) next();
-      }, null, false);
+      Engine.timer.once(
+        MemBatch.delay,
+        batch,
+        () => {
+          if (!batch.stopped) next();
+        },
+        null,
+        false,
+      );
     } else next();
   }
 

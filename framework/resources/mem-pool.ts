@@ -121,7 +121,12 @@ export function stampsOf(item: PoolItem): MemStamps {
 export function isStamped(item: PoolItem | null | undefined): boolean {
   if (!item) return false;
   const s = item as MemStamps;
-  return s.mem_scope !== undefined && s.mem_rid !== undefined && s.mem_son_index !== undefined && s.mem_gson_index !== undefined;
+  return (
+    s.mem_scope !== undefined &&
+    s.mem_rid !== undefined &&
+    s.mem_son_index !== undefined &&
+    s.mem_gson_index !== undefined
+  );
 }
 
 function isDestroyed(item: PoolItem): boolean {

@@ -60,7 +60,9 @@ function options(extra: Record<string, unknown> = {}) {
     caller,
     plan_res: [vi.fn()],
     hn: "HomeScene.scene",
-    rpb_func(this: unknown, p: number) { (this as typeof caller).bar.push(p); },
+    rpb_func(this: unknown, p: number) {
+      (this as typeof caller).bar.push(p);
+    },
     open_manual: true,
     shader: [] as { init(): void }[],
     cache_func: vi.fn(),
@@ -131,7 +133,9 @@ describe("progress", () => {
 
   it("ramps to 1 in 500 ms, closes the loading page once, and stops even after a second refresh", async () => {
     const seen: number[] = [];
-    const listener = (p: number): void => { seen.push(p); };
+    const listener = (p: number): void => {
+      seen.push(p);
+    };
     EvB.AddListener(EvD.LOAD_PROGRESS, listener);
     // The loading page is the start scene the boot opened.
     M2.sceneUrl = "Loading.scene";

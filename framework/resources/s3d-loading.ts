@@ -80,10 +80,7 @@ export class S3DLoading extends S3D {
   static loadStart(this: typeof S3DLoading, o: LoadStartOptions, done?: (() => void) | null): void {
     this.load_opts = o;
     this.load_t0 = clock.now();
-    const flow = Fl.se([
-      Fl.c((d: () => void) => LM.ls(1, { fcb: d })),
-      Fl.c((d: () => void) => this._oneTime(o, d)),
-    ]);
+    const flow = Fl.se([Fl.c((d: () => void) => LM.ls(1, { fcb: d })), Fl.c((d: () => void) => this._oneTime(o, d))]);
     flow.exe(() => {
       flow.rev();
       this._end(o, done);
@@ -122,10 +119,15 @@ export class S3DLoading extends S3D {
           }
         }
         const afterPrep = (): void =>
-          this._tables(o, [Cache.filePath()], () => {
-            o.hn ??= this.HOME;
-            d();
-          }, true);
+          this._tables(
+            o,
+            [Cache.filePath()],
+            () => {
+              o.hn ??= this.HOME;
+              d();
+            },
+            true,
+          );
         if (this.prep) this.prep(o.pre_opt, o.caller, afterPrep);
         else afterPrep();
       };
@@ -139,21 +141,32 @@ export class S3DLoading extends S3D {
   }
 
   /** Loads the table files, then the save cache (full sequence only), the tables and `plan_res`. */
-  private static _tables(this: typeof S3DLoading, o: LoadStartOptions, extra: string[], d: () => void, withCache = false): void {
+  private static _tables(
+    this: typeof S3DLoading,
+    o: LoadStartOptions,
+    extra: string[],
+    d: () => void,
+    withCache = false,
+  ): void {
     const dt: TableClass = o.dt ?? CfgTable;
     o.dt = dt;
-    Loader.load([...extra, dt.filePath()], (ok: unknown) => {
-      if (ok !== true) console.warn("S3D: a start file failed to load; the tables start from what arrived");
-      try {
-        if (withCache) Cache.Init();
-        dt.Init();
-      } catch (err) {
-        console.error("S3D: table start-up failed", err);
-      }
-      const plan = o.plan_res;
-      for (const f of Array.isArray(plan) ? plan : plan ? [plan] : []) f.call(o.caller);
-      d();
-    }, null, Loader.JSON);
+    Loader.load(
+      [...extra, dt.filePath()],
+      (ok: unknown) => {
+        if (ok !== true) console.warn("S3D: a start file failed to load; the tables start from what arrived");
+        try {
+          if (withCache) Cache.Init();
+          dt.Init();
+        } catch (err) {
+          console.error("S3D: table start-up failed", err);
+        }
+        const plan = o.plan_res;
+        for (const f of Array.isArray(plan) ? plan : plan ? [plan] : []) f.call(o.caller);
+        d();
+      },
+      null,
+      Loader.JSON,
+    );
   }
 
   private static _end(this: typeof S3DLoading, o: LoadStartOptions, done?: (() => void) | null): void {
@@ -168,16 +181,27 @@ export class S3DLoading extends S3D {
       console.warn("S3D: manualOpenHome before a loading sequence; nothing to open");
       return;
     }
-    this.openScene(o.hn ?? this.HOME, o.rpb_func ?? null, {
-      clo: false,
-      ca: this,
-      scb: () => {
-        if (o.post_opt !== undefined) this.post?.(o.post_opt);
+    this.openScene(
+      o.hn ?? this.HOME,
+      o.rpb_func ?? null,
+      {
+        clo: false,
+        ca: this,
+        scb: () => {
+          if (o.post_opt !== undefined) this.post?.(o.post_opt);
+        },
       },
-    }, o.caller);
+      o.caller,
+    );
   }
 
-  static openScene(this: typeof S3DLoading, name: string, listener?: EvBListener | null, opts?: OpenOptions | null, caller: unknown = null): void {
+  static openScene(
+    this: typeof S3DLoading,
+    name: string,
+    listener?: EvBListener | null,
+    opts?: OpenOptions | null,
+    caller: unknown = null,
+  ): void {
     if (listener) {
       EvB.RemoveListener(EvD.LOAD_PROGRESS, listener, caller);
       EvB.AddListener(EvD.LOAD_PROGRESS, listener, caller);
@@ -235,11 +259,20 @@ export class S3DLoading extends S3D {
 
   // ---- page switches -------------------------------------------------------------------------
 
-  static openPage(this: typeof S3DLoading, name: string = this.PAGE, o: OpenOptions = { clo: false, spm: 2, spf: true, spbm: true }): void {
+  static openPage(
+    this: typeof S3DLoading,
+    name: string = this.PAGE,
+    o: OpenOptions = { clo: false, spm: 2, spf: true, spbm: true },
+  ): void {
     UiSceneMgr.oS(name, o);
   }
 
-  static backPage(this: typeof S3DLoading, name: string = this.HOME, last: string = this.PAGE, o?: OpenOptions | null): void {
+  static backPage(
+    this: typeof S3DLoading,
+    name: string = this.HOME,
+    last: string = this.PAGE,
+    o?: OpenOptions | null,
+  ): void {
     let opts: OpenOptions;
     if (o) {
       const pa = o.pa && typeof o.pa === "object" ? (o.pa as Record<string, unknown>) : {};
@@ -292,7 +325,13 @@ export class S3DLoading extends S3D {
     } else otherwise.call(page);
   }
 
-  static putShared(this: typeof S3DLoading, slot: S3T, pos: Vector3 | null | undefined, maker: Maker | null, arg: unknown): void {
+  static putShared(
+    this: typeof S3DLoading,
+    slot: S3T,
+    pos: Vector3 | null | undefined,
+    maker: Maker | null,
+    arg: unknown,
+  ): void {
     const scene = this.getEnv(slot)?.scene3D;
     if (!scene) return;
     const stored = this.shared_store.get(0);
@@ -312,7 +351,13 @@ export class S3DLoading extends S3D {
     if (made) Comp.enableAll(made);
   }
 
-  static async putSharedP(this: typeof S3DLoading, slot: S3T, pos: Vector3 | null | undefined, maker: MakerP, arg: unknown): Promise<0> {
+  static async putSharedP(
+    this: typeof S3DLoading,
+    slot: S3T,
+    pos: Vector3 | null | undefined,
+    maker: MakerP,
+    arg: unknown,
+  ): Promise<0> {
     const scene = this.getEnv(slot)?.scene3D;
     if (!scene) return 0;
     const stored = this.shared_store.get(0);

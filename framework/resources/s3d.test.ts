@@ -63,24 +63,30 @@ afterEach(() => {
 });
 
 describe("building environments", () => {
-  it.skipIf(!STAGE_RUNS_SCENES)("a framework scene built in the main slot steps a body and its scripts every frame of the pump", () => {
-    IBox2D.start(null, null, Vec2MappingType.XZ, false, false);
-    const env = GameScene3D.bu({ fp: 10000, li: 0.6, le: new Vector3(50, -30, 0), ac: new Vector3(0.55, 0.55, 0.55) }, S3T.MAIN);
-    expect(S3D.main).toBe(env);
-    expect(GameScene3D.main).toBe(env);
-    const scene = env.scene3D!;
-    expect(scene.parent).toBe(stage);
-    const node = new Node3D("crate");
-    const body = new B2Rigidbody();
-    body.colliderShape = new B2BoxColliderShape(1, 1, 1);
-    node.addComponentIntance(body);
-    const ticker = node.addComponent(Ticker);
-    env.addToS3(node, { lp: new Vector3(0, 0, 0) });
-    body.linearVelocity = new Vector3(0, 0, 3);
-    Engine.steps(10, 1000 / 60);
-    expect(ticker.updates).toBe(10);
-    expect(node.transform.position.z).toBeCloseTo(10 * 3 * (FPS.fix_d / 1000), 3);
-  });
+  it.skipIf(!STAGE_RUNS_SCENES)(
+    "a framework scene built in the main slot steps a body and its scripts every frame of the pump",
+    () => {
+      IBox2D.start(null, null, Vec2MappingType.XZ, false, false);
+      const env = GameScene3D.bu(
+        { fp: 10000, li: 0.6, le: new Vector3(50, -30, 0), ac: new Vector3(0.55, 0.55, 0.55) },
+        S3T.MAIN,
+      );
+      expect(S3D.main).toBe(env);
+      expect(GameScene3D.main).toBe(env);
+      const scene = env.scene3D!;
+      expect(scene.parent).toBe(stage);
+      const node = new Node3D("crate");
+      const body = new B2Rigidbody();
+      body.colliderShape = new B2BoxColliderShape(1, 1, 1);
+      node.addComponentIntance(body);
+      const ticker = node.addComponent(Ticker);
+      env.addToS3(node, { lp: new Vector3(0, 0, 0) });
+      body.linearVelocity = new Vector3(0, 0, 3);
+      Engine.steps(10, 1000 / 60);
+      expect(ticker.updates).toBe(10);
+      expect(node.transform.position.z).toBeCloseTo(10 * 3 * (FPS.fix_d / 1000), 3);
+    },
+  );
 
   it("takes camera, light and ambient settings, with the builder's defaults for the rest", () => {
     const env = S3D.bu({ fp: 500, vh: 1.4, cfov: 40, li: 0.6, le: new Vector3(50, -30, 0) });

@@ -190,7 +190,11 @@ export class S3D {
     return env;
   }
 
-  private static _build(s: S3DSettings, slot: EnvKey | null | undefined, parent: TreeNode | null | undefined): SceneEnv {
+  private static _build(
+    s: S3DSettings,
+    slot: EnvKey | null | undefined,
+    parent: TreeNode | null | undefined,
+  ): SceneEnv {
     let scene: Scene3D | null = null;
     let pooled = false;
     if (typeof s.srid === "number") {
@@ -259,7 +263,11 @@ export class S3D {
     return env;
   }
 
-  private static _childOf<T extends TreeNode>(scene: Scene3D, name: string, cls: abstract new (...a: never[]) => T): T | null {
+  private static _childOf<T extends TreeNode>(
+    scene: Scene3D,
+    name: string,
+    cls: abstract new (...a: never[]) => T,
+  ): T | null {
     const c = scene.getChildByName(name);
     return c instanceof cls ? c : null;
   }
@@ -455,7 +463,13 @@ export class S3D {
     return this.skyCubeOf(this.getEnv(key));
   }
 
-  static setReflectionUrl(url: string, scene: Scene3D | null | undefined, intensity = 1, caller: unknown = null, callback?: ((this: unknown) => void) | null): void {
+  static setReflectionUrl(
+    url: string,
+    scene: Scene3D | null | undefined,
+    intensity = 1,
+    caller: unknown = null,
+    callback?: ((this: unknown) => void) | null,
+  ): void {
     const done = () => callback?.call(caller);
     if (!isAlive(scene) || !url) {
       done();
@@ -463,19 +477,30 @@ export class S3D {
     }
     const s = scene!;
     if (s.reflection && !s.reflection.url) this.refl0 = s.reflection;
-    void Loader.load(url, (res: unknown) => {
-      if (res instanceof Material && isAlive(s)) {
-        const cube = res.shaderValues.getTexture<TextureCube>(SKY_CUBE_SLOT);
-        if (cube) {
-          s.reflection = cube;
-          s.reflectionIntensity = intensity;
+    void Loader.load(
+      url,
+      (res: unknown) => {
+        if (res instanceof Material && isAlive(s)) {
+          const cube = res.shaderValues.getTexture<TextureCube>(SKY_CUBE_SLOT);
+          if (cube) {
+            s.reflection = cube;
+            s.reflectionIntensity = intensity;
+          }
         }
-      }
-      done();
-    }, null, Loader.MATERIAL);
+        done();
+      },
+      null,
+      Loader.MATERIAL,
+    );
   }
 
-  static setReflectionId(id: number, scene: Scene3D | null | undefined, intensity = 1, caller: unknown = null, callback?: ((this: unknown) => void) | null): void {
+  static setReflectionId(
+    id: number,
+    scene: Scene3D | null | undefined,
+    intensity = 1,
+    caller: unknown = null,
+    callback?: ((this: unknown) => void) | null,
+  ): void {
     const url = LM.Res(id);
     if (!url) {
       console.warn(`S3D.setReflectionId: no resource ${id}`);
@@ -485,15 +510,31 @@ export class S3D {
     this.setReflectionUrl(url, scene, intensity, caller, callback);
   }
 
-  static setReflectionEnv(id: number, env: SceneEnv | null | undefined, intensity = 1, caller: unknown = null, callback?: ((this: unknown) => void) | null): void {
+  static setReflectionEnv(
+    id: number,
+    env: SceneEnv | null | undefined,
+    intensity = 1,
+    caller: unknown = null,
+    callback?: ((this: unknown) => void) | null,
+  ): void {
     this.setReflectionId(id, env?.scene3D, intensity, caller, callback);
   }
 
-  static setReflectionS3T(id: number, key: EnvKey, intensity = 1, caller: unknown = null, callback?: ((this: unknown) => void) | null): void {
+  static setReflectionS3T(
+    id: number,
+    key: EnvKey,
+    intensity = 1,
+    caller: unknown = null,
+    callback?: ((this: unknown) => void) | null,
+  ): void {
     this.setReflectionEnv(id, this.getEnv(key), intensity, caller, callback);
   }
 
-  static resetReflection(scene: Scene3D | null | undefined, camera: Camera | null | undefined, destroyOld = false): boolean {
+  static resetReflection(
+    scene: Scene3D | null | undefined,
+    camera: Camera | null | undefined,
+    destroyOld = false,
+  ): boolean {
     if (!isAlive(scene)) return false;
     const s = scene!;
     const old = s.reflection;

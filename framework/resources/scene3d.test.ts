@@ -94,7 +94,14 @@ describe("collision layers from the scene data", () => {
       IPhy.setLayer(miner, "Default");
       expect(miner.layer).toBe(0);
       scene.destroy();
-      expect([scene.phy_cm, scene.phy_g, scene.phy_m, scene.phy_n, scene.phy_name, scene.phy_pos]).toEqual([null, null, null, null, null, null]);
+      expect([scene.phy_cm, scene.phy_g, scene.phy_m, scene.phy_n, scene.phy_name, scene.phy_pos]).toEqual([
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+      ]);
     } finally {
       SceneFactory.nodeTypes.Scene3D = own;
     }
@@ -128,7 +135,7 @@ describe("the per-frame step", () => {
     expect(node.transform.position.x).toBeCloseTo(2 * 6 * (FPS.fix_d / 1000), 3);
     expect(counter.updates).toBe(2);
     expect(counter.late).toBe(2);
-    expect(scene.time).toBeCloseTo(2 * FPS.fix_d / 1000);
+    expect(scene.time).toBeCloseTo((2 * FPS.fix_d) / 1000);
   });
 
   it("follows the measured frame time with the fixed step off", () => {
@@ -168,8 +175,19 @@ describe("the per-frame step", () => {
     Engine.timer.scale = 1;
     scene._update();
     expect(calls).toEqual([
-      "own:in", "own:queue:false", "own:sim", "own:chars", "own:queue:true", "own:contacts", "own:events",
-      "second:in", "second:queue:false", "second:sim", "second:queue:true", "second:contacts", "second:events",
+      "own:in",
+      "own:queue:false",
+      "own:sim",
+      "own:chars",
+      "own:queue:true",
+      "own:contacts",
+      "own:events",
+      "second:in",
+      "second:queue:false",
+      "second:sim",
+      "second:queue:true",
+      "second:contacts",
+      "second:events",
     ]);
     expect(step).toHaveBeenCalledOnce();
   });

@@ -42,12 +42,28 @@ describe("search", () => {
 
 describe("FromToRot", () => {
   it.each([
-    [[1, 0, 0], [-1, 0, 0], [0, 1, 0, 0]],
-    [[0, 1, 0], [0, -1, 0], [1, 0, 0, 0]],
-    [[0, 0, 2], [0, 0, -1], [1, 0, 0, 0]],
+    [
+      [1, 0, 0],
+      [-1, 0, 0],
+      [0, 1, 0, 0],
+    ],
+    [
+      [0, 1, 0],
+      [0, -1, 0],
+      [1, 0, 0, 0],
+    ],
+    [
+      [0, 0, 2],
+      [0, 0, -1],
+      [1, 0, 0, 0],
+    ],
   ])("from %j to %j gives %j", (f, t, q) => {
     const out = new Quaternion();
-    TR3.FromToRot(new Vector3(...(f as [number, number, number])), new Vector3(...(t as [number, number, number])), out);
+    TR3.FromToRot(
+      new Vector3(...(f as [number, number, number])),
+      new Vector3(...(t as [number, number, number])),
+      out,
+    );
     expect([out.x, out.y, out.z, out.w]).toEqual(q);
   });
 

@@ -143,12 +143,21 @@ export class TR3 {
     return null;
   }
 
-  static FindOrSelf(root: TreeNode | null | undefined, name: string | null | undefined, contains = false): TreeNode | null {
+  static FindOrSelf(
+    root: TreeNode | null | undefined,
+    name: string | null | undefined,
+    contains = false,
+  ): TreeNode | null {
     if (name === null || name === undefined || name === "") return root ?? null;
     return TR3.Find(root, name, contains);
   }
 
-  static FindAll(root: TreeNode | null | undefined, names: readonly string[], contains = false, out: TreeNode[] = []): TreeNode[] {
+  static FindAll(
+    root: TreeNode | null | undefined,
+    names: readonly string[],
+    contains = false,
+    out: TreeNode[] = [],
+  ): TreeNode[] {
     if (!root) return out;
     for (let i = 0; i < root.numChildren; i++) {
       const child = root.getChildAt(i)!;
@@ -266,7 +275,9 @@ export class TR3 {
     Vector3.add(a, b, v3);
     const h = Vector3.normalize(v3, v3);
     if (h.x === 0 && h.y === 0 && h.z === 0) {
-      const nx = from.x !== 0, ny = from.y !== 0, nz = from.z !== 0;
+      const nx = from.x !== 0,
+        ny = from.y !== 0,
+        nz = from.z !== 0;
       if (nx && !ny && !nz) {
         out.setValue(0, 1, 0, 0);
         return out;
@@ -286,7 +297,9 @@ export class TR3 {
       h.setValue(0, from.z, to.y);
     }
     // (-b, 0) · (h, 0): the vector part is -b × h, the scalar part b · h.
-    const bx = -b.x, by = -b.y, bz = -b.z;
+    const bx = -b.x,
+      by = -b.y,
+      bz = -b.z;
     out.setValue(by * h.z - bz * h.y, bz * h.x - bx * h.z, bx * h.y - by * h.x, -(bx * h.x + by * h.y + bz * h.z));
     return out;
   }
@@ -498,7 +511,8 @@ export class TR3 {
   /** Replaces the renderer's view-volume test by a test on z alone (near and far planes). */
   static ZOnlyCull(): void {
     Culling.boxInView = (b: Bounds, planes: readonly { normal: Vector3; distance: number }[]): boolean => {
-      const near = planes[0], far = planes[1];
+      const near = planes[0],
+        far = planes[1];
       if (!near || !far) return true;
       return b.min.z > -near.distance && b.max.z < far.distance;
     };
@@ -515,7 +529,8 @@ function tidy(v: Vector3): void {
 /** The opposite-direction branches on one plane: (±u, ±w) placed on axis 0 (x, z) or 1 (x, y). */
 function pickSign(u: number, w: number, out: Quaternion, plane: 0 | 1): void {
   const neg = u + w < 0 || (u + w === 0 && u < 0);
-  const su = neg ? -u : u, sw = neg ? -w : w;
+  const su = neg ? -u : u,
+    sw = neg ? -w : w;
   if (plane === 0) out.setValue(su, 0, sw, 0);
   else out.setValue(su, sw, 0, 0);
 }

@@ -77,7 +77,13 @@ export class UiSceneMgr {
   /** Page resource groups (the resource manager); without one every page counts as loaded. */
   static groups: PageGroups | null = null;
 
-  static openUi(name: string, clo: boolean, pa: unknown = null, ca: unknown = null, cb: OpenOptions["cb"] = null): void {
+  static openUi(
+    name: string,
+    clo: boolean,
+    pa: unknown = null,
+    ca: unknown = null,
+    cb: OpenOptions["cb"] = null,
+  ): void {
     UiSceneMgr.oS(name, { clo, pa, ca, cb });
   }
 
@@ -150,7 +156,13 @@ export class UiSceneMgr {
     else page.close();
   }
 
-  static showMask(kind: number | null | undefined, caller: unknown, then: Fn | null, key?: string | null, fade = true): void {
+  static showMask(
+    kind: number | null | undefined,
+    caller: unknown,
+    then: Fn | null,
+    key?: string | null,
+    fade = true,
+  ): void {
     if (!kind) {
       run(then, caller);
       return;
@@ -172,7 +184,13 @@ export class UiSceneMgr {
     UiSceneMgr.cur_mask = box;
     if (fade) {
       Tween.clearAll(box);
-      Tween.to(box, { alpha: 1 }, 300, null, Handler.create(null, () => run(then, caller)));
+      Tween.to(
+        box,
+        { alpha: 1 },
+        300,
+        null,
+        Handler.create(null, () => run(then, caller)),
+      );
     } else run(then, caller);
   }
 
@@ -207,7 +225,13 @@ export class UiSceneMgr {
       if (UiSceneMgr.cur_mask === m) UiSceneMgr.cur_mask = null;
     };
     if (!atOnce && UiSceneMgr.mask_fades[m.name]) {
-      Engine.timer.frameOnce(1, UiSceneMgr, () => Tween.to(m, { alpha: 0 }, 300, null, Handler.create(null, gone)), null, false);
+      Engine.timer.frameOnce(
+        1,
+        UiSceneMgr,
+        () => Tween.to(m, { alpha: 0 }, 300, null, Handler.create(null, gone)),
+        null,
+        false,
+      );
     } else gone();
   }
 
@@ -231,23 +255,29 @@ export class UiSceneMgr {
     Tween.clearAll(back);
     Tween.clearAll(page);
     page.alpha = opening ? 0 : 1;
-    Engine.timer.frameOnce(1, page, () => {
-      const elastic = (t: number, b: number, c: number, d: number): number => Ease.elasticOut(t, b, c, d, 1.3, 400);
-      // Closing runs the same spring backwards in time, from 1 down to 0.6.
-      const backwards = (t: number, b: number, c: number, d: number): number => b + c - elastic(d - t, 0, c, d);
-      page.scale(0.6, 0.6);
-      const done = Handler.create(null, () => run(cb, caller));
-      if (opening) {
-        Tween.to(page, { scaleX: 1, scaleY: 1 }, 300, elastic, done, 0, true);
-        Tween.to(page, { alpha: 1 }, 125);
-        Tween.to(back, { alpha: 0.75 }, 200);
-      } else {
-        page.scale(1, 1);
-        Tween.to(page, { scaleX: 0.6, scaleY: 0.6 }, 300, backwards, done, 0, true);
-        Tween.to(page, { alpha: 0 }, 125, null, null, 175);
-        Tween.to(back, { alpha: 0 }, 200, null, null, 200);
-      }
-    }, null, false);
+    Engine.timer.frameOnce(
+      1,
+      page,
+      () => {
+        const elastic = (t: number, b: number, c: number, d: number): number => Ease.elasticOut(t, b, c, d, 1.3, 400);
+        // Closing runs the same spring backwards in time, from 1 down to 0.6.
+        const backwards = (t: number, b: number, c: number, d: number): number => b + c - elastic(d - t, 0, c, d);
+        page.scale(0.6, 0.6);
+        const done = Handler.create(null, () => run(cb, caller));
+        if (opening) {
+          Tween.to(page, { scaleX: 1, scaleY: 1 }, 300, elastic, done, 0, true);
+          Tween.to(page, { alpha: 1 }, 125);
+          Tween.to(back, { alpha: 0.75 }, 200);
+        } else {
+          page.scale(1, 1);
+          Tween.to(page, { scaleX: 0.6, scaleY: 0.6 }, 300, backwards, done, 0, true);
+          Tween.to(page, { alpha: 0 }, 125, null, null, 175);
+          Tween.to(back, { alpha: 0 }, 200, null, null, 200);
+        }
+      },
+      null,
+      false,
+    );
   }
 
   static popOut(page: Sprite2D, _opening: boolean, caller: unknown, cb: Fn | null): void {
@@ -271,7 +301,15 @@ export class UiSceneMgr {
   /** The button takes input again after `ms`; if the caller's timers are cleared first it stays locked. */
   static lockClick(caller: unknown, button: Sprite2D, ms = 1000): void {
     button.mouseEnabled = false;
-    Engine.timer.once(ms, caller, () => { button.mouseEnabled = true; }, null, false);
+    Engine.timer.once(
+      ms,
+      caller,
+      () => {
+        button.mouseEnabled = true;
+      },
+      null,
+      false,
+    );
   }
 
   static cloneIMG(img: Image, parent: Sprite2D | null = null): Image {

@@ -188,7 +188,13 @@ describe("turn segment", () => {
     const { road, scene } = build(
       new RoTS(),
       { lpA: [0, 0, 0], lpB: [-1, 0, -1] },
-      { yaw: 180, markers: [{ at: [0, 0, 0], width: 2 }, { at: [-1, 0, -1], width: 4 }] },
+      {
+        yaw: 180,
+        markers: [
+          { at: [0, 0, 0], width: 2 },
+          { at: [-1, 0, -1], width: 4 },
+        ],
+      },
     );
     const copy = road.clone();
     scene.addChild(copy);
