@@ -30,6 +30,7 @@ import { Btn } from "./core/btn";
 import { Color } from "./core/color";
 import { FuP } from "./core/fup";
 import { M4 } from "./core/m4";
+import { Mat } from "./core/mat";
 import { Mathf } from "./core/mathf";
 import { Quat } from "./core/quat";
 import { Ran } from "./core/ran";
@@ -128,6 +129,7 @@ export const W = {
   Thd,
   FiI,
   Btn,
+  Mat,
   Color,
   // vectors, math, text, time, coroutines, events
   Vec2,

@@ -20,6 +20,7 @@ import { RenderDevice } from "../../engine/render/render-device";
 import { AniES } from "../../framework/core/ani-es";
 import { Lao } from "../../framework/core/lao";
 import { M2 } from "../../framework/core/m2";
+import { Mat } from "../../framework/core/mat";
 import { YiLM, type YiLMOptions } from "../../framework/core/yield-ops";
 import { LM, type DirRef, type LoadDirOptions } from "../../framework/resources/lm";
 import { Mem } from "../../framework/resources/mem";
@@ -73,9 +74,11 @@ function loadThroughLM(what: unknown, options: YiLMOptions): void {
 export function setUpFramework(): void {
   // The boot knows its resource manager, pools and physics selector only by interface, since
   // the framework core may not import the resources layer's loading or the adapter.
-  M2.use({ LM, Mem, MM, phy: IPhy });
+  M2.use({ LM, Mem, MM, Mat, phy: IPhy });
   // Quick-game hosts rewrite page URLs by the resource manager's subpackage table.
   Lao.lm = LM;
+  // A directory's shader stage precompiles its variants through the material utility.
+  LM.shaderPrecompile = (cb, dir, mode) => Mat.cpuPShDir(cb, dir, mode);
   // Pages load their resource group before they open, and show the mask while it is missing.
   UiSceneMgr.groups = LM;
   // The save record is kept as text on the one channel whose host storage needs it.
