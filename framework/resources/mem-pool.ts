@@ -11,6 +11,7 @@
  * - `MATERIAL`, `TEXTURE`: shared resources — every hand-out is the one loaded object;
  * - `PREFAB2D`: a 2D prefab file (extension "prefab"); every create builds a new 2D node;
  * - `SPRITE3D`: a 3D sprite; every create clones the loaded one (or hands out the original for `nc`).
+ *   A scene file's 3D scene counts as one, but cannot be cloned: only its `nc` hand-out exists.
  */
 import { Engine } from "../../engine/engine";
 import { TreeNode } from "../../engine/core/tree-node";
@@ -137,9 +138,15 @@ export function kindOf(item: PoolItem): MemKind {
   if (item instanceof ProcSprite3D) return MemKind.PROC;
   if (item instanceof Material) return MemKind.MATERIAL;
   if (item instanceof BaseTexture) return MemKind.TEXTURE;
+  // A scene file's root is a 3D scene, which is no Node3D but is placed and given back like one.
+  if (isScene3D(item)) return MemKind.SPRITE3D;
   if (item instanceof Prefab2D || (item instanceof TreeNode && !(item instanceof Node3D))) return MemKind.PREFAB2D;
   if (item instanceof Node3D) return MemKind.SPRITE3D;
   return MemKind.NONE;
+}
+
+function isScene3D(item: PoolItem): boolean {
+  return item instanceof TreeNode && (item as { isScene3D?: boolean }).isScene3D === true;
 }
 
 export function isSharedKind(kind: MemKind): boolean {
@@ -227,7 +234,13 @@ export class ResDesc {
         inst = r instanceof Prefab2D ? r.create() : null;
         break;
       case MemKind.SPRITE3D:
-        inst = noClone && this.son === -1 ? r : (r as Node3D).clone();
+        if (noClone && this.son === -1) inst = r;
+        else if (r instanceof Node3D) inst = r.clone();
+        else {
+          // A 3D scene has no clone: its pool can only hand out the loaded scene itself (`nc`).
+          console.warn(`Mem: resource ${this.rid} is a scene, which cannot be cloned; pool it with nc`);
+          return null;
+        }
         break;
       default:
         console.warn(`Mem: 资源 ${this.rid} 不是可入池的对象`);

@@ -4,6 +4,7 @@ import { Script } from "../../engine/core/component";
 import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { Node3D } from "../../engine/scene3d/node-3d";
+import { Scene3DBase } from "../../engine/scene3d/scene3d-base";
 import { FPS } from "../core/fps";
 import { FT } from "./ft";
 import { LM } from "./lm";
@@ -146,6 +147,19 @@ describe("pool faults", () => {
     pool.max = 0;
     pool.destroy();
     expect(Mem.take(2001)).toBeNull();
+  });
+
+  it("pools a scene file as its loaded scene, and refuses a clone of it with a message", () => {
+    const warn = vi.mocked(console.warn);
+    const loaded = new Scene3DBase();
+    Loader.cacheRes(LM.Res(2003)!, loaded);
+    const pool = Mem.add({ id: 2003 }, { snc: 1, li: 2, nc: true })!;
+    pool.prewarm(1);
+    expect(Mem.take(2003)).toBe(loaded);
+    expect(stamps(loaded).mem_rid).toBe(2003);
+    // A scene has no clone: a second instance is none with a message, never a throw.
+    expect(Mem.take(2003)).toBeNull();
+    expect(warn.mock.calls.some((c) => String(c[0]).includes("2003"))).toBe(true);
   });
 
   it("never hands out an instance its user destroyed", async () => {
