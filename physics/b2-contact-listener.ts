@@ -32,21 +32,27 @@ const COLLISION_HOOKS = Object.values(COLLISION_HOOK);
 
 // Walked in place rather than collected into a list: this runs for every pair on every step.
 function hasHook(node: ScriptNode, names: readonly (keyof Script)[]): boolean {
-  for (const c of node._components ?? NO_COMPONENTS)
-    if (c instanceof Script) for (const n of names) if (c.hasHook(n)) return true;
+  const components = node._components ?? NO_COMPONENTS;
+  for (let i = 0; i < components.length; i++) {
+    const c = components[i];
+    if (c instanceof Script) for (let j = 0; j < names.length; j++) if (c.hasHook(names[j])) return true;
+  }
   return false;
 }
 
 /** A node takes trigger events when the engine flagged it, or, unflagged, when one of its scripts has a trigger hook. */
 export function needsTriggers(node: ScriptNode | null | undefined): boolean {
   if (!node) return false;
-  if (typeof node._needProcessTriggers === "boolean") return node._needProcessTriggers;
+  // Read once: on a 3D node the flag is worked out from its scripts on every read.
+  const flag = node._needProcessTriggers;
+  if (typeof flag === "boolean") return flag;
   return hasHook(node, TRIGGER_HOOKS);
 }
 
 export function needsCollisions(node: ScriptNode | null | undefined): boolean {
   if (!node) return false;
-  if (typeof node._needProcessCollisions === "boolean") return node._needProcessCollisions;
+  const flag = node._needProcessCollisions;
+  if (typeof flag === "boolean") return flag;
   return hasHook(node, COLLISION_HOOKS);
 }
 
@@ -66,7 +72,7 @@ export class B2ContactListener {
   _inStep = false;
   /** The post-step walks this copy, reused every step: a stay hook may end contacts meanwhile. */
   private _stepContacts: planck.Contact[] = [];
-  private _scripts: Script[] = [];
+  private _scripts: (Script | null)[] = [];
   private _scriptsBusy = false;
   /** The pair record each live Box2D contact counts towards. */
   private _recordOf = new Map<planck.Contact, B2Collision>();
@@ -237,16 +243,23 @@ export class B2ContactListener {
     if (!node || node.destroyed) return;
     if (r._isTrigger ? !needsTriggers(node) : !needsCollisions(node)) return;
     // The scripts are copied first, as a hook may add or remove components of its node. The
-    // copy is reused, unless a hook steps a world and so calls in here again.
-    const scripts = this._scriptsBusy ? [] : this._scripts;
-    scripts.length = 0;
-    for (const c of node._components ?? NO_COMPONENTS) if (c instanceof Script) scripts.push(c);
+    // copy is reused, unless a hook steps a world and so calls in here again. It is filled by
+    // index and never truncated: emptying an array hands its storage back, and the next push
+    // then allocates a new one, on every call.
     const outer = !this._scriptsBusy;
+    const scripts = outer ? this._scripts : [];
+    let n = 0;
+    const components = node._components ?? NO_COMPONENTS;
+    for (let i = 0; i < components.length; i++) {
+      const c = components[i];
+      if (c instanceof Script) scripts[n++] = c;
+    }
     this._scriptsBusy = true;
     try {
       if (r._isTrigger) {
         const name = TRIGGER_HOOK[kind];
-        for (const s of scripts) {
+        for (let i = 0; i < n; i++) {
+          const s = scripts[i]!;
           try {
             s[name](other);
           } catch (err) {
@@ -255,7 +268,8 @@ export class B2ContactListener {
         }
       } else {
         const name = COLLISION_HOOK[kind];
-        for (const s of scripts) {
+        for (let i = 0; i < n; i++) {
+          const s = scripts[i]!;
           r.other = other;
           try {
             s[name](r as unknown as CollisionLike);
@@ -265,6 +279,8 @@ export class B2ContactListener {
         }
       }
     } finally {
+      // Slots are emptied rather than dropped, so the list keeps no script alive after its node.
+      for (let i = 0; i < n; i++) scripts[i] = null;
       if (outer) this._scriptsBusy = false;
     }
   }

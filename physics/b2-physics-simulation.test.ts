@@ -288,10 +288,41 @@ describe("steady-state steps", { retry: 2 }, () => {
     expect(await minorCollections(writeBack)).toBeLessThanOrEqual(1);
   });
 
-  // The same scene's stays, post-step alone: some 9 collections per 6000 frames of 80 pairs (25 before
-  // the scratch lists and manifold). What remains goes away when either the contact-point refresh
-  // or the hook calls is left out, so it is not one object of ours a call.
-  it.todo("deliver trigger and collision stays without allocating");
+  // The same scene's stays, post-step alone: 80 pairs (a floor and a pad under each ball), each
+  // refreshing its contact point and calling its script once a frame.
+  it("deliver trigger and collision stays without allocating", async () => {
+    const scene = new PhysicsTestScene();
+    scene.b2PhysicsSimulation.gravity = new Vector3(0, 0, -10);
+    addBody(scene, B2PhysicsCollider, new B2BoxColliderShape(200, 1, 1), new Vector3(0, 0, -1), (c) => {
+      c.collisionGroup = 1;
+      c.canCollideWith = 0xffff;
+    });
+    addBody(scene, B2PhysicsCollider, new B2BoxColliderShape(200, 1, 4), new Vector3(), (c) => {
+      c.collisionGroup = 1;
+      c.canCollideWith = 0xffff;
+      c.isTrigger = true;
+    });
+    const counters: StayCounter[] = [];
+    for (let i = 0; i < 40; i++) {
+      const ball = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.5), new Vector3(i * 2 - 40, 0, 0), (c) => {
+        c.canSleep = false;
+      });
+      counters.push(ball.node.addComponent(StayCounter));
+    }
+    scene.tick(FRAMES);
+    const listener = scene.b2PhysicsSimulation._contactListener!;
+    const before = counters.map((c) => c.stays);
+    const STAY_FRAMES = 6000;
+    const deliver = (): void => {
+      for (let f = 0; f < STAY_FRAMES; f++) {
+        scene.frame++;
+        listener._updatePostStep();
+      }
+    };
+    expect(await minorCollections(deliver)).toBeLessThanOrEqual(1);
+    // One trigger stay and one collision stay a frame for every ball: nothing was skipped to get there.
+    expect(counters.every((c, i) => c.stays - before[i] === 2 * STAY_FRAMES)).toBe(true);
+  });
 });
 
 describe("queries", () => {

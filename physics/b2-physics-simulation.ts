@@ -184,7 +184,10 @@ export class B2PhysicsSimulation {
     const world = this._btDiscreteDynamicsWorld;
     if (!world) return;
     if (!(dt > 0) || !Number.isFinite(dt)) throw new Error(`Simulation: bad step time ${dt}`);
-    if (this.transformFromRender) for (const c of this._physicsUpdateList) c._derivePhysicsTransformation(false);
+    if (this.transformFromRender) {
+      const list = this._physicsUpdateList;
+      for (let i = 0; i < list.length; i++) list[i]._derivePhysicsTransformation(false);
+    }
     this._flushDestroys();
     this._contactListener!._resetQueues();
     this._contactListener!._inStep = true;
@@ -211,7 +214,7 @@ export class B2PhysicsSimulation {
     const world = this._btDiscreteDynamicsWorld;
     const list = this._ds_list;
     if (!world || !list) return;
-    for (const body of list) world.destroyBody(body);
+    for (let i = 0; i < list.length; i++) world.destroyBody(list[i]);
     list.length = 0;
   }
 
