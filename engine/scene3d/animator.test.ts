@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../engine";
-import { Vector3Keyframe } from "../math/keyframe";
+import { FloatKeyframe, Vector3Keyframe } from "../math/keyframe";
 import { Vector3 } from "../math/vector3";
 import { AnimationClip, AnimationEvent, KeyframeNode, KeyframeNodeType } from "./animation-clip";
 import { Animator, AnimatorState, AnimatorStateScript } from "./animator";
@@ -181,5 +181,43 @@ describe("animator", () => {
     expect([sourceUpdates, copyUpdates]).toEqual([0, 3]);
     expect(copy.transform.localPosition.x).toBeCloseTo(3, 3); // 0.15 s into a 0.5 s sweep to 10
     expect(node.transform.localPosition.x).toBeCloseTo(0, 6);
+  });
+});
+
+class Glow extends Script3D {
+  level = 0.25;
+}
+
+describe("animator float curves", () => {
+  beforeEach(() => Engine.reset());
+
+  // The transform's axes are written through its vectors, any other number by name: both must land.
+  it.each([
+    ["transform", ["localPositionY"], (n: Node3D) => n.transform.localPosition.y],
+    ["", ["transform", "localScaleZ"], (n: Node3D) => n.transform.localScale.z],
+    ["transform", ["localRotationEulerX"], (n: Node3D) => n.transform.localRotationEuler.x],
+    ["Glow", ["level"], (n: Node3D) => n.getComponent(Glow)!.level],
+  ] as const)("a float curve on %s %j sets that number to the sampled value", (owner, path, read) => {
+    const scene = new Scene3DBase();
+    scene.maxFrameDelta = 1;
+    const node = scene.addChild(new Node3D("lamp"));
+    node.addComponent(Glow);
+    const curve = new KeyframeNode();
+    curve.type = KeyframeNodeType.Float;
+    curve.propertyOwner = owner;
+    curve.propertyPath = [...path];
+    curve.keyframes.push(new FloatKeyframe(0, 0.5, 1.5, 1.5), new FloatKeyframe(1, 2, 1.5, 1.5));
+    const c = new AnimationClip();
+    c.addKeyframeNode(curve);
+    const state = new AnimatorState();
+    state.name = "glow";
+    state.clip = c;
+    const anim = new Animator();
+    anim.addState(state);
+    node.addComponentIntance(anim);
+    Engine.step(300);
+    scene._update();
+    expect(read(node)).toBe(AnimationClip.sampleFloat(curve.keyframes as FloatKeyframe[], 0.3));
+    expect(read(node)).toBeCloseTo(0.95, 10);
   });
 });

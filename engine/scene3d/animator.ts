@@ -20,7 +20,7 @@
 import { Component } from "../core/component";
 import { Quaternion } from "../math/quaternion";
 import { Vector3 } from "../math/vector3";
-import { AnimationClip, KeyframeNodeType, type KeyframeNode } from "./animation-clip";
+import { AnimationClip, KeyframeNodeType, sampleIO, type KeyframeNode } from "./animation-clip";
 import type { FloatKeyframe, QuaternionKeyframe, Vector3Keyframe } from "../math/keyframe";
 import type { Node3D } from "./node-3d";
 import type { Scene3DBase } from "./scene3d-base";
@@ -99,6 +99,32 @@ export class AnimatorControllerLayer {
   }
 }
 
+/** Float properties of a transform that a curve writes into the transform's own vectors. */
+const enum Axis {
+  None = 0,
+  PositionX,
+  PositionY,
+  PositionZ,
+  ScaleX,
+  ScaleY,
+  ScaleZ,
+  EulerX,
+  EulerY,
+  EulerZ,
+}
+
+const TRANSFORM_AXES: Record<string, Axis> = {
+  localPositionX: Axis.PositionX,
+  localPositionY: Axis.PositionY,
+  localPositionZ: Axis.PositionZ,
+  localScaleX: Axis.ScaleX,
+  localScaleY: Axis.ScaleY,
+  localScaleZ: Axis.ScaleZ,
+  localRotationEulerX: Axis.EulerX,
+  localRotationEulerY: Axis.EulerY,
+  localRotationEulerZ: Axis.EulerZ,
+};
+
 type Target = {
   node: Node3D;
   key: KeyframeNode;
@@ -107,7 +133,12 @@ type Target = {
   defQuat: Quaternion;
   floatOwner: Record<string, unknown> | null;
   floatProp: string;
+  /** Set when the float property is a transform axis: a store by name would box every value. */
+  axis: Axis;
 };
+
+/** One clip's curve targets on one animator, in the order of the clip's curves. */
+type ClipBinding = { clip: AnimationClip; targets: (Target | null)[] };
 
 const tmpV = new Vector3();
 const tmpV2 = new Vector3();
@@ -123,6 +154,22 @@ export class Animator extends Component {
   private readonly _targets = new Map<string, Target | null>();
   /** The same bindings by curve object: a curve's full path is built text, too costly every frame. */
   private readonly _targetsByNode = new Map<KeyframeNode, Target | null>();
+  /**
+   * The bindings again, per clip: what the per-frame pass reads. A Map lookup allocates under V8
+   * (some 40 bytes a curve a frame, measured), where a scan of the few clips an animator plays does not.
+   */
+  private readonly _clipBindings: ClipBinding[] = [];
+  // The numbers of one frame's pass live in fields rather than arguments: a fractional number passed
+  // to or returned from a call that is not inlined gets a heap box, hundreds of times a frame here.
+  // Fields, not a shared scratch array, because event handlers and setters may drive other animators.
+  /** This frame's step, animator speed applied. */
+  private _dt = 0;
+  /** Play time at which the state being advanced stood before this frame. */
+  private _before = 0;
+  /** Clip times of the shown state (A) and of the one it blends with (B), and A's weight. */
+  private _timeA = 0;
+  private _timeB = 0;
+  private _weight = 1;
 
   addControllerLayer(layer: AnimatorControllerLayer): void {
     this._controllerLayers.push(layer);
@@ -158,7 +205,8 @@ export class Animator extends Component {
     if (previous && previous !== state) this._exitState(previous);
     this._startPlayState(layer._playStateInfo, state, normalizedTime);
     if (previous !== state) for (const s of state._scripts) s.onStateEnter();
-    this._applyState(layer._playStateInfo, 1, null);
+    this._weight = 1;
+    this._applyState(layer._playStateInfo, null);
   }
 
   /** Fades to a state over `transitionDuration` × the current state's length. */
@@ -202,15 +250,22 @@ export class Animator extends Component {
 
   _update(dtSeconds: number): void {
     if (!this._activeEnabled) return;
-    const dt = dtSeconds * this.speed;
-    for (const layer of this._controllerLayers) {
+    // Kept this small so the scene's loop can inline it and hand over its step unboxed.
+    this._dt = dtSeconds * this.speed;
+    this._step();
+  }
+
+  private _step(): void {
+    const layers = this._controllerLayers;
+    for (let i = 0; i < layers.length; i++) {
+      const layer = layers[i]!;
       const main = layer._playStateInfo;
       if (!main.animatorState) continue;
       if (layer._crossState) {
-        this._advance(layer._crossPlayStateInfo, dt, true);
+        this._advance(layer._crossPlayStateInfo, true);
         if (this.destroyed || layer._crossState === null) continue; // an event handler changed the animator
-        this._advance(main, dt, false);
-        layer._crossElapsed += Math.abs(dt);
+        this._advance(main, false);
+        layer._crossElapsed += Math.abs(this._dt);
         const w = layer._crossDuration > 0 ? Math.min(1, layer._crossElapsed / layer._crossDuration) : 1;
         if (w >= 1) {
           const from = main.animatorState;
@@ -223,25 +278,30 @@ export class Animator extends Component {
           main.finished = info.finished;
           layer._crossState = null;
           if (from !== to) this._exitState(from);
-          this._applyState(main, 1, null);
+          this._weight = 1;
+          this._applyState(main, null);
         } else {
-          this._applyState(main, 1 - w, layer._crossPlayStateInfo);
+          this._weight = 1 - w;
+          this._applyState(main, layer._crossPlayStateInfo);
         }
       } else {
-        this._advance(main, dt, true);
+        this._advance(main, true);
         if (this.destroyed) return;
-        if (main.animatorState) this._applyState(main, 1, null);
+        if (main.animatorState) {
+          this._weight = 1;
+          this._applyState(main, null);
+        }
       }
     }
   }
 
-  /** Moves a play state on by dt and fires the events it passed when `fire`. */
-  private _advance(info: AnimatorPlayState, dt: number, fire: boolean): void {
+  /** Moves a play state on by this frame's step and fires the events it passed when `fire`. */
+  private _advance(info: AnimatorPlayState, fire: boolean): void {
     const state = info.animatorState!;
     const clip = state.clip;
     const duration = info.duration;
     const before = info.elapsed;
-    let after = before + dt * state.speed;
+    let after = before + this._dt * state.speed;
     if (after < 0) after = 0;
     if (!clip || duration <= 0) {
       info.elapsed = after;
@@ -255,19 +315,29 @@ export class Animator extends Component {
     }
     info.elapsed = after;
     info.normalizedTime = after / duration;
-    for (const s of state._scripts) s.onStateUpdate();
-    if (fire && after > before && clip._animationEvents.length > 0)
-      this._fireEvents(clip, state, before, after, duration);
+    const scripts = state._scripts;
+    for (let i = 0; i < scripts.length; i++) scripts[i]!.onStateUpdate();
+    if (fire && after > before && clip._animationEvents.length > 0) {
+      this._before = before;
+      this._fireEvents(clip, state, info);
+    }
   }
 
-  private _fireEvents(clip: AnimationClip, state: AnimatorState, from: number, to: number, duration: number): void {
+  /** Fires the events between `_before` and the play time `info` stood at when called. */
+  private _fireEvents(clip: AnimationClip, state: AnimatorState, info: AnimatorPlayState): void {
+    // Read once: a handler may restart the state, and the pass covers the span as it was.
+    const from = this._before;
+    const to = info.elapsed;
+    const duration = info.duration;
+    const events = clip._animationEvents;
     const offset = state.clipStart * clip.duration;
     // Walk loop by loop so an event fires once per pass over its time; bounded by the loops passed.
     let loop = Math.floor(from / duration);
     const lastLoop = clip.islooping ? Math.floor(to / duration) : 0;
     for (; loop <= lastLoop; loop++) {
       const base = loop * duration;
-      for (const ev of clip._animationEvents) {
+      for (let i = 0; i < events.length; i++) {
+        const ev = events[i]!;
         const t = ev.time - offset;
         if (t < 0 || t > duration) continue;
         const at = base + t;
@@ -296,84 +366,174 @@ export class Animator extends Component {
     }
   }
 
-  /** Writes the pose: state `a` at weight wa, blended with state `b` (weight 1 − wa) when given. */
-  private _applyState(a: AnimatorPlayState, wa: number, b: AnimatorPlayState | null): void {
+  /** Writes the pose: state `a` at weight `_weight`, blended with state `b` (the rest) when given. */
+  private _applyState(a: AnimatorPlayState, b: AnimatorPlayState | null): void {
     const clipA = a.animatorState?.clip ?? null;
     const clipB = b?.animatorState?.clip ?? null;
-    const ta = this._clipTime(a);
-    const tb = b ? this._clipTime(b) : 0;
+    this._setClipTime(a, false);
+    if (b) this._setClipTime(b, true);
+    else this._timeB = 0;
     if (clipA) {
-      for (const key of clipA._nodes) {
+      const nodes = clipA._nodes;
+      const targets = this._bindingsOf(clipA);
+      for (let i = 0; i < nodes.length; i++) {
+        const key = nodes[i]!;
+        let target = targets[i];
+        if (target === undefined) target = this._bindNext(targets, key);
+        if (!target) continue;
         const other = clipB ? (clipB._nodesMap.get(key._pathKey) ?? null) : null;
-        this._applyCurve(key, ta, wa, other, tb, b !== null);
+        this._applyCurve(key, target, other, b !== null, false);
       }
     }
     if (clipB) {
-      for (const key of clipB._nodes) {
+      const nodes = clipB._nodes;
+      const targets = this._bindingsOf(clipB);
+      for (let i = 0; i < nodes.length; i++) {
+        const key = nodes[i]!;
+        let target = targets[i];
+        if (target === undefined) target = this._bindNext(targets, key);
+        if (!target) continue;
         if (clipA && clipA._nodesMap.has(key._pathKey)) continue;
         // Only the target has this curve: blend from the default.
-        this._applyCurve(key, tb, 1 - wa, null, 0, true);
+        this._applyCurve(key, target, null, true, true);
       }
     }
   }
 
-  private _clipTime(info: AnimatorPlayState): number {
+  /** Puts the clip time `info` shows into `_timeB` when `ofB`, else into `_timeA`. */
+  private _setClipTime(info: AnimatorPlayState, ofB: boolean): void {
     const state = info.animatorState!;
-    const clip = state.clip!;
-    if (!clip) return 0;
-    let t = info.elapsed;
-    const d = info.duration;
-    if (d > 0 && clip.islooping) t = t % d;
-    return state.clipStart * clip.duration + Math.min(t, d);
+    const clip = state.clip;
+    let time = 0;
+    if (clip) {
+      let t = info.elapsed;
+      const d = info.duration;
+      if (d > 0 && clip.islooping) t = t % d;
+      time = state.clipStart * clip.duration + Math.min(t, d);
+    }
+    if (ofB) this._timeB = time;
+    else this._timeA = time;
   }
 
   /**
-   * Samples `key` at `t` with weight `w`; when blending, the rest (1 − w) comes from `other` at `to`,
-   * or from the bound default value when `other` is missing.
+   * Samples `key` at the shown state's time with its weight, or at the blended state's time with the
+   * rest when `ofB`; when blending, the rest comes from `other` at the blended state's time, or from
+   * the bound default value when `other` is missing.
    */
   private _applyCurve(
     key: KeyframeNode,
-    t: number,
-    w: number,
+    target: Target,
     other: KeyframeNode | null,
-    to: number,
     blending: boolean,
+    ofB: boolean,
   ): void {
-    const target = this._bind(key);
-    if (!target) return;
+    const w = ofB ? 1 - this._weight : this._weight;
     const tr = target.node.transform;
+    sampleIO[0] = ofB ? this._timeB : this._timeA;
     switch (key.type) {
       case KeyframeNodeType.Float: {
-        let v = AnimationClip.sampleFloat(key.keyframes as FloatKeyframe[], t);
+        AnimationClip._sampleFloatIO(key.keyframes as FloatKeyframe[]);
+        let v = sampleIO[1]!;
         if (blending) {
-          const o = other ? AnimationClip.sampleFloat(other.keyframes as FloatKeyframe[], to) : target.defFloat;
+          let o = target.defFloat;
+          if (other) {
+            sampleIO[0] = this._timeB;
+            AnimationClip._sampleFloatIO(other.keyframes as FloatKeyframe[]);
+            o = sampleIO[1]!;
+          }
           v = o + (v - o) * w;
         }
-        if (target.floatOwner) target.floatOwner[target.floatProp] = v;
+        switch (target.axis) {
+          case Axis.None:
+            if (target.floatOwner) target.floatOwner[target.floatProp] = v;
+            break;
+          // Into the transform's vectors, then assigned back: what the axis setters do, minus the call.
+          case Axis.PositionX:
+          case Axis.PositionY:
+          case Axis.PositionZ: {
+            const p = tr.localPosition;
+            if (target.axis === Axis.PositionX) p.x = v;
+            else if (target.axis === Axis.PositionY) p.y = v;
+            else p.z = v;
+            tr.localPosition = p;
+            break;
+          }
+          case Axis.ScaleX:
+          case Axis.ScaleY:
+          case Axis.ScaleZ: {
+            const p = tr.localScale;
+            if (target.axis === Axis.ScaleX) p.x = v;
+            else if (target.axis === Axis.ScaleY) p.y = v;
+            else p.z = v;
+            tr.localScale = p;
+            break;
+          }
+          default: {
+            const e = tr.localRotationEuler;
+            if (target.axis === Axis.EulerX) e.x = v;
+            else if (target.axis === Axis.EulerY) e.y = v;
+            else e.z = v;
+            tr.localRotationEuler = e;
+          }
+        }
         break;
       }
       case KeyframeNodeType.Rotation: {
-        AnimationClip.sampleQuaternion(key.keyframes as QuaternionKeyframe[], t, tmpQ);
+        AnimationClip._sampleQuaternionIO(key.keyframes as QuaternionKeyframe[], tmpQ);
         if (blending) {
-          if (other) AnimationClip.sampleQuaternion(other.keyframes as QuaternionKeyframe[], to, tmpQ2);
-          else target.defQuat.cloneTo(tmpQ2);
+          if (other) {
+            sampleIO[0] = this._timeB;
+            AnimationClip._sampleQuaternionIO(other.keyframes as QuaternionKeyframe[], tmpQ2);
+          } else target.defQuat.cloneTo(tmpQ2);
           Quaternion.slerp(tmpQ2, tmpQ, w, tmpQ);
         }
         tr.localRotation = tmpQ;
         break;
       }
       default: {
-        AnimationClip.sampleVector3(key.keyframes as Vector3Keyframe[], t, tmpV);
+        AnimationClip._sampleVector3IO(key.keyframes as Vector3Keyframe[], tmpV);
         if (blending) {
-          if (other) AnimationClip.sampleVector3(other.keyframes as Vector3Keyframe[], to, tmpV2);
-          else target.defVec.cloneTo(tmpV2);
-          Vector3.lerp(tmpV2, tmpV, w, tmpV);
+          if (other) {
+            sampleIO[0] = this._timeB;
+            AnimationClip._sampleVector3IO(other.keyframes as Vector3Keyframe[], tmpV2);
+          } else target.defVec.cloneTo(tmpV2);
+          // Vector3.lerp inline: its weight argument would be boxed on every call.
+          tmpV.x = tmpV2.x + (tmpV.x - tmpV2.x) * w;
+          tmpV.y = tmpV2.y + (tmpV.y - tmpV2.y) * w;
+          tmpV.z = tmpV2.z + (tmpV.z - tmpV2.z) * w;
         }
         if (key.type === KeyframeNodeType.Position) tr.localPosition = tmpV;
         else if (key.type === KeyframeNodeType.Scale) tr.localScale = tmpV;
         else tr.localRotationEuler = tmpV;
       }
     }
+  }
+
+  /** The targets bound so far for `clip`'s curves, in curve order (see `_bindNext`). */
+  private _bindingsOf(clip: AnimationClip): (Target | null)[] {
+    const list = this._clipBindings;
+    let binding: ClipBinding | null = null;
+    for (let i = 0; i < list.length; i++) {
+      if (list[i]!.clip === clip) {
+        binding = list[i]!;
+        break;
+      }
+    }
+    if (!binding) {
+      binding = { clip, targets: [] };
+      list.push(binding);
+    }
+    return binding.targets;
+  }
+
+  /**
+   * Binds the next curve of a clip as the pass reaches it, not all of them up front: a curve's default
+   * is the value its property holds once the curves before it have been written, as it always was.
+   */
+  private _bindNext(targets: (Target | null)[], key: KeyframeNode): Target | null {
+    const target = this._bind(key);
+    targets.push(target);
+    return target;
   }
 
   /** Finds a curve's target node and property once, remembering its value then as the default. */
@@ -401,6 +561,7 @@ export class Animator extends Component {
         defQuat: new Quaternion(),
         floatOwner: null,
         floatProp: "",
+        axis: Axis.None,
       };
       if (key.type === KeyframeNodeType.Position) tr.localPosition.cloneTo(target.defVec);
       else if (key.type === KeyframeNodeType.Scale) tr.localScale.cloneTo(target.defVec);
@@ -423,6 +584,7 @@ export class Animator extends Component {
           target.floatOwner = owner as Record<string, unknown>;
           target.floatProp = prop;
           target.defFloat = target.floatOwner[prop] as number;
+          if (owner === tr && Object.hasOwn(TRANSFORM_AXES, prop)) target.axis = TRANSFORM_AXES[prop]!;
         } else {
           target = null;
         }
@@ -437,6 +599,7 @@ export class Animator extends Component {
   clearBindings(): void {
     this._targets.clear();
     this._targetsByNode.clear();
+    this._clipBindings.length = 0;
   }
 
   // ---- registration -------------------------------------------------------------------------

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Tween } from "../core/tween";
 import { Engine } from "../engine";
+import { FloatKeyframe, QuaternionKeyframe, Vector3Keyframe } from "../math/keyframe";
 import { Vector3 } from "../math/vector3";
+import { AnimationClip, KeyframeNode, KeyframeNodeType } from "./animation-clip";
+import { Animator, AnimatorState } from "./animator";
 import { MeshSprite3D } from "./mesh-sprite-3d";
 import { Node3D } from "./node-3d";
 import { ShuriKenParticle3D } from "./particle-system";
@@ -94,7 +97,55 @@ describe("steady-state frames allocate nothing", { retry: 2 }, () => {
     expect(await minorCollections(frames)).toBe(0);
   });
 
-  // Measured at several collections per 2000 frames of 500 animators, for vector curves as much as
-  // float ones: sample times and values cross calls as numbers and are boxed there.
-  it.todo("animators playing their curves");
+  // A fractional number handed to or returned from a call the optimiser does not inline is boxed:
+  // with sample times and values passed that way, 500 animators ran 4 to 12 collections here.
+  it("hundreds of animators playing float, vector and rotation curves", async () => {
+    const clip = new AnimationClip();
+    clip.islooping = true;
+    const bob = new KeyframeNode();
+    bob.type = KeyframeNodeType.Float;
+    bob.propertyOwner = "transform";
+    bob.propertyPath = ["localPositionY"];
+    const swell = new KeyframeNode();
+    swell.type = KeyframeNodeType.Scale;
+    const turn = new KeyframeNode();
+    turn.type = KeyframeNodeType.Rotation;
+    for (let k = 0; k < 6; k++) {
+      const t = k * 0.3;
+      bob.keyframes.push(new FloatKeyframe(t, Math.sin(k) * 0.7, 0.3, 0.3));
+      const v = new Vector3Keyframe();
+      v.time = t;
+      v.value.setValue(1 + k * 0.07, 1.25 - k * 0.1, 0.5 + k * 0.21);
+      v.inTangent.setValue(0.2, 0.1, 0.3);
+      v.outTangent.setValue(0.2, 0.1, 0.3);
+      swell.keyframes.push(v);
+      const q = new QuaternionKeyframe();
+      q.time = t;
+      q.value.x = Math.sin(k * 0.4) * 0.5;
+      q.value.y = 0.5;
+      q.value.z = 0.5;
+      q.value.w = Math.cos(k * 0.4) * 0.5;
+      q.inTangent.x = q.outTangent.x = 0.1;
+      turn.keyframes.push(q);
+    }
+    for (const node of [bob, swell, turn]) clip.addKeyframeNode(node);
+    for (let i = 0; i < blocks.length; i++) {
+      const animator = new Animator();
+      const state = new AnimatorState();
+      state.name = "idle";
+      state.clip = clip;
+      animator.addState(state);
+      blocks[i]!.addComponentIntance(animator);
+      // Spread over the clip so that the blocks sample different spans.
+      animator.play("idle", 0, (i % 13) / 13);
+    }
+    const frames = (): void => {
+      for (let f = 0; f < FRAMES; f++) scene._update();
+    };
+    Engine.step(16);
+    frames();
+    expect(blocks[7]!.transform.localScale.x).toBeGreaterThan(1);
+    expect(await minorCollections(frames)).toBeLessThanOrEqual(1);
+    // Two passes of a million curve samples each: seconds on a loaded machine.
+  }, 20_000);
 });
