@@ -6,6 +6,7 @@
 import { binding, callAll, clickBounce, define, formatTime, lerp, playEffect, tilingOffset, zeroPad } from "./core";
 import { List } from "./lists";
 import { Algorithm } from "./motion-paths";
+import { Node } from "./node-util";
 import { PA } from "./promise-steps";
 import { Angle, V2, V3 } from "./vectors";
 
@@ -19,6 +20,7 @@ export const Util = {
   tilingOffset,
   clickBounce,
   callAll,
+  Node,
   PA,
   V2,
   V3,
