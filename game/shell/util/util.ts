@@ -8,6 +8,7 @@ import { List } from "./lists";
 import { Algorithm } from "./motion-paths";
 import { Node } from "./node-util";
 import { PA } from "./promise-steps";
+import { Res, SM } from "./res-sm";
 import { Angle, V2, V3 } from "./vectors";
 
 export const Util = {
@@ -20,6 +21,8 @@ export const Util = {
   tilingOffset,
   clickBounce,
   callAll,
+  Res,
+  SM,
   Node,
   PA,
   V2,
