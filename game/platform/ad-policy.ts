@@ -7,11 +7,11 @@
  * the view that asked, so the advert may come after that view has closed.
  */
 import { Engine } from "../../engine/engine";
-import { Ran } from "../../framework/core/ran";
-import { Stage } from "../../framework/core/stage";
-import { Time } from "../../framework/core/time";
+import { Ran } from "../../framework/core/math/ran";
+import { Stage } from "../../framework/core/flow/stage";
+import { Time } from "../../framework/core/base/time";
 import { LM } from "../../framework/resources/lm";
-import { CH } from "../../framework/services/enums";
+import { CH } from "../../framework/core/base/enums";
 import { GameVars } from "../shell/game-vars";
 import { SwitchConfig } from "../shell/switches/switch-config";
 import type { OkCallback } from "./channel-base";

@@ -7,7 +7,7 @@ import { LM } from "../../framework/resources/lm";
 import { Global, SwitchM0 } from "../../framework/services/switches";
 import { GameVars } from "../shell/game-vars";
 import { SwitchConfig } from "../shell/switches/switch-config";
-import { Time } from "../../framework/core/time";
+import { Time } from "../../framework/core/base/time";
 import { PlatformConfig } from "./platform-config";
 import { WxChannel } from "./wx-channel";
 

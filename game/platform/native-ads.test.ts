@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../engine/engine";
 import { FakeNativeHost } from "../../engine/platform/fake-native-host";
 import { NativeHost } from "../../engine/platform/native-bridge";
-import { Time } from "../../framework/core/time";
+import { Time } from "../../framework/core/base/time";
 import { GameVars } from "../shell/game-vars";
 import { SwitchConfig } from "../shell/switches/switch-config";
 import { NativeAds } from "./native-ads";

@@ -7,7 +7,7 @@
  */
 import { Engine } from "../../engine/engine";
 import { ICache } from "../../framework/services/i-cache";
-import { Time } from "../../framework/core/time";
+import { Time } from "../../framework/core/base/time";
 import { GameVars } from "../shell/game-vars";
 import { SwitchConfig } from "../shell/switches/switch-config";
 import { NativeBridge, type HostReply } from "./native-bridge";

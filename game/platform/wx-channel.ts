@@ -11,8 +11,8 @@
 import { Browser } from "../../engine/browser";
 import { Engine } from "../../engine/engine";
 import type { BannerAd, CustomAd, GridAd } from "../../engine/platform/platform-api";
-import { Ran } from "../../framework/core/ran";
-import { Time } from "../../framework/core/time";
+import { Ran } from "../../framework/core/math/ran";
+import { Time } from "../../framework/core/base/time";
 import { OperationManager, ShareDB } from "../../framework/services/share-limits";
 import { adSdk, ShareScene } from "./ad-sdk-facade";
 import { ChannelBase, type OkCallback } from "./channel-base";
