@@ -27,6 +27,9 @@ export const GRID_AD_MIN_VERSION = "7.0.0";
 export const SHARE_MIN_AWAY_MS = 3000;
 export const SHARE_MAX_AWAY_MS = 5000;
 
+/** The custom advert slot of the ad policy's screen adverts. */
+export const SCREEN_CUSTOM_INDEX = 1;
+
 const SHARE_QUERY_TEXT = "&share_id=";
 const SHARE_IMAGE = "res/share/img/share_default.png";
 const SHARE_TITLE = "一起来挖矿，看谁挖得多！";
@@ -292,11 +295,12 @@ export class WxChannel extends ChannelBase {
   }
 
   /**
-   * Shows the custom advert at an index. Callers may pass a callback in place of the index (index 0
-   * then); it answers whether the advert came on screen.
+   * Shows the custom advert at an index. The ad policy passes a callback in place of the index: it
+   * then shows the screen advert's slot, the one the policy's fallback creates, and the callback
+   * answers whether the advert came on screen.
    */
   showCustomAd(indexOrCallback: number | OkCallback = 0, callback: OkCallback | null = null): void {
-    const index = typeof indexOrCallback === "function" ? 0 : indexOrCallback;
+    const index = typeof indexOrCallback === "function" ? SCREEN_CUSTOM_INDEX : indexOrCallback;
     const answer = typeof indexOrCallback === "function" ? indexOrCallback : callback;
     console.log("显示原生模板广告 index=" + index);
     if (!this.ch) return;
