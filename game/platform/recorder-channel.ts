@@ -9,15 +9,12 @@ import { Browser } from "../../engine/browser";
 import { Engine } from "../../engine/engine";
 import type { MediaRecorder } from "../../engine/platform/platform-api";
 import { Time } from "../../framework/core/base/time";
-import { Ran } from "../../framework/core/math/ran";
 import { OperationManager, ShareDB } from "../../framework/services/share-limits";
+import { defaultShareEntry, shareQuery } from "./share-entry";
 import { ChannelBase, type OkCallback } from "./channel-base";
 
 const RECORD_MAX_S = 60;
 const CLIP_GAP_MS = 5000;
-const SHARE_QUERY_TEXT = "&share_id=";
-const SHARE_IMAGE = "res/share/img/share_default.png";
-const SHARE_TITLE = "一起来挖矿，看谁挖得多！";
 
 export class RecorderChannel extends ChannelBase {
   static clipIndexList: number[] = [];
@@ -143,21 +140,17 @@ export class RecorderChannel extends ChannelBase {
     const ch = this.ch;
     if (!ch) return;
     const entry = OperationManager.getOneShareData() ?? this.defaultShareEntry();
-    const serial = String(Time.getNow()) + Math.floor((0.1 + Ran.real(0.5, 0)) * 10000);
     ch.shareAppMessage({
       title: entry.title,
       imageUrl: entry.img_url,
-      query: "&sn=" + serial + SHARE_QUERY_TEXT + entry.id,
+      query: shareQuery(entry),
       success: (res) => console.log("分享成功", JSON.stringify(res ?? null)),
       fail: (err) => console.log("分享失败", JSON.stringify(err ?? null)),
     });
   }
 
   defaultShareEntry(): ShareDB {
-    const entry = new ShareDB();
-    entry.img_url = SHARE_IMAGE;
-    entry.title = SHARE_TITLE;
-    return entry;
+    return defaultShareEntry();
   }
 
   // ---------------- screen recording ----------------
