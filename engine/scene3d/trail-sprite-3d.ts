@@ -3,7 +3,7 @@
  * points (world position and birth time); the renderer builds the ribbon from them. The point steps
  * (`_addPoint`, `_updatePoints`) are separate so subclasses can change how the trail grows.
  */
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { Vector3 } from "../math/vector3";
 import { Node3D } from "./node-3d";
 import { BaseRender } from "./render";
@@ -20,7 +20,7 @@ export class TrailFilter {
   time = 0.5;
   minVertexDistance = 0.1;
   widthMultiplier = 1;
-  readonly color = new Color(1, 1, 1, 1);
+  readonly color = new RgbaColor(1, 1, 1, 1);
   readonly points: TrailPoint[] = [];
   /** Points kept for reuse so a long trail does not allocate each frame. */
   readonly _spare: TrailPoint[] = [];
@@ -52,12 +52,29 @@ export class TrailSprite3D extends Node3D {
     this.clear();
   }
 
+  /**
+   * Extension points for every trail: `growStep` replaces the per-frame step that lays points
+   * (it gets the trail and the frame's seconds), `clearListeners` hear every clear after the
+   * points are gone. Without them the engine's own step runs.
+   */
+  static growStep: ((trail: TrailSprite3D, dt: number) => void) | null = null;
+  static readonly clearListeners: Array<(trail: TrailSprite3D) => void> = [];
+
   clear(): void {
     const f = this.trailFilter;
     while (f.points.length) f._spare.push(f.points.pop()!);
+    const list = TrailSprite3D.clearListeners;
+    for (let i = 0; i < list.length; i++) list[i]!(this);
   }
 
   _updateTrail(dt: number): void {
+    const grow = TrailSprite3D.growStep;
+    if (grow) grow(this, dt);
+    else this._layPoints(dt);
+  }
+
+  /** The engine's own step: age the points, then add one where the node has moved far enough. */
+  _layPoints(dt: number): void {
     this._now += dt;
     this._updatePoints(this._now);
     const pos = this.transform.position;

@@ -2,11 +2,12 @@ import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { LocalStorage } from "../../engine/storage/local-storage";
 import { AttrItemLib } from "./attr-items";
-import { CH } from "./enums";
+import { CH } from "../core/base/enums";
 import { ItemBox } from "./item-box";
 import { type ItemJson, type ResBlock, type UserDict, isPlainObject, isReservedKey, num } from "./library";
 import { TaskBox } from "./task-box";
 import { UnlockLib } from "./unlock-box";
+import { attachRecordStore } from "./record-store";
 
 /** What the cache needs of the boot class: its settings block with the project name. */
 export interface BootLike {
@@ -412,3 +413,5 @@ export class Cache {
     return v ? v : null;
   }
 }
+
+attachRecordStore(Cache);
