@@ -14,6 +14,7 @@
 import { Engine } from "../engine";
 import { Stage2D } from "../display/stage-2d";
 import { FetchBackend } from "../loader/backend";
+import { PageImages, type PageImage } from "../loader/page-images";
 import { Loader } from "../loader/loader";
 import { Camera } from "../scene3d/camera";
 import { Scene3DBase } from "../scene3d/scene3d-base";
@@ -56,6 +57,9 @@ export function fitPortrait(
   const colW = Math.min(w, Math.floor(h * MAX_PORTRAIT_ASPECT));
   return { left: Math.floor((w - colW) / 2), top: 0, width: colW, height: h };
 }
+
+// The page's image elements, for the loader and the splash; installed as soon as the page wiring loads.
+PageImages.create ??= () => document.createElement("img") as PageImage;
 
 function makeCanvas(doc: Document, z: number): HTMLCanvasElement {
   const c = doc.createElement("canvas");
