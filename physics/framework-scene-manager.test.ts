@@ -40,7 +40,7 @@ function stageRunsScenes(): boolean {
   const probe = new EngineStage();
   const scene = new Scene3D();
   let ran = false;
-  scene.onStageRender = () => {
+  scene.onFrameUpdate = () => {
     ran = true;
   };
   probe.addChild(scene);

@@ -38,29 +38,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { importGraph, importLoops, importsOf, projectRoot, sourceFiles, type ImportEdge } from "./import-graph";
-
-const ORDER = [
-  "engine",
-  "engine/render",
-  "framework/core/base",
-  "framework/core/math",
-  "framework/core/flow",
-  "framework/core/anim",
-  "framework/services",
-  "framework/resources",
-  "framework/components",
-  "framework/core/diag",
-  "framework/core/road",
-  "framework/core/ext",
-  "framework/core/boot",
-  "framework",
-  "physics",
-  "game/shell",
-  "game/platform",
-  "game/play",
-  "game/ui",
-  "game/shell/start",
-] as const;
+import { ORDER } from "./layer-order";
 
 /** Folders that stand outside the order and may import anything. */
 const FREE = ["tools", "src", "e2e"];

@@ -92,7 +92,6 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
   if (!ctx) throw new Error("This page cannot draw on a 2D canvas");
   const renderer2D = new Canvas2DRenderer(ctx);
   RenderDevice.current = renderer3D;
-  Scene3DBase.renderHook = renderer3D ? (scene) => renderer3D.renderScene(scene) : null;
 
   const originalRender = stage.render;
   stage.render = function (this: Stage2D, _context: unknown, x: number, y: number): void {
@@ -155,7 +154,6 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
       win.removeEventListener("resize", resize);
       ratioQuery?.removeEventListener("change", onRatio);
       stage.render = originalRender;
-      Scene3DBase.renderHook = null;
       RenderDevice.current = null;
       renderer3D?.dispose();
       glCanvas.remove();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RenderDevice, RenderStats } from "../core/render-device";
 import { Engine } from "../engine";
 import { Vector3Keyframe } from "../math/keyframe";
 import { Matrix4x4 } from "../math/matrix4x4";
@@ -23,7 +24,7 @@ function skinned(s: ReturnType<typeof twoBoneBar>): number[][] {
 describe("skinning", () => {
   beforeEach(() => Engine.reset());
   afterEach(() => {
-    Scene3DBase.renderHook = null;
+    RenderDevice.current = null;
     vi.restoreAllMocks();
   });
 
@@ -122,12 +123,22 @@ describe("skinning", () => {
     animator.addState(state);
     s.holder.addComponentInstance(animator);
 
-    // As in the page: the stage renders the scene, whose update runs the animators, then the renderer reads.
-    Engine.stage = { render: () => s.scene.onStageRender() };
+    // As in the page: the stage's update phase runs the scene's animators, then its draw phase
+    // hands the scene to the device, which reads.
+    Engine.stage = {
+      render: () => {
+        s.scene.onFrameUpdate();
+        s.scene.onFrameDraw();
+      },
+    };
     const frames: { top: number[]; version: number }[] = [];
-    Scene3DBase.renderHook = () => {
-      s.renderer.updateSkinning();
-      frames.push({ top: skinned(s)[1]!, version: s.renderer.version });
+    RenderDevice.current = {
+      stats: new RenderStats(),
+      compileAhead: () => 0,
+      drawScene: () => {
+        s.renderer.updateSkinning();
+        frames.push({ top: skinned(s)[1]!, version: s.renderer.version });
+      },
     };
     for (let i = 0; i < 6; i++) Engine.step(250);
 
