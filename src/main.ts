@@ -1,9 +1,9 @@
 // Browser entry. Until the game's start page exists the page shows the renderers' demo scene;
-// `?bench=N` shows the render benchmark with N blocks instead (`&move=1` turns them every frame),
-// and `?boot=1` runs the framework's start-up with a small start holder of its own.
+// `?boot=1` runs the framework's start-up with a small start holder of its own. The render
+// benchmark has a page of its own, bench.html.
 import { RenderDevice } from "../engine/core/render-device";
 import { startBrowserEngine } from "../engine/render/browser-main";
-import { buildBench, buildDemo } from "./demo-scene";
+import { buildDemo } from "./demo-scene";
 
 const container = document.getElementById("game");
 if (!container) throw new Error("The page has no #game element");
@@ -15,9 +15,8 @@ const bootMode = params.get("boot") === "1";
 const engine = bootMode
   ? (await import("./boot-demo/boot-demo")).startBootDemo(container)
   : startBrowserEngine({ container });
-const benchCount = Number(params.get("bench"));
 
-/** What browser checks and the benchmark read from the page. */
+/** What the browser checks read from the page. */
 const probe: Record<string, unknown> = {
   stats: () => {
     const s = RenderDevice.stats;
@@ -33,10 +32,6 @@ const probe: Record<string, unknown> = {
 };
 if (bootMode) {
   // window.__boot reports the boot's progress.
-} else if (Number.isInteger(benchCount) && benchCount > 0) {
-  const bench = buildBench(engine.stage, Math.min(benchCount, 100000));
-  bench.setMoving(params.get("move") === "1");
-  probe.bench = bench;
 } else {
   probe.demo = buildDemo(engine.stage);
 }
