@@ -18,7 +18,7 @@ import { Browser } from "../../engine/browser";
 import { invokeCallback, type Callback } from "../../engine/core/handler";
 import { Loader } from "../../engine/loader/loader";
 import { describeValue } from "../../engine/core/describe-value";
-import { Fl, type FlowElement } from "../core/flow";
+import { Fl, type FlowElement } from "../core/flow/flow";
 import { L } from "./loader-shortcuts";
 import { pickBridge, type HostBridge } from "./lm-bridge";
 import {
