@@ -11,7 +11,16 @@ describe("describing a hostile value for a message", () => {
     ["a cycle", cyclic, "an object"],
     ["an array holding a BigInt", [1n], "an array"],
     ["an object without a prototype", Object.create(null) as object, "{}"],
-    ["a getter that throws", Object.defineProperty({}, "x", { enumerable: true, get: () => { throw new Error("no"); } }), "an object"],
+    [
+      "a getter that throws",
+      Object.defineProperty({}, "x", {
+        enumerable: true,
+        get: () => {
+          throw new Error("no");
+        },
+      }),
+      "an object",
+    ],
     ["a BigInt", 12n, "12n"],
     ["a symbol", Symbol("s"), "a symbol"],
     ["a function", () => 1, "a function"],

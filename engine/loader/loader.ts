@@ -128,7 +128,12 @@ function safely(run: () => void): void {
  * answer is then the failure value. A completion that throws on the failure value too, or was
  * already given it, has failed for good (`broken`).
  */
-function complete(cb: Callback<unknown>, value: unknown, failure: unknown, url: string): { told: unknown; broken: boolean } {
+function complete(
+  cb: Callback<unknown>,
+  value: unknown,
+  failure: unknown,
+  url: string,
+): { told: unknown; broken: boolean } {
   try {
     invokeCallback(cb, value);
     return { told: value, broken: false };

@@ -143,21 +143,18 @@ describe("records", () => {
     ["%2e%2e/up.lh"],
     ["x/%2E%2E/%2e./y.lh"],
     [".%2e/up.lh"],
-  ])(
-    "refuses the unsafe row name %j",
-    (name) => {
-      boot(-1, {
-        pub: {},
-        sub: {},
-        rl: [
-          [77, 3, name],
-          [78, 3, "fine.lh"],
-        ],
-      });
-      expect(LM.getRec(77)).toBeNull();
-      expect(LM.getRec(78)).not.toBeNull();
-    },
-  );
+  ])("refuses the unsafe row name %j", (name) => {
+    boot(-1, {
+      pub: {},
+      sub: {},
+      rl: [
+        [77, 3, name],
+        [78, 3, "fine.lh"],
+      ],
+    });
+    expect(LM.getRec(77)).toBeNull();
+    expect(LM.getRec(78)).not.toBeNull();
+  });
 });
 
 describe("URL choice", () => {

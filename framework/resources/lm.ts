@@ -152,7 +152,8 @@ export class LM {
     for (let k = 0; k < triplets.length; k += 3) {
       const [index, name, version] = [triplets[k], triplets[k + 1], triplets[k + 2]];
       // A version is a folder name: text or a number; anything else refuses the entry.
-      const ver = version == null ? "" : typeof version === "string" || typeof version === "number" ? `${version}` : null;
+      const ver =
+        version == null ? "" : typeof version === "string" || typeof version === "number" ? `${version}` : null;
       if (
         ver === null ||
         !Number.isInteger(index) ||

@@ -318,7 +318,10 @@ describe("bad storage never costs the save", () => {
     const record = JSON.parse(recordV1Text()) as Record<string, unknown>;
     record.version = 2;
     (record.user_item_box as unknown[])[2] = { id: 2, num: { valueOf: 1 } };
-    record.attr_items = [{ id: 0, bp: [{ k: { toString: 1 } }] }, { id: 1, lib: 4 }];
+    record.attr_items = [
+      { id: 0, bp: [{ k: { toString: 1 } }] },
+      { id: 1, lib: 4 },
+    ];
     const text = JSON.stringify(record);
     storage.setItem(KEY, text);
     Loader.reset();

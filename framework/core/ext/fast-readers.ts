@@ -19,9 +19,10 @@ import { halfToFloat } from "../../../engine/math/half-float";
 import { FloatKeyframe, QuaternionKeyframe, Vector3Keyframe } from "../../../engine/math/keyframe";
 import { Matrix4x4 } from "../../../engine/math/matrix4x4";
 import { AnimationEvent, KeyframeNode, KeyframeNodeType } from "../../../engine/scene3d/animation-clip";
-import { AnimationReader, type AnimationReadContext } from "../../../engine/scene3d/animation-reader";
+import { addEventsInOrder, AnimationReader, type AnimationReadContext } from "../../../engine/scene3d/animation-reader";
 import { Mesh, VertexDeclaration } from "../../../engine/scene3d/mesh";
 import { MeshReader, type MeshReadContext } from "../../../engine/scene3d/mesh-reader";
+import { VertexBudget } from "../../../engine/scene3d/mesh-file-checks";
 import { Lao } from "./lao";
 
 /** [compressed, bounds block present] by the model file's version word. */
@@ -30,18 +31,6 @@ const MESH_VERSIONS: Record<string, [boolean, boolean]> = {
   "MESH:0501": [false, true],
   "MESH:C05": [true, false],
   "MESH:C0501": [true, true],
-};
-
-/** Bytes one vertex element takes in the compressed stream. */
-const PACKED_SIZE: Record<string, number> = {
-  POSITION: 6,
-  NORMAL: 3,
-  COLOR: 4,
-  UV: 4,
-  UV1: 4,
-  BLENDWEIGHT: 4,
-  BLENDINDICES: 4,
-  TANGENT: 4,
 };
 
 /** Little-endian reads straight from a file's bytes, with one bounds check per region. */
@@ -56,12 +45,6 @@ class Bytes {
     if (!(start >= 0 && length >= 0 && start + length <= this.buf.byteLength))
       throw new RangeError(`${what}: ${length} bytes at ${start} run past the file's ${this.buf.byteLength}`);
   }
-}
-
-function packedVertexSize(decl: VertexDeclaration): number {
-  let n = 0;
-  for (const el of decl.elements) n += PACKED_SIZE[el.name] ?? 0;
-  return n;
 }
 
 /** Bytes of one keyframe after its time index, by node type. */
@@ -151,17 +134,17 @@ export class FastReaders {
     let decl: VertexDeclaration | null = null;
     let vertices = new Float32Array(0);
     let vertexCount = 0;
+    const budget = new VertexBudget(b.buf.byteLength);
     for (let vb = 0; vb < vbCount; vb++) {
       const start = ctx.dataOffset + r.getUint32();
       const count = r.getUint32();
       decl = VertexDeclaration.fromText(str());
       const stride = decl.vertexStride;
+      budget.take(decl, count, start, compressed);
       if (!compressed) {
-        b.need(start, count * stride, "vertex data");
         // Float32Array reads the platform's byte order; every platform we ship on is little-endian.
         vertices = new Float32Array(b.buf.slice(start, start + count * stride));
       } else {
-        b.need(start, count * packedVertexSize(decl), "compressed vertex data");
         vertices = new Float32Array((count * stride) / 4);
         const out = new Uint8Array(vertices.buffer);
         const floats = stride / 4;
@@ -338,6 +321,7 @@ export class FastReaders {
     clip.duration = duration;
 
     const eventCount = r.getUint16();
+    const events: AnimationEvent[] = [];
     for (let e = 0; e < eventCount; e++) {
       const time = Math.min(r.getFloat32(), duration);
       const name = str();
@@ -351,8 +335,9 @@ export class FastReaders {
         else if (kind === 3) params.push(str());
         else throw new Error("unknown type.");
       }
-      clip.addEvent(new AnimationEvent(time, name, params));
+      events.push(new AnimationEvent(time, name, params));
     }
+    addEventsInOrder(clip, events);
   }
 
   /** u32 offset (from the data area) and u16 count here; the strings there; back to just after. */
