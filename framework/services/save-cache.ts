@@ -1,6 +1,7 @@
 import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { describeValue } from "../../engine/core/describe-value";
+import { plainDataProblem } from "../../engine/core/plain-data";
 import { LocalStorage } from "../../engine/storage/local-storage";
 import { AttrItemLib } from "./attr-items";
 import { CH } from "../core/base/enums";
@@ -50,21 +51,12 @@ type StoredRead =
 /** Stored tables whose rows stand at the position of their id, and the list that does not. */
 const POSITIONAL_TABLES = ["user_item_box", "user_task_box", "user_unlock_box"] as const;
 
-/**
- * Members that shadow the conversions of an object: a parsed row holding `"toString": 1` makes
- * every `String(row)` or template of it throw.
- */
-const CONVERSION_KEYS = ["toString", "valueOf", "toJSON"];
 /** Deeper than this a stored value is not ours, and writing it back could exhaust the stack. */
 const MAX_ROW_DEPTH = 32;
 
-/** True when a stored value cannot be used as data: shadowed conversions, or nested too deep. */
-function unreadable(value: unknown, depth = 0): boolean {
-  if (value === null || typeof value !== "object") return false;
-  if (depth >= MAX_ROW_DEPTH) return true;
-  if (!Array.isArray(value) && CONVERSION_KEYS.some((k) => Object.hasOwn(value, k))) return true;
-  for (const v of Object.values(value)) if (unreadable(v, depth + 1)) return true;
-  return false;
+/** Why a stored value cannot be used as data (see plainDataProblem), or null. */
+function unreadable(value: unknown): string | null {
+  return plainDataProblem(value, MAX_ROW_DEPTH);
 }
 
 /**
@@ -399,35 +391,39 @@ export class Cache {
    */
   private static dropUnreadableRows(json: ItemJson, record: Record<string, unknown>): boolean {
     let dropped = false;
-    const drop = (where: string): void => {
+    const drop = (where: string, problem: string): void => {
       dropped = true;
-      console.warn(`Cache: dropped the unreadable stored ${where}`);
+      console.warn(`Cache: dropped the unreadable stored ${where} (${problem})`);
     };
     for (const field of POSITIONAL_TABLES) {
       const rows = record[field];
       if (!Array.isArray(rows)) continue;
       const defaults = Array.isArray(json[field]) ? (json[field] as unknown[]) : [];
       rows.forEach((row, i) => {
-        if (!unreadable(row)) return;
+        const problem = unreadable(row);
+        if (!problem) return;
         const d = defaults[i];
         rows[i] = isPlainObject(d) ? { ...d } : null;
-        drop(`row ${i} of ${field}`);
+        drop(`row ${i} of ${field}`, problem);
       });
     }
     const items = record.attr_items;
     if (Array.isArray(items)) {
       for (let i = items.length - 1; i >= 0; i--) {
-        if (!unreadable(items[i])) continue;
+        const problem = unreadable(items[i]);
+        if (!problem) continue;
         items.splice(i, 1);
-        drop(`entry ${i} of attr_items`);
+        drop(`entry ${i} of attr_items`, problem);
       }
     }
-    for (const dict of [record.total_type, isPlainObject(record.res) ? record.res : null]) {
+    const res = isPlainObject(record.res) ? record.res : {};
+    for (const dict of [record.total_type, res.d1, res.d2]) {
       if (!isPlainObject(dict)) continue;
       for (const key of Object.keys(dict)) {
-        if (!unreadable(dict[key])) continue;
+        const problem = unreadable(dict[key]);
+        if (!problem) continue;
         delete dict[key];
-        drop(`value ${JSON.stringify(key)}`);
+        drop(`value ${JSON.stringify(key)}`, problem);
       }
     }
     return dropped;
