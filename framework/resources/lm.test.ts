@@ -184,6 +184,8 @@ describe("hostile manifest values", () => {
     ["a directory name", { spt: [20, "%2e%2e/escape", "v2/"] }],
     ["a directory version", { spt: [20, "extra_a", ".%2e/"] }],
     ["a directory version that is an object", { spt: [20, "extra_a", { toString: 1 }] }],
+    ["a version and name that join into ..", { spt: [20, ".", "."] }],
+    ["a version and name that join into an encoded ..", { spt: [20, "e.", "%2"] }],
   ])("refuses %s that could leave the resource folder", (_label, sub) => {
     expect(() => LM.i1({ pub: {}, sub })).not.toThrow();
     expect(LM._SPP.get(20)).toBeUndefined();

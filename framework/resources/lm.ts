@@ -180,7 +180,9 @@ export class LM {
         !Number.isInteger(index) ||
         typeof name !== "string" ||
         unsafePathReason(name) ||
-        (ver && unsafePathReason(ver))
+        (ver && unsafePathReason(ver)) ||
+        // Version and name are joined without a separator: "." and "." would make "..".
+        unsafePathReason(ver + name)
       ) {
         console.warn(`[LM] skipped a directory entry of sub: ${describeValue([index, name, version])}`);
         continue;
