@@ -131,7 +131,7 @@ export class AnimationReader {
  * Adds events sorted once (stable: equal times keep their file order); adding them one by one
  * in file order is quadratic for a file that lists them backwards.
  */
-export function addEventsInOrder(clip: AnimationClip, events: AnimationEvent[]): void {
+function addEventsInOrder(clip: AnimationClip, events: AnimationEvent[]): void {
   events.sort((a, b) => a.time - b.time);
   for (const e of events) clip.addEvent(e);
 }
