@@ -69,21 +69,36 @@ function readBoth<T>(read: () => T | null): [T | null, T | null] {
   }
 }
 
-export const meshFamily: FuzzFamily<{ good: Uint8Array; bytes: Uint8Array; edits: number }> = {
-  name: "mesh files",
-  cases: mutatedBytes(meshFile),
-  run({ bytes, edits }) {
-    let meshes: [Mesh | null, Mesh | null];
-    try {
-      meshes = readBoth(() => readMesh(bytes.slice().buffer, "fuzz.lm"));
-    } catch (err) {
-      return { accepted: false, faults: [escaped(err)] };
-    }
-    const faults = meshes.flatMap((m) => (m ? meshFaults(m) : []));
-    if (edits === 0 && meshes.some((m) => m == null)) faults.push("good file refused");
-    return { accepted: meshes[0] != null, faults };
-  },
-};
+type Damaged = { good: Uint8Array; bytes: Uint8Array; edits: number };
+
+/**
+ * A family of one binary format: each damaged file is read by both step sets; what they give
+ * must hold to the format (`faultsOf`), and an undamaged file must be read.
+ */
+function readerFamily<T>(
+  name: string,
+  good: fc.Arbitrary<Uint8Array>,
+  read: (data: ArrayBuffer) => T | null,
+  faultsOf: (value: T) => string[],
+): FuzzFamily<Damaged> {
+  return {
+    name,
+    cases: mutatedBytes(good),
+    run({ bytes, edits }) {
+      let values: [T | null, T | null];
+      try {
+        values = readBoth(() => read(bytes.slice().buffer));
+      } catch (err) {
+        return { accepted: false, faults: [escaped(err)] };
+      }
+      const faults = values.flatMap((v) => (v ? faultsOf(v) : []));
+      if (edits === 0 && values.some((v) => v == null)) faults.push("good file refused");
+      return { accepted: values[0] != null, faults };
+    },
+  };
+}
+
+export const meshFamily = readerFamily("mesh files", meshFile, (d) => readMesh(d, "fuzz.lm"), meshFaults);
 
 const animationFile = fc
   .record({
@@ -126,18 +141,9 @@ function clipFaults(clip: AnimationClip): string[] {
   return [];
 }
 
-export const animationFamily: FuzzFamily<{ good: Uint8Array; bytes: Uint8Array; edits: number }> = {
-  name: "animation files",
-  cases: mutatedBytes(animationFile),
-  run({ bytes, edits }) {
-    let clips: [AnimationClip | null, AnimationClip | null];
-    try {
-      clips = readBoth(() => readAnimationClip(bytes.slice().buffer, "fuzz.lani"));
-    } catch (err) {
-      return { accepted: false, faults: [escaped(err)] };
-    }
-    const faults = clips.flatMap((c) => (c ? clipFaults(c) : []));
-    if (edits === 0 && clips.some((c) => c == null)) faults.push("good file refused");
-    return { accepted: clips[0] != null, faults };
-  },
-};
+export const animationFamily = readerFamily(
+  "animation files",
+  animationFile,
+  (d) => readAnimationClip(d, "fuzz.lani"),
+  clipFaults,
+);
