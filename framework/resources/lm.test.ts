@@ -203,6 +203,17 @@ describe("hostile manifest values", () => {
     expect(lines.some((l) => l.includes('{"toString":1}') || l.includes('{"valueOf":1}'))).toBe(true);
   });
 
+  it("calls back once, on its failure road, when reading the manifest throws", async () => {
+    vi.spyOn(LM, "initByJson").mockImplementation(() => {
+      throw new Error("a field the reader did not expect");
+    });
+    const done = vi.fn();
+    LM.creatByJson(null, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("refuses an extra manifest URL that climbs out when decoded, and still calls back", async () => {
     const done = vi.fn();
     LM.creatByJson(null, done, ["json/%2e%2e/%2e%2e/secret.json", "https://cdn.example.com/.%2e/x.json"]);

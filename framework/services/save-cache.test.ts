@@ -170,6 +170,20 @@ describe("loading", () => {
     expect(ItemBox.getItemById(1)?.ml).toBe(3101);
   });
 
+  it("calls back once when the start-up merge throws, so the boot goes on", async () => {
+    Loader.reset();
+    Loader.preLoadedMap[UrlService.formatURL(Cache.filePath())] = library();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(Cache, "Init").mockImplementation(() => {
+      throw new Error("a library the merge did not expect");
+    });
+    const done = vi.fn();
+    Cache.load(null, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("reports a missing library instead of starting on nothing", () => {
     Loader.reset();
     vi.spyOn(console, "error").mockImplementation(() => {});
