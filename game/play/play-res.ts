@@ -6,25 +6,6 @@
 import { Mem } from "../../framework/resources/mem";
 import { Sound } from "../../framework/resources/sound";
 
-/** One ore row: its model's resource id, hit points, price and the material of its pieces. */
-export interface MineTempRow {
-  rid: number;
-  hp: number;
-  price: number;
-  lmat: number;
-}
-
-/** A power row (attack) and a weight row (capacity) of the upgrade tables. */
-export interface PowerRow {
-  level: number;
-  power: number;
-  price: number;
-}
-export interface WeightRow {
-  level: number;
-  weight: number;
-  price: number;
-}
 /** An equipped shop item: its model's resource id and its bonus factor. */
 export interface GearItem {
   ml: number;
@@ -42,15 +23,10 @@ export const PlayRes = {
   sound_sell: 0,
   sound_stonehit: 0,
   sound_coin: 0,
-  /** The ore row of a block's resource id, or null. */
-  mineRow: (_rid: number): MineTempRow | null => null,
   /** A short vibration (a piece sold, a swing landed). */
   vibrateShort: (): void => {},
   /** A saved whole number of the player store (upgrade levels); 0 when missing. */
   storeGet: (_key: string): number => 0,
-  /** The power table (row 0 a placeholder) and the weight row of a level. */
-  powerRows: (): PowerRow[] => [],
-  weightRow: (_level: number): WeightRow | null => null,
   /** The equipped pickaxe and hat, or null. */
   pickaxeItem: (): GearItem | null => null,
   hatItem: (): GearItem | null => null,

@@ -7,7 +7,7 @@ import type { TreeNode } from "../../engine/core/tree-node";
 import { Engine } from "../../engine/engine";
 import { Vector3 } from "../../engine/math/vector3";
 import { Node3D } from "../../engine/scene3d/node-3d";
-import { Time } from "../../framework/core/time";
+import { Time } from "../../framework/core/base/time";
 import { Mem } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
 
@@ -164,7 +164,8 @@ export function playEffect(req: EffectRequest): void {
 export function recycleNode(node: Node3D | null | undefined): void {
   if (!node || node.destroyed) return;
   Mem.rec(node, { self: true, rcom: true });
-  if (node.parent && !(node as { mem_rid?: number }).mem_rid) node.destroy();
+  // A pool takes its node out of the scene; one still in place came from no pool.
+  if (node.parent && !node.destroyed) node.destroy();
 }
 
 /** Moves `node` under `parent`, keeping its world position. */

@@ -9,13 +9,13 @@
 import type { CollisionLike, ColliderLike } from "../../../engine/core/component";
 import { Animator } from "../../../engine/scene3d/animator";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
-import { Time } from "../../../framework/core/time";
+import { Time } from "../../../framework/core/base/time";
 import { Comp } from "../../../framework/resources/comp";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { AnimEventRelay } from "../entities/anim-event-relay";
 import { EntityScript } from "../entities/entity-script";
-import { GameEvent } from "../game-events";
-import type { PowerRow, WeightRow } from "../play-res";
+import { GameEvent } from "../../shell/events/game-event";
+import type { PowerTempRow, WeightTempRow } from "../../shell/data/drama-table";
 import { mountNodes } from "../play-util";
 import type { MinePiece } from "../props/mine-piece";
 import { CollisionGroup } from "../props/collision-group";
@@ -49,8 +49,8 @@ export class MinerBase extends RoleStateBase {
   hat: Node3D | null = null;
   hp_pack: Node3D[] = [];
   mine_piece: MinePiece[] = [];
-  power_temp: PowerRow | null = null;
-  weight_temp: WeightRow | null = null;
+  power_temp: Readonly<PowerTempRow> | null = null;
+  weight_temp: Readonly<WeightTempRow> | null = null;
   hoe_ccz = 0;
   hat_ccz = 0;
   /** A set deals this miner's hit to its four lowest blocks instead of two. */

@@ -19,9 +19,10 @@ import { ICache } from "../../../framework/services/i-cache";
 import type { IState } from "../../../framework/services/state-machine";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { EntityScript } from "../entities/entity-script";
-import { GameEvent } from "../game-events";
-import { PlayRes, playSound, type GearItem, type PowerRow } from "../play-res";
-import { PlayTuning } from "../play-tuning";
+import { GameEvent } from "../../shell/events/game-event";
+import { DramaTable, type PowerTempRow } from "../../shell/data/drama-table";
+import { PlayRes, playSound, type GearItem } from "../play-res";
+import { Tuning } from "../tuning";
 import { bindGroup } from "../play-util";
 import { MineSet, MineSetEnd } from "../props/mine-set";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -228,16 +229,14 @@ export class RoleScript extends MinerBase {
   }
 
   [GameEvent.Player.LevelUp](): void {
-    const rows = PlayRes.powerRows();
     const level = PlayRes.storeGet("level_power");
-    if (rows.length > 1) {
-      const last = rows.length - 1;
-      const row: PowerRow = rows[Math.max(1, Math.min(level, last))];
-      // Beyond the table, every level adds 5; written into the last row so every reader agrees.
-      if (level >= last && last === LAST_POWER_LEVEL) row.power = 750 + 5 * (level - LAST_POWER_LEVEL);
-      this.power_temp = row;
+    const row = DramaTable.GetPowerTemp(level);
+    // Beyond the table every level adds 5, written into its last row so every reader agrees.
+    if (level >= LAST_POWER_LEVEL && DramaTable.power_temp_list.length === LAST_POWER_LEVEL + 1) {
+      (row as PowerTempRow).power = 750 + 5 * (level - LAST_POWER_LEVEL);
     }
-    this.weight_temp = PlayRes.weightRow(PlayRes.storeGet("level_pack"));
+    this.power_temp = row;
+    this.weight_temp = DramaTable.GetWeightTemp(PlayRes.storeGet("level_pack"));
     PlayRes.vibrateShort();
   }
 
@@ -252,10 +251,14 @@ export class RoleScript extends MinerBase {
 
   refreshUpgradeHint(): void {
     const gold = ICache.getGold();
-    const rows = PlayRes.powerRows();
-    const power = rows[Math.max(1, Math.min(PlayRes.storeGet("level_power"), rows.length - 1))];
-    const weight = PlayRes.weightRow(PlayRes.storeGet("level_pack"));
-    const affordable = (power != null && gold >= power.price) || (weight != null && gold >= weight.price);
+    const power = DramaTable.GetPowerTemp(PlayRes.storeGet("level_power"));
+    const weight = DramaTable.GetWeightTemp(PlayRes.storeGet("level_pack"));
+    const walkways = DramaTable.movesOfGrade(ICache.getGrade());
+    const walkway = walkways[PlayRes.storeGet("level_trans")];
+    const affordable =
+      (power.price > 0 && gold >= power.price) ||
+      (weight.price > 0 && gold >= weight.price) ||
+      (walkway != null && gold >= walkway.price);
     this.showArrow(this.hp_arrow2, this.ani_scale_arrow2, affordable);
   }
 
@@ -306,7 +309,7 @@ export class RoleScript extends MinerBase {
 
   [GameEvent.Buff.UISkid](on: boolean): void {
     this.skid_sw = on === true;
-    this.move_rate1 = this.skid_sw ? PlayTuning.skid.speed : 0;
+    this.move_rate1 = this.skid_sw ? Tuning.skid.speed : 0;
   }
 
   // ---- gear -------------------------------------------------------------------------------------

@@ -12,7 +12,7 @@ import type { TreeNode } from "../../../engine/core/tree-node";
 import { Engine } from "../../../engine/engine";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { Script3D } from "../../../engine/scene3d/script-3d";
-import { Time } from "../../../framework/core/time";
+import { Time } from "../../../framework/core/base/time";
 import { Comp } from "../../../framework/resources/comp";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { bindGroup, recycleNode } from "../play-util";

@@ -4,8 +4,8 @@
  */
 import { Engine } from "../../../engine/engine";
 import { Vector3 } from "../../../engine/math/vector3";
-import { Ran } from "../../../framework/core/ran";
-import { PlayTuning } from "../play-tuning";
+import { Ran } from "../../../framework/core/math/ran";
+import { Tuning } from "../tuning";
 import { jumpPath, type MotionFn } from "../play-util";
 import { CollisionGroup } from "./collision-group";
 import { PropScript } from "./prop-script";
@@ -37,7 +37,7 @@ export class DropProp extends PropScript {
       end.x += (dx / len) * dist;
       end.z += (dz / len) * dist;
     }
-    this.drop_fun = jumpPath(start, end, PlayTuning.mine_piece.jump_t, PlayTuning.mine_piece.jump_g);
+    this.drop_fun = jumpPath(start, end, Tuning.mine_piece.jump_t, Tuning.mine_piece.jump_g);
   }
 
   override updateStateDrop(): void {

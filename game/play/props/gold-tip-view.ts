@@ -4,7 +4,7 @@
  * itself through `GoldTipView.present`; with no HUD (headless, between grades) nothing is shown.
  */
 import type { Vector3 } from "../../../engine/math/vector3";
-import { Time } from "../../../framework/core/time";
+import { Time } from "../../../framework/core/base/time";
 
 export type GoldTipPresenter = (text: string, gold: number, world: Vector3) => void;
 

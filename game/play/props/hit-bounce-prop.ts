@@ -7,10 +7,10 @@ import { Ease } from "../../../engine/core/ease";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { OnceTimeLine } from "../entities/once-time-line";
-import { PlayTuning } from "../play-tuning";
+import { Tuning } from "../tuning";
 import { PropScript } from "./prop-script";
 
-const T = PlayTuning.mineset;
+const T = Tuning.mineset;
 const ONE = new Vector3(1, 1, 1);
 
 export class HitBounceProp extends PropScript {

@@ -10,7 +10,8 @@ import { Comp } from "../../../framework/resources/comp";
 import { Mem } from "../../../framework/resources/mem";
 import type { MemStamps } from "../../../framework/resources/mem-pool";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
-import { PlayRes, type MineTempRow } from "../play-res";
+import { DramaTable, MineTempRow } from "../../shell/data/drama-table";
+import { PlayRes } from "../play-res";
 import { playEffect, recycleNode } from "../play-util";
 import { HitBounceProp } from "./hit-bounce-prop";
 import { MinePiece } from "./mine-piece";
@@ -22,11 +23,18 @@ export const END_SET_NAME = "mineset_end";
 const DIG_RE = new Vector3(-90, 0, 0);
 const SCALE_1 = new Vector3(1, 1, 1);
 const SCALE_3 = new Vector3(3, 3, 3);
-const NO_ROW: MineTempRow = { rid: 0, hp: 10, price: 0, lmat: 0 };
+/** A block whose ore has no row: 10 hit points and no gold. */
+const NO_ROW: Readonly<MineTempRow> = Object.freeze(Object.assign(new MineTempRow(), { hp: 10 }));
+
+function mineRowOf(rid: number): Readonly<MineTempRow> | null {
+  const rows = DramaTable.mine_temp_list;
+  for (let i = 1; i < rows.length; i++) if (rows[i].rid === rid) return rows[i];
+  return null;
+}
 
 export class MineBlock extends HitBounceProp {
   hp = 10;
-  temp: MineTempRow = NO_ROW;
+  temp: Readonly<MineTempRow> = NO_ROW;
   pname = "";
   effect_pos = new Vector3();
   /** Where the piece appears: the block's world position when its last bounce started. */
@@ -38,7 +46,7 @@ export class MineBlock extends HitBounceProp {
   override onAwake(): void {
     super.onAwake();
     const rid = (this.owner as MemStamps).mem_rid ?? 0;
-    const row = PlayRes.mineRow(rid);
+    const row = mineRowOf(rid);
     if (row) this.temp = row;
     else console.warn(`MineBlock: 矿块 ${rid} 没有 mine_temp 行; hp 10, price 0`);
     this.hp = this.temp.hp;

@@ -9,10 +9,11 @@
 import { Engine } from "../../../engine/engine";
 import { Vector3 } from "../../../engine/math/vector3";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
-import { GameEvent } from "../game-events";
+import { GameEvent } from "../../shell/events/game-event";
 import { MaterialGroup, MaterialLib } from "../materials/material-lib";
-import { PlayRes, playSound, type MineTempRow } from "../play-res";
-import { PlayTuning } from "../play-tuning";
+import type { MineTempRow } from "../../shell/data/drama-table";
+import { PlayRes, playSound } from "../play-res";
+import { Tuning } from "../tuning";
 import { jumpPath, recycleNode, reparentKeepWorld, type MotionFn } from "../play-util";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { DropProp } from "./drop-prop";
@@ -34,7 +35,7 @@ export interface PieceSeller {
 const PACK_NEAR_SQ = 0.05;
 
 export class MinePiece extends DropProp {
-  temp: MineTempRow | null = null;
+  temp: Readonly<MineTempRow> | null = null;
   miner: PieceCarrier | null = null;
   model: Node3D | null = null;
   outline: Node3D | null = null;
@@ -79,7 +80,7 @@ export class MinePiece extends DropProp {
   }
 
   override updateStateIdle(): void {
-    if (this.model) this.updateEuler(this.model, PlayTuning.mine_piece.speed_re);
+    if (this.model) this.updateEuler(this.model, Tuning.mine_piece.speed_re);
     if (this.outline && !this.outline.active) this.outline.active = true;
   }
 
@@ -114,7 +115,7 @@ export class MinePiece extends DropProp {
     const intake = this.sell?.hp_sellin;
     if (!root || !intake) return;
     reparentKeepWorld(this.owner, root);
-    const T = PlayTuning.mine_piece;
+    const T = Tuning.mine_piece;
     this.sell_fun = jumpPath(this.owner.transform.position, intake.transform.position, T.jump_t, T.jump_g);
     playSound(PlayRes.sound_sell);
   }

@@ -12,11 +12,11 @@
 import { Engine } from "../../../engine/engine";
 import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
-import { Rect } from "../../../framework/core/rect";
+import { Rect } from "../../../framework/core/math/rect";
 import { B2SphereColliderShape } from "../../../physics/b2-collider-shape";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
-import { GameEvent } from "../game-events";
-import { PlayTuning } from "../play-tuning";
+import { GameEvent } from "../../shell/events/game-event";
+import { Tuning } from "../tuning";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { HitBounceProp } from "./hit-bounce-prop";
 import { MineBlock } from "./mine-block";
@@ -33,7 +33,7 @@ export interface SetMiner {
 /** Names that mark item holders among a set's children (buff pickups and TNT are "item_*"). */
 export const ITEM_WORD = "item";
 
-const T = PlayTuning.mineset;
+const T = Tuning.mineset;
 const MINE_GROUPS = [GameEvent.Mine] as const;
 
 function firstMesh(node: Node3D): MeshSprite3D | null {
@@ -194,7 +194,10 @@ export class MineSet extends PropScript {
     const blocks = this.all_mine;
     let removed = false;
     while (blocks.length > 0 && blocks[0].hp <= 0) {
-      blocks.shift();
+      // The hit's end and its bounce's end fall on the same 200 ms but on two clocks, so the
+      // bounce may still have a frame to run: break the block now rather than let the set's
+      // destruction (which hides its blocks) cut that bounce off and lose the block's piece.
+      blocks.shift()!.onBreak();
       removed = true;
     }
     if (removed) GameCtrlBase.main?.event(GameEvent.Mine.Mined);

@@ -7,7 +7,7 @@ import { Engine } from "../../../engine/engine";
 import { Vector3 } from "../../../engine/math/vector3";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { ICache } from "../../../framework/services/i-cache";
-import { GameEvent } from "../game-events";
+import { GameEvent } from "../../shell/events/game-event";
 import { PlayRes, playSound } from "../play-res";
 import { playEffect, recycleNode, stepV3 } from "../play-util";
 import { GameCtrlBase } from "../state/game-ctrl-base";

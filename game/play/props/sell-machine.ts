@@ -16,8 +16,9 @@ import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
 import { Mem } from "../../../framework/resources/mem";
-import { GameEvent } from "../game-events";
-import { PlayRes, type MineTempRow } from "../play-res";
+import { GameEvent } from "../../shell/events/game-event";
+import type { MineTempRow } from "../../shell/data/drama-table";
+import { PlayRes } from "../play-res";
 import { recycleNode } from "../play-util";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import type { MinePiece, PieceCarrier } from "./mine-piece";
@@ -89,7 +90,7 @@ export class SellMachine extends PropScript {
   }
 
   /** A piece landed in the intake: one coin worth its ore's price. */
-  [GameEvent.Mine.Sold](row: MineTempRow | null): void {
+  [GameEvent.Mine.Sold](row: Readonly<MineTempRow> | null): void {
     this.belt = true;
     const gold = row?.price ?? 0;
     Mem.G({ id: PlayRes.money }, this, (item) => {
