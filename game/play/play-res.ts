@@ -25,8 +25,6 @@ export const PlayRes = {
   sound_coin: 0,
   /** A short vibration (a piece sold, a swing landed). */
   vibrateShort: (): void => {},
-  /** A saved whole number of the player store (upgrade levels); 0 when missing. */
-  storeGet: (_key: string): number => 0,
   /** The equipped pickaxe and hat, or null. */
   pickaxeItem: (): GearItem | null => null,
   hatItem: (): GearItem | null => null,

@@ -21,6 +21,8 @@ import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { EntityScript } from "../entities/entity-script";
 import { GameEvent } from "../../shell/events/game-event";
 import { DramaTable, type PowerTempRow } from "../../shell/data/drama-table";
+import { PlayerStore } from "../../shell/store/player-store";
+import { StoreKey } from "../../shell/store/store-key";
 import { PlayRes, playSound, type GearItem } from "../play-res";
 import { Tuning } from "../tuning";
 import { bindGroup } from "../play-util";
@@ -229,14 +231,14 @@ export class RoleScript extends MinerBase {
   }
 
   [GameEvent.Player.LevelUp](): void {
-    const level = PlayRes.storeGet("level_power");
+    const level = PlayerStore.get(StoreKey.level_power);
     const row = DramaTable.GetPowerTemp(level);
     // Beyond the table every level adds 5, written into its last row so every reader agrees.
     if (level >= LAST_POWER_LEVEL && DramaTable.power_temp_list.length === LAST_POWER_LEVEL + 1) {
       (row as PowerTempRow).power = 750 + 5 * (level - LAST_POWER_LEVEL);
     }
     this.power_temp = row;
-    this.weight_temp = DramaTable.GetWeightTemp(PlayRes.storeGet("level_pack"));
+    this.weight_temp = DramaTable.GetWeightTemp(PlayerStore.get(StoreKey.level_pack));
     PlayRes.vibrateShort();
   }
 
@@ -251,10 +253,10 @@ export class RoleScript extends MinerBase {
 
   refreshUpgradeHint(): void {
     const gold = ICache.getGold();
-    const power = DramaTable.GetPowerTemp(PlayRes.storeGet("level_power"));
-    const weight = DramaTable.GetWeightTemp(PlayRes.storeGet("level_pack"));
+    const power = DramaTable.GetPowerTemp(PlayerStore.get(StoreKey.level_power));
+    const weight = DramaTable.GetWeightTemp(PlayerStore.get(StoreKey.level_pack));
     const walkways = DramaTable.movesOfGrade(ICache.getGrade());
-    const walkway = walkways[PlayRes.storeGet("level_trans")];
+    const walkway = walkways[PlayerStore.get(StoreKey.level_trans)];
     const affordable =
       (power.price > 0 && gold >= power.price) ||
       (weight.price > 0 && gold >= weight.price) ||

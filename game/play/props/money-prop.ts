@@ -43,7 +43,7 @@ export class MoneyProp extends PropScript {
     if (c) c.enabled = false;
   }
 
-  override executeEnter(): void {
+  override executeEnter(_node?: unknown, _who?: unknown): void {
     const c = this.collider;
     if (this.collected || !c || !c.enabled) return;
     this.collect();
