@@ -6,7 +6,7 @@ import { ICache } from "../../framework/services/i-cache";
 import { freshWorld, startCache } from "../../framework/services/fixtures/cache-setup";
 import { GameEvent } from "../shell/events/game-event";
 import { GameCtrl, type GameUi, type HudView } from "./game-ctrl";
-import { MaterialLib } from "./pending";
+import { MaterialLib } from "./materials/material-lib";
 import { GameCtrlBase } from "./state/game-ctrl-base";
 
 const G = GameEvent.Game;

@@ -28,6 +28,7 @@ import { FT } from "../../framework/resources/ft";
 import { LM } from "../../framework/resources/lm";
 import { Mem } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
+import { TR3 } from "../../framework/resources/tr3";
 import { S3T } from "../../framework/core/base/enums";
 import { ICache } from "../../framework/services/i-cache";
 import { ItemBox } from "../../framework/services/item-box";
@@ -39,7 +40,9 @@ import { SwitchConfig } from "../shell/switches/switch-config";
 import { CameraScript } from "./camera/camera-script";
 import { MapScript } from "./map/map-script";
 import { PropLoader } from "./map/prop-loader";
-import { binding, MaterialLib, RoleScript } from "./pending";
+import { RoleScript } from "./characters/role-script";
+import { MaterialLib } from "./materials/material-lib";
+import { bindGroup } from "./play-util";
 import { GameCtrlBase } from "./state/game-ctrl-base";
 import { Tuning } from "./tuning";
 
@@ -154,8 +157,8 @@ export class GameCtrl extends GameCtrlBase {
     // runs once however many grades were played.
     this.offAllCaller(this);
     this.initBuffs();
-    binding(this, this, GameEvent.Game);
-    binding(this, this, GameEvent.Mine);
+    bindGroup(this, this, GameEvent.Game);
+    bindGroup(this, this, GameEvent.Mine);
     this.goStateIdle();
   }
 
@@ -242,7 +245,7 @@ export class GameCtrl extends GameCtrlBase {
     const grade = ICache.getGrade();
     if (this.show_gem && grade <= GEM_GRADES && grade > 1) {
       waiting++;
-      const holder = roleScript.hp_gem ?? role;
+      const holder = (TR3.Find(role, LevelRes.gem_holder) as Node3D | null) ?? role;
       this.place(level, holder, LevelRes.gem + (grade - 1), (gemNode) => {
         const GemClass = GameCtrl.GemClass;
         if (gemNode && GemClass) {
@@ -464,8 +467,18 @@ export class GameCtrl extends GameCtrlBase {
   }
 
   GameGem(step: number): void {
-    if (step !== 0) this.goStateGem();
-    else this.goStateGaming();
+    if (step === 0) {
+      this.goStateGaming();
+      return;
+    }
+    this.goStateGem();
+    // The ticket office answers a landed gem with `Gem` 0; a map without one must not keep
+    // play in Gem for good.
+    if (step === 2 && !this.mapScript?.ticket_office) Engine.timer.once(END_REOPEN_MS, this, this.gemDone);
+  }
+
+  private gemDone(): void {
+    this.event(GameEvent.Game.Gem, 0);
   }
 
   GameFinish(on: number): void {

@@ -24,7 +24,7 @@ import { Mem } from "../../../framework/resources/mem";
 import { S3D } from "../../../framework/resources/s3d";
 import { S3T } from "../../../framework/core/base/enums";
 import { GameEvent } from "../../shell/events/game-event";
-import { binding, findByName } from "../pending";
+import { bindGroup, mountNodes } from "../play-util";
 import { CameraStateBase } from "../state/camera-state-base";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { Tuning } from "../tuning";
@@ -84,7 +84,7 @@ export class CameraScript extends CameraStateBase {
     this.camera = this.owner;
     Mem.G({ id: LM.gRidByName(RIG_NAME) }, this, this.onRig);
     const ctrl = GameCtrlBase.main;
-    if (ctrl) binding(ctrl, this, GameEvent.Game);
+    bindGroup(ctrl, this, GameEvent.Game);
     const hook = this.playHook;
     if (hook) {
       const t = this.owner.transform;
@@ -102,17 +102,7 @@ export class CameraScript extends CameraStateBase {
     }
     scene.addChild(item);
     this.hp_camera = item;
-    for (const name of [
-      "hp_camera_dino1",
-      "hp_camera_digdino",
-      "hp_camera_digdino2",
-      "hp_camera_dino4",
-      "hp_camera_dino4_re",
-      "hp_camera_gem",
-      "hp_camera_gembox",
-    ] as const) {
-      this[name] = findByName(item, name);
-    }
+    mountNodes(this, item);
     item.active = false;
   }
 

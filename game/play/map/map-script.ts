@@ -35,7 +35,15 @@ import { GameEvent } from "../../shell/events/game-event";
 import { PlayerStore } from "../../shell/store/player-store";
 import { StoreKey } from "../../shell/store/store-key";
 import { EntityScript } from "../entities/entity-script";
-import { binding, findByName, Fixture, MineSet, MineSetEnd } from "../pending";
+import { TR3 } from "../../../framework/resources/tr3";
+import { GemBox } from "../gem/gem-box";
+import { TicketOffice } from "../gem/ticket-office";
+import { bindGroup } from "../play-util";
+import { CollisionGroup } from "../props/collision-group";
+import { MineSet, MineSetEnd } from "../props/mine-set";
+import type { PropScript } from "../props/prop-script";
+import { SellMachine } from "../props/sell-machine";
+import { ShopUpgradeTrigger } from "./shop-triggers";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { MapStateBase } from "../state/map-state-base";
 
@@ -93,6 +101,10 @@ class TilingProxy {
 
 type ScriptClass<T> = abstract new (...args: never[]) => T;
 
+function find(root: TreeNode | null | undefined, name: string): Node3D | null {
+  return (TR3.Find(root, name) as Node3D | null) ?? null;
+}
+
 function firstScript<T>(holder: TreeNode | null, cls: ScriptClass<T>): T | null {
   const first = holder?.getChildAt(0) ?? null;
   return first ? EntityScript.GetByClass(first, cls) : null;
@@ -107,14 +119,15 @@ export class MapScript extends MapStateBase {
   mineset_end: MineSetEnd | null = null;
   hp_camera_landmove: Node3D | null = null;
   moving1: Node3D | null = null;
-  moving: Fixture[] = [];
+  /** The walkways placed so far (their scripts, or their nodes while walkways have none). */
+  moving: (PropScript | Node3D)[] = [];
   trans_init = 0;
-  dino_floor: (Fixture & { dino_id?: number })[] = [];
-  gem_box: (Fixture & { index?: number })[] = [];
+  dino_floor: (PropScript & { dino_id?: number })[] = [];
+  gem_box: GemBox[] = [];
   path: Node3D[] = [];
-  ticket_office: Fixture | null = null;
-  sell_machine: Fixture | null = null;
-  shop_upgrad: Fixture | null = null;
+  ticket_office: TicketOffice | null = null;
+  sell_machine: SellMachine | null = null;
+  shop_upgrad: ShopUpgradeTrigger | null = null;
   water: Node3D | null = null;
   water2: Node3D | null = null;
   tl0: TimeLine | null = null;
@@ -123,14 +136,10 @@ export class MapScript extends MapStateBase {
   private _placing = false;
   private _gateTween: Tween | null = null;
 
-  /** Classes the fixtures are found by; the modules of those fixtures set them. */
+  /** Scripts of fixtures whose modules are not part of the game yet; they set them. */
   static FixtureClasses = {
-    dino_floor: Fixture as ScriptClass<Fixture & { dino_id?: number }>,
-    gem_box: Fixture as ScriptClass<Fixture & { index?: number }>,
-    ticket_office: Fixture as ScriptClass<Fixture>,
-    sell_machine: Fixture as ScriptClass<Fixture>,
-    shop_upgrad: Fixture as ScriptClass<Fixture>,
-    walkway: Fixture as ScriptClass<Fixture>,
+    dino_floor: null as ScriptClass<PropScript & { dino_id?: number }> | null,
+    walkway: null as ScriptClass<PropScript> | null,
     worker: null as ScriptClass<unknown> | null,
   };
 
@@ -148,27 +157,25 @@ export class MapScript extends MapStateBase {
     this.initDynamic();
     Engine.timer.once(WORKER_DELAY_MS, this, this.spawnWorker);
     const ctrl = GameCtrlBase.main;
-    if (ctrl) {
-      binding(ctrl, this, GameEvent.Player);
-      binding(ctrl, this, GameEvent.Game);
-    }
+    bindGroup(ctrl, this, GameEvent.Player);
+    bindGroup(ctrl, this, GameEvent.Game);
     this.goStateIdle();
   }
 
   private initStatic(): void {
-    const holder = findByName(this.sp3, MapNames.colliders);
+    const holder = find(this.sp3, MapNames.colliders);
     this.colliders = [];
     if (!holder) return;
     for (let i = 0; i < holder.numChildren; i++) this.colliders.push(this.initCol(holder.getChildAt(i) as Node3D));
   }
 
   private initSets(): void {
-    const play = findByName(this.sp3, MapNames.play) ?? this.sp3;
-    this.hp_camera_landmove = findByName(play, MapNames.landmove);
-    this.gate = findByName(play, MapNames.gate);
-    const end = findByName(this.gate, MapNames.mineset_end);
+    const play = find(this.sp3, MapNames.play) ?? this.sp3;
+    this.hp_camera_landmove = find(play, MapNames.landmove);
+    this.gate = find(play, MapNames.gate);
+    const end = find(this.gate, MapNames.mineset_end);
     this.mineset_end = end ? Comp.auto(end, MineSetEnd, true) : null;
-    const container = findByName(play, MapNames.minesets);
+    const container = find(play, MapNames.minesets);
     this.mineset = [];
     this.mine_total = 0;
     if (!container) return;
@@ -183,7 +190,7 @@ export class MapScript extends MapStateBase {
 
   private initDynamic(): void {
     const F = MapScript.FixtureClasses;
-    this.moving1 = findByName(this.sp3, MapNames.moving1);
+    this.moving1 = find(this.sp3, MapNames.moving1);
     if (this.moving1) {
       const t = this.moving1.transform;
       t.localPositionY = 0.02;
@@ -191,9 +198,9 @@ export class MapScript extends MapStateBase {
     this.trans_init = 0;
     this.moving = [];
 
-    const floors = findByName(this.sp3, MapNames.dino_floors);
+    const floors = find(this.sp3, MapNames.dino_floors);
     this.dino_floor = [];
-    for (let i = 0; i < (floors?.numChildren ?? 0); i++) {
+    for (let i = 0; i < (floors?.numChildren ?? 0) && F.dino_floor; i++) {
       const f = firstScript(floors!.getChildAt(i), F.dino_floor);
       if (f) this.dino_floor.push(f);
     }
@@ -201,21 +208,21 @@ export class MapScript extends MapStateBase {
 
     // The path's holder sits among the boxes: only children that carry a box count, in the
     // order of their numbers, so a box's gem always finds entry number − 1.
-    const boxes = findByName(this.sp3, MapNames.gem_boxes);
+    const boxes = find(this.sp3, MapNames.gem_boxes);
     this.gem_box = [];
     for (let i = 0; i < (boxes?.numChildren ?? 0); i++) {
-      const b = firstScript(boxes!.getChildAt(i), F.gem_box);
+      const b = firstScript(boxes!.getChildAt(i), GemBox);
       if (b) this.gem_box.push(b);
     }
     this.gem_box.sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
 
-    const path = findByName(boxes ?? this.sp3, MapNames.path);
+    const path = find(boxes ?? this.sp3, MapNames.path);
     this.path = [];
     for (let i = 0; i < (path?.numChildren ?? 0); i++) this.path.push(path!.getChildAt(i) as Node3D);
 
-    this.ticket_office = firstScript(findByName(this.sp3, MapNames.office), F.ticket_office);
-    this.sell_machine = firstScript(findByName(this.sp3, MapNames.sell), F.sell_machine);
-    this.shop_upgrad = firstScript(findByName(this.sp3, MapNames.upgrad), F.shop_upgrad);
+    this.ticket_office = firstScript(find(this.sp3, MapNames.office), TicketOffice);
+    this.sell_machine = firstScript(find(this.sp3, MapNames.sell), SellMachine);
+    this.shop_upgrad = firstScript(find(this.sp3, MapNames.upgrad), ShopUpgradeTrigger);
   }
 
   /** Sets up a static map collider: solid, at the node's place, switched by `on`. */
@@ -225,6 +232,8 @@ export class MapScript extends MapStateBase {
       console.warn(`MapScript: 没有碰撞体 "${node.name}"`);
       return null;
     }
+    col.collisionGroup = CollisionGroup.group_map;
+    col.canCollideWith = CollisionGroup.mask_map;
     col.isTrigger = false;
     col.sTR({ wp: node.transform.position });
     col.enabled = on;
@@ -280,7 +289,9 @@ export class MapScript extends MapStateBase {
       p.z += WALKWAY_STEP * this.moving.length;
       item.transform.position = p;
       item.transform.rotationEuler = spot.transform.rotationEuler;
-      this.moving.push(Comp.auto(item, MapScript.FixtureClasses.walkway as never, true));
+      const Walkway = MapScript.FixtureClasses.walkway;
+      if (Walkway) this.moving.push(Comp.auto(item, Walkway as never, true));
+      else this.moving.push(item);
       this.PlayerLevelUp();
     });
   }
@@ -329,7 +340,7 @@ export class MapScript extends MapStateBase {
 
   initWater(node: Node3D): void {
     this.water = node;
-    this.water2 = findByName(node, MapNames.water2);
+    this.water2 = find(node, MapNames.water2);
     const first = this.meshMaterial(node.getChildAt(0) === this.water2 ? node.getChildAt(1) : node.getChildAt(0));
     const second = this.meshMaterial(this.water2);
     this.tl0?.destroy();

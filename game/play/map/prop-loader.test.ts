@@ -6,7 +6,7 @@ import { Script3D } from "../../../engine/scene3d/script-3d";
 import { LM } from "../../../framework/resources/lm";
 import { Mem, type MemCallback } from "../../../framework/resources/mem";
 import { ResRecord } from "../../../framework/resources/res-record";
-import { PropLoader, type ScriptRow } from "./prop-loader";
+import { gameScripts, PropLoader, type ScriptRow } from "./prop-loader";
 
 class Block extends Script3D {}
 class Gem extends Script3D {}
@@ -128,5 +128,27 @@ describe("the prop loader", () => {
     expect(String(error.mock.calls[0][0])).toContain("missing");
     Engine.steps(60, 100);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the game's script table", () => {
+  it.each([
+    // [grandparent, placeholder, instance, script]
+    ["mineset", "gem3", "gem3", "GemProp"],
+    ["hp_gemboxes", "gem_box3", "gem_box", "GemBox"],
+    ["mineset", "mine_final_normal", "mine_final_normal", "MineBlock"],
+    // The block row comes first, even where the gem row would take the instance too.
+    ["mineset", "mine_final_gem", "mine_final_gem", "MineBlock"],
+    ["hp_office", "ticket_office", "ticket_office", "TicketOffice"],
+    ["hp_sell", "mine_sell", "mine_sell", "SellMachine"],
+    ["map_fixed", "shop_hoe", "shop_hoe", "ShopPadHoe"],
+    // Rows whose props are not in the game yet still claim their instances.
+    ["mineset", "item_tnt", "item_tnt", "none"],
+    ["map_fixed", "ground", "rock", "none"],
+  ])("under %s/%s, an instance %s gets %s", (grand, holder, name, script) => {
+    PropLoader.Scripts = gameScripts();
+    const inst = new Node3D(name);
+    tree(grand, tree(holder, inst));
+    expect(PropLoader.scriptFor(inst)?.name ?? "none").toBe(script);
   });
 });

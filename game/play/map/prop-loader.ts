@@ -20,6 +20,13 @@ import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
 import { LM } from "../../../framework/resources/lm";
 import { Mem } from "../../../framework/resources/mem";
+import { GemBox } from "../gem/gem-box";
+import { GemProp } from "../gem/gem-prop";
+import { TicketOffice } from "../gem/ticket-office";
+import { MineBlock } from "../props/mine-block";
+import { ITEM_WORD } from "../props/mine-set";
+import { SellMachine } from "../props/sell-machine";
+import { ShopPadHat, ShopPadHoe, ShopUpgradeTrigger } from "./shop-triggers";
 
 /** [resource id, base name] of a prop prefab. */
 export type PropRes = [number, string];
@@ -28,7 +35,8 @@ export type PropPlace = [number, string, TreeNode];
 export type PropFilter = (id: number, name: string, node: TreeNode) => boolean;
 /** A text (the instance's exact name), a test of the instance, or a pattern on its name. */
 export type ScriptMatcher = string | RegExp | ((node: Node3D) => boolean);
-export type ScriptRow = [ComponentClass<Component>, ScriptMatcher];
+/** A row without a class (its script is not part of the game yet) still claims its instances. */
+export type ScriptRow = [ComponentClass<Component> | null, ScriptMatcher];
 
 /** The prefab extension the loader looks for in a resource path. */
 const PREFAB_EXT = ".lh";
@@ -48,6 +56,51 @@ function nameOf(node: TreeNode | null | undefined): string {
   return node?.name ?? "";
 }
 
+const parentName = (n: Node3D): string => nameOf(n.parent);
+
+/** Names of the table's rows, for the modules that fill a row's class later. */
+export const SCRIPT_ROWS = [
+  "MineBlock",
+  "SellMachine",
+  "ShopUpgradeTrigger",
+  "ShopPadHat",
+  "ShopPadHoe",
+  "TntProp",
+  "BuffProp",
+  "AiMinerProp",
+  "DinoFloor",
+  "DinoPiece",
+  "GemBox",
+  "GemProp",
+  "TicketOffice",
+] as const;
+export type ScriptRowName = (typeof SCRIPT_ROWS)[number];
+
+/** The game's table, in the order the rows are tried. */
+export function gameScripts(): ScriptRow[] {
+  return [
+    [MineBlock as ComponentClass<Component>, (n) => parentName(n).startsWith("mine_final")],
+    [SellMachine as ComponentClass<Component>, "mine_sell"],
+    [ShopUpgradeTrigger as ComponentClass<Component>, "shop_upgrad"],
+    [ShopPadHat as ComponentClass<Component>, "shop_hat"],
+    [ShopPadHoe as ComponentClass<Component>, "shop_hoe"],
+    [null, "item_tnt"],
+    [null, (n) => parentName(n).startsWith(ITEM_WORD)],
+    [null, (n) => parentName(n) === PropNames.ai],
+    [null, PropNames.dino_floor],
+    [null, (n) => parentName(n).startsWith("dino_")],
+    [
+      GemBox as ComponentClass<Component>,
+      (n) => parentName(n).startsWith(PropNames.gem_box) && nameOf(n.parent?.parent) === "hp_gemboxes",
+    ],
+    [
+      GemProp as ComponentClass<Component>,
+      (n) => parentName(n).includes("gem") && !parentName(n).includes(PropNames.gem_box),
+    ],
+    [TicketOffice as ComponentClass<Component>, "ticket_office"],
+  ];
+}
+
 export class PropLoader {
   /** Directories whose prefabs are props, as path prefixes of the manifest. */
   static dirs: string[] = ["res/other/", "res/home/", "res/map_1/", "res/prims/"];
@@ -57,7 +110,13 @@ export class PropLoader {
   static debug = false;
 
   /** The script table: the first row whose matcher accepts a placed instance wins. */
-  static Scripts: ScriptRow[] = [];
+  static Scripts: ScriptRow[] = gameScripts();
+
+  /** Gives a row of the game's table its class, once that prop's module exists. */
+  static setScript(row: ScriptRowName, cls: ComponentClass<Component>): void {
+    const i = SCRIPT_ROWS.indexOf(row);
+    if (i >= 0 && PropLoader.Scripts[i]) PropLoader.Scripts[i][0] = cls;
+  }
 
   static getResFromLoader(prefixes: readonly string[] = [PropLoader.dirs[0]], exclude: readonly string[] = []): PropRes[] {
     const out: PropRes[] = [];
@@ -104,14 +163,20 @@ export class PropLoader {
     return matcher(node);
   }
 
-  static bindScripts(node: Node3D): Component | null {
-    for (const [cls, matcher] of PropLoader.Scripts) {
-      if (!PropLoader.matches(matcher, node)) continue;
-      if (PropLoader.debug) console.log("PropLoader: 绑定", cls.name, node.name);
-      return Comp.auto(node, cls, true);
-    }
-    if (PropLoader.debug) console.log("略过", node);
+  /** The class of the first row that accepts `node` (null: a row without a class, or none). */
+  static scriptFor(node: Node3D): ComponentClass<Component> | null {
+    for (const [cls, matcher] of PropLoader.Scripts) if (PropLoader.matches(matcher, node)) return cls;
     return null;
+  }
+
+  static bindScripts(node: Node3D): Component | null {
+    const cls = PropLoader.scriptFor(node);
+    if (!cls) {
+      if (PropLoader.debug) console.log("略过", node);
+      return null;
+    }
+    if (PropLoader.debug) console.log("PropLoader: 绑定", cls.name, node.name);
+    return Comp.auto(node, cls, true);
   }
 
   /** The filter of the three placeholder kinds that do not carry the prefab's exact name. */
