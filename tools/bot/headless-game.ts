@@ -24,6 +24,7 @@ import { LM } from "../../framework/resources/lm";
 import { Mem } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
 import { UiSceneMgr } from "../../framework/resources/ui-opener";
+import { ICache } from "../../framework/services/i-cache";
 import { Cache } from "../../framework/services/save-cache";
 import { IPhy } from "../../physics/iphy";
 import { LOADING_RUNTIME, installStartHolder } from "../../game/shell/content/start-holder";
@@ -96,10 +97,14 @@ export interface HeadlessGame {
   frame(): Promise<void>;
   /** A frame without waiting for file reads: the steady play loop. */
   frameSync(): void;
+  /** Called between two grades: the old one torn down, the next HUD about to open. */
+  betweenGrades: (() => void) | null;
 }
 
 export interface BootOptions {
   seed?: number;
+  /** The grade the fresh save starts on (1 when not given). */
+  startGrade?: number;
   storage?: MemoryStorageBackend;
 }
 
@@ -167,6 +172,7 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
     if (!done) throw new Error(`directory ${dir} did not load`);
   }
 
+  if (opt.startGrade && opt.startGrade > 1) ICache.setGrade(opt.startGrade);
   const ctrl = GameCtrl.ins();
   const game: HeadlessGame = {
     ctrl,
@@ -179,8 +185,10 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
     frameSync() {
       Engine.step(FRAME_MS);
     },
+    betweenGrades: null,
   };
   const openHome = (): void => {
+    game.betweenGrades?.();
     const hud = new BotHud();
     ctrl.startLevel(hud, () => game.levelsReady++);
   };
