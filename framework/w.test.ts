@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Fl } from "./core/flow";
-import { FPS } from "./core/fps";
-import { Color } from "./core/color";
-import { CH } from "./services/enums";
+import { Fl } from "./core/flow/flow";
+import { FPS } from "./core/flow/fps";
+import { Color } from "./core/math/color";
+import { CH } from "./core/base/enums";
 import { W } from "./w";
 
 describe("framework namespace", () => {

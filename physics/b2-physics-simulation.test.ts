@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../engine/math/vector3";
-import { Vec2MappingType } from "../framework/services/enums";
+import { Vec2MappingType } from "../framework/core/base/enums";
 import { B2BoxColliderShape, B2SphereColliderShape } from "./b2-collider-shape";
 import { B2HitResult } from "./b2-collision";
 import { B2CompoundShape } from "./b2-compound-shape";

@@ -1,7 +1,7 @@
 import type * as planck from "planck";
 import { Vector2 } from "../engine/math/vector2";
 import { Vector3 } from "../engine/math/vector3";
-import { Vec2MappingType } from "../framework/services/enums";
+import { Vec2MappingType } from "../framework/core/base/enums";
 import { B2DSlot } from "./b2-module";
 import { B2HitResult } from "./b2-collision";
 import { B2ContactListener } from "./b2-contact-listener";

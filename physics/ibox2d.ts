@@ -1,6 +1,6 @@
 import { ClassRegistry } from "../engine/class-registry";
-import { Vec2MappingType } from "../framework/services/enums";
-import { PhyType } from "../framework/services/enums";
+import { Vec2MappingType } from "../framework/core/base/enums";
+import { PhyType } from "../framework/core/base/enums";
 import { B2BoxColliderShape, B2ColliderShape, B2SphereColliderShape } from "./b2-collider-shape";
 import { B2Collision, B2CollisionPool, B2ContactPoint, B2HitResult } from "./b2-collision";
 import { B2CompoundShape } from "./b2-compound-shape";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../engine/math/vector3";
 import { Node3D } from "../engine/scene3d/node-3d";
 import { SceneFactory } from "../engine/scene3d/scene-factory";
-import { PhyType } from "../framework/services/enums";
+import { PhyType } from "../framework/core/base/enums";
 import { B2SphereColliderShape } from "./b2-collider-shape";
 import { B2DSlot } from "./b2-module";
 import { B2PhysicsCollider } from "./b2-physics-component";

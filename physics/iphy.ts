@@ -3,7 +3,7 @@ import type { TreeNode } from "../engine/core/tree-node";
 import { Vector3 } from "../engine/math/vector3";
 import { Node3D } from "../engine/scene3d/node-3d";
 import { SceneFactory } from "../engine/scene3d/scene-factory";
-import { PhyType, Vec2MappingType } from "../framework/services/enums";
+import { PhyType, Vec2MappingType } from "../framework/core/base/enums";
 import { B2PhysicsComponent, type PhysicsSceneLike } from "./b2-physics-component";
 import { B2Names, IBox2D, PhyKinds } from "./ibox2d";
 import {

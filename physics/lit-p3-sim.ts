@@ -1,7 +1,7 @@
 import { Ray } from "../engine/math/ray";
 import type { Camera } from "../engine/scene3d/camera";
 import type { Node3D } from "../engine/scene3d/node-3d";
-import { Stage } from "../framework/core/stage";
+import { Stage } from "../framework/core/flow/stage";
 import { LitP3Hit, LitP3Plane, LitP3Shape, LitP3Sphere } from "./lit-p3-shape";
 
 export { LitP3Hit, LitP3Plane, LitP3Shape, LitP3Sphere };

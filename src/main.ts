@@ -1,7 +1,7 @@
 // Browser entry. Until the game's start page exists the page shows the renderers' demo scene;
 // `?bench=N` shows the render benchmark with N blocks instead (`&move=1` turns them every frame),
 // and `?boot=1` runs the framework's start-up with a small start holder of its own.
-import { RenderDevice } from "../engine/render/render-device";
+import { RenderDevice } from "../engine/core/render-device";
 import { startBrowserEngine } from "../engine/render/browser-main";
 import { buildBench, buildDemo } from "./demo-scene";
 

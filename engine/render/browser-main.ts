@@ -21,7 +21,7 @@ import { registerBuiltinShaders } from "../scene3d/shader";
 import { SoundManager } from "../sound/sound-manager";
 import { Canvas2DRenderer } from "./canvas-2d-renderer";
 import { PageInput } from "./input";
-import { RenderDevice } from "./render-device";
+import { RenderDevice } from "../core/render-device";
 import { ThreeRenderer } from "./three-renderer";
 import { WebAudioBackend } from "../sound/web-audio-backend";
 

@@ -29,7 +29,7 @@ import type { Material } from "../scene3d/material";
 import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
 import { isSkinnedMesh } from "../scene3d/skinning";
 import type { Scene3DBase } from "../scene3d/scene3d-base";
-import { RenderStats, type RenderDeviceLike } from "./render-device";
+import { RenderStats, type RenderDeviceLike } from "../core/render-device";
 import { SceneMirror } from "./scene-mirror";
 import { GeometryCache } from "./three-geometry";
 import { MaterialCache } from "./three-materials";

@@ -17,7 +17,7 @@ import { Engine } from "../../engine/engine";
 import { Browser } from "../../engine/browser";
 import { invokeCallback, type Callback } from "../../engine/core/handler";
 import { Loader } from "../../engine/loader/loader";
-import { Fl, type FlowElement } from "../core/flow";
+import { Fl, type FlowElement } from "../core/flow/flow";
 import { L } from "./loader-shortcuts";
 import { pickBridge, type HostBridge } from "./lm-bridge";
 import {

@@ -3,7 +3,7 @@ import { clock, type ManualClock } from "../../engine/core/clock";
 import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { MemoryBackend } from "../../engine/loader/backend";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 import { L } from "./loader-shortcuts";
 
 const advance = (ms: number): void => (clock.current as ManualClock).advance(ms);

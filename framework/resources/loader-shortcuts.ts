@@ -6,7 +6,7 @@ import { clock } from "../../engine/core/clock";
 import { Handler, type AnyFunction, type Callback } from "../../engine/core/handler";
 import { Engine } from "../../engine/engine";
 import { Loader, type LoadEntry } from "../../engine/loader/loader";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 
 type UrlOrList = string | ReadonlyArray<string | LoadEntry>;
 

@@ -4,7 +4,7 @@ import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { MeshSprite3D } from "../../engine/scene3d/mesh-sprite-3d";
 import { Node3D } from "../../engine/scene3d/node-3d";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 import { Mem, MemLT } from "./mem";
 import { ShaderWarmup } from "./shader-warmup";
 import { StepLoader } from "./step-loader";

@@ -5,7 +5,7 @@ import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { Node3D } from "../../engine/scene3d/node-3d";
 import { Scene3DBase } from "../../engine/scene3d/scene3d-base";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 import { FT } from "./ft";
 import { LM } from "./lm";
 import { Mem } from "./mem";

@@ -16,7 +16,7 @@ import { clock } from "../../engine/core/clock";
 import { TreeNode } from "../../engine/core/tree-node";
 import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 import { Comp } from "./comp";
 import { LM } from "./lm";
 import { L } from "./loader-shortcuts";

@@ -2,7 +2,7 @@
  * One manifest row: where a resource id's file lies and, per platform channel, whether it is
  * in the package or on the content server and in which version.
  */
-import { CH } from "../services/enums";
+import { CH } from "../core/base/enums";
 import { LM } from "./lm";
 
 /** Slots of the per-channel lists: one per `CH` member, so no channel reads a hole. */

@@ -10,8 +10,8 @@ import { IBox2D } from "../../physics/ibox2d";
 import { IPhy } from "../../physics/iphy";
 import { B2PhysicsSimulation } from "../../physics/b2-physics-simulation";
 import { B2Rigidbody } from "../../physics/b2-rigidbody";
-import { FPS } from "../core/fps";
-import { Vec2MappingType } from "../services/enums";
+import { FPS } from "../core/flow/fps";
+import { Vec2MappingType } from "../core/base/enums";
 import { Scene3D, type ScenePhysics3D } from "./scene3d";
 
 const fixture = JSON.parse(readFileSync(new URL("./fixtures/scenes/layered.ls", import.meta.url), "utf8")) as unknown;

@@ -30,8 +30,8 @@ import type { TreeNode } from "../../engine/core/tree-node";
 import { Engine } from "../../engine/engine";
 import type { Node3D } from "../../engine/scene3d/node-3d";
 import { Scene3DBase, type PhysicsSimulationLike } from "../../engine/scene3d/scene3d-base";
-import { FPS } from "../core/fps";
-import { Vec2MappingType } from "../services/enums";
+import { FPS } from "../core/flow/fps";
+import { Vec2MappingType } from "../core/base/enums";
 import { TR3, type TransRec } from "./tr3";
 
 /** The key of the layer block in a scene node's props. */

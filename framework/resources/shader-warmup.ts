@@ -15,7 +15,7 @@ import type { Material } from "../../engine/scene3d/material";
 import { MeshSprite3D } from "../../engine/scene3d/mesh-sprite-3d";
 import { ShuriKenParticle3D } from "../../engine/scene3d/particle-system";
 import type { BaseRender } from "../../engine/scene3d/render";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 
 const SLICE_MS = 30;
 

@@ -6,7 +6,7 @@
  */
 import { clock } from "../../engine/core/clock";
 import { Engine } from "../../engine/engine";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 
 export enum StepPace {
   BUDGET = 0,

@@ -20,7 +20,7 @@ import { SkinnedMeshSprite3D } from "../../engine/scene3d/mesh-sprite-3d";
 import { Node3D } from "../../engine/scene3d/node-3d";
 import { Culling } from "../../engine/scene3d/render";
 import type { Transform3D } from "../../engine/scene3d/transform-3d";
-import { TR3Ext } from "../core/tween-3d";
+import { TR3Ext } from "../core/anim/tween-3d";
 
 /** A vector given as an object or as an array of 3 numbers. */
 export type V3In = { x: number; y: number; z: number } | readonly number[];

@@ -9,7 +9,7 @@ import { Vector3 } from "../../engine/math/vector3";
 import { Camera } from "../../engine/scene3d/camera";
 import { Node3D } from "../../engine/scene3d/node-3d";
 import { Scene3DBase } from "../../engine/scene3d/scene3d-base";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 import { TR3 } from "./tr3";
 import { HpBarItem, UiFollowItem, UiFollowMgr, UiStepItem } from "./ui-follow-mgr";
 

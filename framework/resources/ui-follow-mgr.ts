@@ -27,8 +27,8 @@ import { Vector3 } from "../../engine/math/vector3";
 import { Camera } from "../../engine/scene3d/camera";
 import { Node3D } from "../../engine/scene3d/node-3d";
 import { Script3D } from "../../engine/scene3d/script-3d";
-import { FPS } from "../core/fps";
-import { DTw } from "../core/tween-3d";
+import { FPS } from "../core/flow/fps";
+import { DTw } from "../core/anim/tween-3d";
 import { Comp } from "./comp";
 import { TR3 } from "./tr3";
 

@@ -6,7 +6,7 @@ import { Sprite2D } from "../../engine/display/sprite-2d";
 import { Stage as EngineStage } from "../../engine/display/stage";
 import { Loader } from "../../engine/loader/loader";
 import { MemoryBackend } from "../../engine/loader/backend";
-import { FPS } from "../core/fps";
+import { FPS } from "../core/flow/fps";
 import { FakeResources } from "../core/fixtures/boot/fake-resources";
 import { PressScale } from "./press-scale";
 import { UiSceneMgr } from "./ui-opener";

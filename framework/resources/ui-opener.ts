@@ -21,8 +21,8 @@ import { Label } from "../../engine/display/label";
 import { Page2D } from "../../engine/display/page-2d";
 import { Panel } from "../../engine/display/panel";
 import { Sprite2D } from "../../engine/display/sprite-2d";
-import { FPS } from "../core/fps";
-import { Stage as FStage } from "../core/stage";
+import { FPS } from "../core/flow/fps";
+import { Stage as FStage } from "../core/flow/stage";
 import { BarLoadingIndicator } from "./loading-indicator";
 
 // Callbacks run on the caller the options name; their receiver is dynamic by design.

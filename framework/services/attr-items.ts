@@ -1,4 +1,4 @@
-import { Ran } from "../core/ran";
+import { Ran } from "../core/math/ran";
 import { ItemBox } from "./item-box";
 import { type ItemJson, isPlainObject, num } from "./library";
 import { Cache } from "./save-cache";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../engine/engine";
 import type { MemoryStorageBackend } from "../../engine/storage/local-storage";
-import { SlotKind } from "./enums";
+import { SlotKind } from "../core/base/enums";
 import { EquipSet, type EquipSetDef } from "./equip-set";
 import { freshWorld, library, startCache, storedRecord } from "./fixtures/cache-setup";
 import { ICache } from "./i-cache";

@@ -1,4 +1,4 @@
-import { ItemKey, SlotKind } from "./enums";
+import { ItemKey, SlotKind } from "../core/base/enums";
 import { ICache } from "./i-cache";
 import { ItemBox } from "./item-box";
 import { isPlainObject, num } from "./library";

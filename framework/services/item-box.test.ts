@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ItemState } from "./enums";
+import { ItemState } from "../core/base/enums";
 import { freshWorld, library, startCache } from "./fixtures/cache-setup";
 import { ItemBox } from "./item-box";
 import { ItemCondition } from "./item-condition";

@@ -1,4 +1,4 @@
-import { ItemState } from "./enums";
+import { ItemState } from "../core/base/enums";
 import { ItemCondition, type ItemConditionSet } from "./item-condition";
 import { type ItemJson, type ItemRow, type UserItemRow, isPlainObject, num } from "./library";
 import { Cache } from "./save-cache";

@@ -1,4 +1,4 @@
-import { ItemCK, ItemKey, ItemState } from "./enums";
+import { ItemCK, ItemKey, ItemState } from "../core/base/enums";
 import { ItemBox } from "./item-box";
 import { type ItemRow, num } from "./library";
 import { Cache } from "./save-cache";

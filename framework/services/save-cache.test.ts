@@ -3,7 +3,7 @@ import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { UrlService } from "../../engine/loader/url";
 import { LocalStorage, MemoryStorageBackend } from "../../engine/storage/local-storage";
-import { CH } from "./enums";
+import { CH } from "../core/base/enums";
 import { freshWorld, library, recordV1Text, startCache, storedRecord } from "./fixtures/cache-setup";
 import { ICache } from "./i-cache";
 import { ItemBox } from "./item-box";

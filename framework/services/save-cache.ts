@@ -2,7 +2,7 @@ import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { LocalStorage } from "../../engine/storage/local-storage";
 import { AttrItemLib } from "./attr-items";
-import { CH } from "./enums";
+import { CH } from "../core/base/enums";
 import { ItemBox } from "./item-box";
 import { type ItemJson, type ResBlock, type UserDict, isPlainObject, isReservedKey, num } from "./library";
 import { TaskBox } from "./task-box";

@@ -1,4 +1,4 @@
-import { SwitchMode } from "./enums";
+import { SwitchMode } from "../core/base/enums";
 
 /** A switch row as the host or a remote configuration sends it. */
 export interface SwitchRow {

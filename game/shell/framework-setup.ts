@@ -16,22 +16,22 @@
  * - the 3D tween property table (`TR3Ext.__init__`, run by the 3D initialisation and by `TR3`).
  * `Comp.second` stays off: no second 3D physics engine is in use.
  */
-import { RenderDevice } from "../../engine/render/render-device";
-import { AniES } from "../../framework/core/ani-es";
-import { Lao } from "../../framework/core/lao";
-import { M2 } from "../../framework/core/m2";
-import { Mat } from "../../framework/core/mat";
-import { YiLM, type YiLMOptions } from "../../framework/core/yield-ops";
+import { RenderDevice } from "../../engine/core/render-device";
+import { AniES } from "../../framework/core/anim/ani-es";
+import { Lao } from "../../framework/core/ext/lao";
+import { M2 } from "../../framework/core/boot/m2";
+import { Mat } from "../../framework/resources/mat";
+import { YiLM, type YiLMOptions } from "../../framework/core/flow/yield-ops";
 import { LM, type DirRef, type LoadDirOptions } from "../../framework/resources/lm";
 import { Mem } from "../../framework/resources/mem";
 import { OrbitalPatch } from "../../framework/resources/orbital-velocity";
 import { S3D } from "../../framework/resources/s3d";
-import { installS3DLoading, S3DLoading } from "../../framework/resources/s3d-loading";
+import { installS3DLoading, S3DLoading } from "../../framework/core/boot/s3d-loading";
 import { ShaderWarmup } from "../../framework/resources/shader-warmup";
 import { UiFollowMgr } from "../../framework/resources/ui-follow-mgr";
 import { UiSceneMgr } from "../../framework/resources/ui-opener";
-import { S3T } from "../../framework/services/enums";
-import { MM } from "../../framework/services/road-manager";
+import { S3T } from "../../framework/core/base/enums";
+import { MM } from "../../framework/core/road/road-manager";
 import { Cache } from "../../framework/services/save-cache";
 import type { PhysicsSceneLike } from "../../physics/b2-physics-component";
 import { IBox2D } from "../../physics/ibox2d";

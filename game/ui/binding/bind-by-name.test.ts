@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Controller, GButton, GComponent, type GTextField, type Transition, UIPackage } from "../../../engine/ui";
-import { CH } from "../../../framework/services/enums";
+import { CH } from "../../../framework/core/base/enums";
 import { LM } from "../../../framework/resources/lm";
 import { DEMO_PACKAGE, DEMO_PATH } from "../fixtures/demo-package";
 import { resetUiStage, servePackage, settle } from "../fixtures/ui-stage";

@@ -5,7 +5,7 @@
 import { Image } from "../../../engine/display/image";
 import type { PointerEvent2D } from "../../../engine/display/pointer-event";
 import type { Sprite2D } from "../../../engine/display/sprite-2d";
-import { Stage } from "../../../framework/core/stage";
+import { Stage } from "../../../framework/core/flow/stage";
 import { TouchStick } from "./touch-stick";
 
 type Callback0 = (this: any) => unknown;

@@ -11,7 +11,7 @@
 import { Event } from "../../../engine/core/events";
 import { PointerEvent2D } from "../../../engine/display/pointer-event";
 import type { Sprite2D } from "../../../engine/display/sprite-2d";
-import { Stage } from "../../../framework/core/stage";
+import { Stage } from "../../../framework/core/flow/stage";
 
 type Callback0 = (this: any) => unknown;
 type MoveCallback = (this: any, dx: number, dy: number) => unknown;

@@ -15,7 +15,7 @@
  * counts as open then and a re-open within that window is refused.
  */
 import { Event } from "../../../engine/core/events";
-import { CH as Channel } from "../../../framework/services/enums";
+import { CH as Channel } from "../../../framework/core/base/enums";
 import { GComponent, type GObject, type GObjectClass, UIObjectFactory, UIPackage, UIRoot } from "../../../engine/ui";
 
 /** [package name, component name]. */

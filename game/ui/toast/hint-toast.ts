@@ -15,7 +15,7 @@ import { Label } from "../../../engine/display/label";
 import { Prefab2D } from "../../../engine/display/prefab-2d";
 import type { Sprite2D } from "../../../engine/display/sprite-2d";
 import { Loader } from "../../../engine/loader/loader";
-import { Stage } from "../../../framework/core/stage";
+import { Stage } from "../../../framework/core/flow/stage";
 
 export const HINT_PREFAB = "prefab/hint.json";
 const REST_MS = 1000;

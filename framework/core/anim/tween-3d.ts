@@ -1,0 +1,572 @@
+import { Ease, type EaseFunction } from "../../../engine/core/ease";
+import { Event } from "../../../engine/core/events";
+import { Handler } from "../../../engine/core/handler";
+import { Pool } from "../../../engine/core/pool";
+import { TimeLine } from "../../../engine/core/timeline";
+import { Tween } from "../../../engine/core/tween";
+import { Engine } from "../../../engine/engine";
+import { Quaternion } from "../../../engine/math/quaternion";
+import { EffectMaterial } from "../../../engine/scene3d/material";
+
+/** The fields the extension adds to every tween. */
+export interface TweenExt {
+  /** Legs to run; 0 runs forever. */
+  repeat: number;
+  /** Relative mode. */
+  _R: boolean;
+  /** Loop mode: 0 every leg forwards, 1 yoyo (odd legs backwards). */
+  _m: number;
+  /** Legs finished so far. */
+  _count: number;
+  /** Relative mode: per property the total applied so far in this leg. */
+  _L: Record<string, number> | null;
+  /** 2D scale mode: the first two properties are set in one `scale(x, y)` call. */
+  _ss: boolean;
+  /** Called with the target as receiver after the complete handler. */
+  _cp: ((this: unknown) => void) | null;
+  /** Called after every update. */
+  _up: (() => void) | null;
+  /** Progress of the current leg in its own direction, 0..1. */
+  r: number;
+}
+
+export type XTween = Tween & TweenExt;
+
+// Targets and owners are read and written by property name; their shapes differ per name.
+type Bag = Record<string, any>;
+
+const OWNER_TARGET = 0;
+const OWNER_TRANSFORM = 1;
+const OWNER_WORLD_AXIS = 2;
+
+const NUMBER = 0;
+const VECTOR = 1;
+const QUAT = 3;
+const WORLD = 4;
+
+interface NumInfo {
+  owner: Bag;
+  where: number;
+  vec?: string;
+  axis?: string;
+}
+
+interface VecInfo {
+  owner: Bag;
+  onTransform: boolean;
+  quat: boolean;
+  keys: readonly string[];
+  scratch: Bag;
+}
+
+const XYZW = ["x", "y", "z", "w"] as const;
+const RGBA = ["r", "g", "b", "a"] as const;
+
+function isNode3D(t: unknown): t is Bag & { transform: Bag; layer: number } {
+  const o = t as Bag;
+  return o != null && typeof o.layer === "number" && typeof o.transform === "object" && o.transform !== null;
+}
+
+/** The numeric components of a vector-like value (x..w or r..a), or null when it is none. */
+function componentsOf(v: unknown): readonly string[] | null {
+  if (typeof v !== "object" || v === null) return null;
+  const o = v as Bag;
+  if (typeof o.x === "number" && typeof o.y === "number") return XYZW.filter((k) => typeof o[k] === "number");
+  if (typeof o.r === "number" && typeof o.g === "number") return RGBA.filter((k) => typeof o[k] === "number");
+  return null;
+}
+
+function copyOf(v: Bag, keys: readonly string[]): Bag {
+  const c: Bag = typeof v.clone === "function" ? v.clone() : {};
+  for (const k of keys) c[k] = v[k];
+  return c;
+}
+
+function copyInto(dst: Bag, src: Bag, keys: readonly string[]): void {
+  for (const k of keys) dst[k] = src[k];
+}
+
+/**
+ * Extends the engine tween (on its prototype, so pooled tweens and timeline steps get it too)
+ * with vector and quaternion values, the transform properties of 3D nodes by name, a relative
+ * mode, repeats with a yoyo mode, a per-update function and a completion call on the target.
+ */
+export class TR3Ext {
+  static _p = false;
+  /** Property codes by name. */
+  static _z: Record<string, number> = {};
+
+  static __init__(): void {
+    if (TR3Ext._p) return;
+    TR3Ext._p = true;
+    const z = TR3Ext._z;
+    for (const w of ["Position", "Scale", "RotationEuler"]) {
+      const world = w[0].toLowerCase() + w.slice(1);
+      z["local" + w] = VECTOR;
+      z[world] = VECTOR;
+      for (const a of ["X", "Y", "Z"]) {
+        z["local" + w + a] = NUMBER;
+        z[world + a] = WORLD;
+      }
+    }
+    z.rotation = QUAT;
+    z.localRotation = QUAT;
+    z.fieldOfView = 10;
+    z.fogColor = 11;
+    z.ambientColor = 11;
+    z.color = 11;
+    z.clearColor = 12;
+
+    const proto = Tween.prototype as XTween;
+    const ownClear = proto._clear;
+    const ownRunUpdate = proto._runUpdate;
+    Object.assign(proto, { repeat: 1, _R: false, _m: 0, _count: 0, _L: null, _ss: false, _cp: null, _up: null, r: 0 });
+
+    proto._initProps = function (this: XTween, target: object, props: Record<string, unknown>, isTo: boolean): void {
+      TR3Ext.setUp(this, target as Bag, props, isTo);
+    };
+    proto._applyEase = function (this: XTween, target: object, f: number): void {
+      TR3Ext.apply(this, target as Bag, f);
+    };
+    proto._updateEase = function (this: XTween, now: number): void {
+      const target = this.target;
+      if (!target) return;
+      if ((target as Bag).destroyed === true) {
+        Tween.clearAll(target);
+        return;
+      }
+      const used = (this.usedTime = now - this.startTime - this.delay);
+      if (used < 0) return;
+      if (used >= this.duration) {
+        this.complete();
+        return;
+      }
+      const backward = this._m === 1 && this._count % 2 === 1;
+      const f = used === 0 ? 0 : this.ease(backward ? Math.max(this.duration - used, 0) : used, 0, 1, this.duration);
+      this._applyEase(target, f);
+      if (this.update || this._up) {
+        this.r = backward ? 1 - f : f;
+        this._runUpdate();
+      }
+    };
+    proto._runUpdate = function (this: XTween): void {
+      ownRunUpdate.call(this);
+      this._up?.();
+    };
+    proto.complete = function (this: XTween): void {
+      const target = this.target;
+      if (!target) return;
+      if (this._delayParam) {
+        const [tg, p, isTo] = this._delayParam;
+        Engine.timer.clear(this, this.firstStart);
+        this._delayParam = null;
+        this._initProps(tg, p, isTo);
+      }
+      const backward = this._m === 1 && this._count % 2 === 1;
+      this._applyEase(target, backward ? 0 : 1);
+      // The leg is over: its progress is 1. Keeping the last frame's value would leave
+      // followers of `r` (the jumps) short of their target by that frame's remainder.
+      this.r = 1;
+      this._runUpdate();
+      this._count++;
+      if (this.repeat !== 0 && this._count >= this.repeat) {
+        const handler = this.completeHandler;
+        const cp = this._cp;
+        this.clear();
+        handler?.run();
+        cp?.call(target);
+      } else {
+        this.restart();
+      }
+    };
+    proto.restart = function (this: XTween): void {
+      const target = this.target;
+      if (!target) return;
+      this.pause();
+      this.paused = false;
+      this.usedTime = 0;
+      this.startTime = Engine.timer.currTimer;
+      if (this._delayParam) {
+        Engine.timer.once(this.delay, this, this.firstStart, this._delayParam);
+        return;
+      }
+      if (!this._R) {
+        for (const rec of this.props) {
+          const info = rec[3] as NumInfo | undefined;
+          if (typeof rec[1] === "number" && info && info.owner === target) (target as Bag)[rec[0]] = rec[1];
+        }
+      } else if (this._m === 0) {
+        // Forward repeats of a relative tween each add the change again.
+        for (const rec of this.props) {
+          if (typeof rec[1] === "number" && this._L) this._L[rec[0]] = rec[1];
+          else if (rec[2] === null) {
+            const info = rec[5] as VecInfo;
+            copyInto(rec[4] as Bag, rec[1] as Bag, info.keys);
+          }
+        }
+      }
+      this._beginLoop();
+    };
+    proto._clear = function (this: XTween): void {
+      ownClear.call(this);
+      this.repeat = 1;
+      this._R = false;
+      this._m = 0;
+      this._count = 0;
+      this._L = null;
+      this._ss = false;
+      this._cp = null;
+      this._up = null;
+      this.r = 0;
+    };
+  }
+
+  private static setUp(tw: XTween, target: Bag, props: Record<string, unknown>, isTo: boolean): void {
+    const is3D = isNode3D(target);
+    const rel = tw._R;
+    for (const name of Object.keys(props)) {
+      const given = props[name];
+      if (name === "update" && given instanceof Handler) {
+        tw.update = given;
+        continue;
+      }
+      let code = is3D ? TR3Ext._z[name] : undefined;
+      let owner: Bag = target;
+      if (typeof target[name] !== "number" && is3D && code !== undefined && code < 10) owner = target.transform;
+      if (typeof target[name] === "number") code = NUMBER;
+
+      if (code === WORLD) {
+        const vec = name.slice(0, -1);
+        const axis = name.slice(-1).toLowerCase();
+        const stored = owner[vec] as Bag;
+        if (typeof given !== "number" || !stored) continue;
+        TR3Ext.numberRecord(tw, name, stored[axis] as number, given, isTo, {
+          owner,
+          where: OWNER_WORLD_AXIS,
+          vec,
+          axis,
+        });
+        if (!isTo) {
+          stored[axis] = given;
+          owner[vec] = stored;
+        }
+        continue;
+      }
+      const current = owner[name];
+      if (typeof current === "number" || code === NUMBER || code === 10) {
+        if (typeof current !== "number" || typeof given !== "number" || !Number.isFinite(given)) continue;
+        const where = owner === target ? OWNER_TARGET : OWNER_TRANSFORM;
+        TR3Ext.numberRecord(tw, name, current, given, isTo, { owner, where });
+        if (!isTo) owner[name] = rel ? current : given;
+        continue;
+      }
+      const keys = componentsOf(current);
+      if (!keys || typeof given !== "object" || given === null) continue;
+      const quat = code === QUAT || current instanceof Quaternion;
+      const src = isTo ? (current as Bag) : (given as Bag);
+      const dst = isTo ? (given as Bag) : (current as Bag);
+      const start = copyOf(src, keys);
+      const end = copyOf(dst, keys);
+      if (rel && !quat) {
+        for (const k of keys) if (k !== "w" && k !== "a") start[k] = 0;
+      }
+      const base = copyOf(start, keys);
+      const info: VecInfo = { owner, onTransform: owner !== target, quat, keys, scratch: copyOf(start, keys) };
+      tw.props.push([name, start, null, end, base, info]);
+      if (!isTo) TR3Ext.putVector(info, name, start);
+    }
+  }
+
+  private static numberRecord(
+    tw: XTween,
+    name: string,
+    current: number,
+    given: number,
+    isTo: boolean,
+    info: NumInfo,
+  ): void {
+    const cur = tw._R ? 0 : current;
+    const start = isTo ? cur : given;
+    const end = isTo ? given : cur;
+    tw.props.push([name, start, end - start, info]);
+    if (tw._R) (tw._L ??= {})[name] = start;
+  }
+
+  private static putVector(info: VecInfo, name: string, v: Bag): void {
+    if (info.onTransform) {
+      info.owner[name] = v;
+    } else {
+      const value = info.owner[name] as Bag;
+      copyInto(value, v, info.keys);
+      // Assigned back so that owners whose setter does the work (materials) see the change.
+      info.owner[name] = value;
+    }
+  }
+
+  private static apply(tw: XTween, target: Bag, f: number): void {
+    const props = tw.props;
+    if (tw._ss && props.length >= 2 && typeof target.scale === "function") {
+      const a = props[0];
+      const b = props[1];
+      target.scale((a[1] as number) + f * (a[2] as number), (b[1] as number) + f * (b[2] as number));
+      return;
+    }
+    for (const rec of props) {
+      const name = rec[0];
+      if (typeof rec[1] === "number") {
+        const info = rec[3] as NumInfo;
+        let v = (rec[1] as number) + f * (rec[2] as number);
+        if (tw._R) {
+          const L = (tw._L ??= {});
+          const dv = v - (L[name] ?? 0);
+          L[name] = v;
+          v = dv;
+        }
+        if (!info) continue;
+        if (info.where === OWNER_WORLD_AXIS) {
+          const stored = info.owner[info.vec!] as Bag;
+          stored[info.axis!] = tw._R ? stored[info.axis!] + v : v;
+          info.owner[info.vec!] = stored;
+        } else {
+          info.owner[name] = tw._R ? (info.owner[name] as number) + v : v;
+        }
+        continue;
+      }
+      const info = rec[5] as VecInfo | undefined;
+      if (!info) continue;
+      const start = rec[1] as Bag;
+      const end = rec[3] as Bag;
+      const s = info.scratch;
+      if (info.quat) {
+        Quaternion.slerp(start as Quaternion, end as Quaternion, f, s as Quaternion);
+        // Relative quaternion tweens are not used; they run absolute.
+        TR3Ext.putVector(info, name, s);
+        continue;
+      }
+      for (const k of info.keys) s[k] = start[k] + f * (end[k] - start[k]);
+      if (!tw._R) {
+        TR3Ext.putVector(info, name, s);
+        continue;
+      }
+      const base = rec[4] as Bag;
+      const value = info.owner[name] as Bag;
+      for (const k of info.keys) {
+        if (info.keys.length === 4 && (k === "w" || k === "a")) continue;
+        value[k] += s[k] - base[k];
+        base[k] = s[k];
+      }
+      info.owner[name] = value;
+    }
+  }
+}
+
+/** A one-line tween of one property to `value`, with the engine tween's ease, completion and delay. */
+export type PropertyTween<V> = (
+  target: object,
+  value: V,
+  duration: number,
+  ease?: EaseFunction | null,
+  complete?: Handler | null,
+  delay?: number,
+) => Tween;
+
+/** A timeline step of one property to `value`, chained: it returns `DTw`. */
+export type TimelineStep<V> = (
+  tl: TimeLine,
+  target: object,
+  value: V,
+  duration: number,
+  ease?: EaseFunction | null,
+  offset?: number,
+) => typeof DTw;
+
+/** One-line tweens of 3D nodes, cameras and materials, jumps, and timeline steps. */
+export class DTw {
+  private static tw(
+    target: object,
+    name: string,
+    value: unknown,
+    duration: number,
+    ease?: EaseFunction | null,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
+    TR3Ext.__init__();
+    return Tween.to(target, { [name]: value }, duration, ease ?? null, complete ?? null, delay);
+  }
+
+  /** The tween of one named property; `name` may depend on the target (material colours do). */
+  private static prop<V>(name: string | ((target: object) => string)): PropertyTween<V> {
+    return (target, value, duration, ease, complete, delay = 0) =>
+      DTw.tw(target, typeof name === "string" ? name : name(target), value, duration, ease, complete, delay);
+  }
+
+  /** World position of a 3D node. */
+  static Move: PropertyTween<object> = DTw.prop("position");
+  static LMove: PropertyTween<object> = DTw.prop("localPosition");
+  /** Euler angles in degrees. */
+  static Rot: PropertyTween<object> = DTw.prop("rotationEuler");
+  static LRot: PropertyTween<object> = DTw.prop("localRotationEuler");
+  /** Quaternions. */
+  static RotQ: PropertyTween<object> = DTw.prop("rotation");
+  static LRotQ: PropertyTween<object> = DTw.prop("localRotation");
+  /** A camera's field of view. */
+  static FOV: PropertyTween<number> = DTw.prop("fieldOfView");
+  /** A material's main colour: `color` of effect materials, `albedoColor` of the others. */
+  static Color: PropertyTween<object> = DTw.prop((material) => DTw.colorName(material));
+
+  private static colorName(material: object): string {
+    return material instanceof EffectMaterial ? "color" : "albedoColor";
+  }
+
+  /**
+   * Jumps a 3D node to `to`: `jumps` hops of `height` on the way while x and z move linearly,
+   * and the height difference is covered along the whole jump. The height difference is read
+   * now, not when the delay ends.
+   */
+  static Jump(
+    node: Bag,
+    to: { x: number; y: number; z: number },
+    height: number,
+    jumps: number,
+    duration: number,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
+    TR3Ext.__init__();
+    const n = Math.max(1, Math.floor(jumps) || 1);
+    const d = to.y - (node.transform.position.y as number);
+    const up = Pool.getItemByClass(Tween.POOL_SIGN, Tween) as XTween;
+    DTw.Loops(up, 2 * n, 1);
+    DTw.SR(up);
+    up.to(node, { positionY: height }, duration / (2 * n), Ease.quadOut, null, delay, false, true);
+    const flat = Tween.to(
+      node,
+      { positionX: to.x, positionZ: to.z },
+      duration,
+      Ease.linear,
+      complete ?? null,
+      delay,
+    ) as XTween;
+    let prev = 0;
+    flat.update = new Handler(
+      null,
+      () => {
+        const e = Ease.quadOut(flat.r, 0, d, 1);
+        const tr = node.transform;
+        const p = tr.position;
+        p.y += e - prev;
+        tr.position = p;
+        prev = e;
+      },
+      null,
+      false,
+    );
+    return flat;
+  }
+
+  /** The 2D form of `Jump`; screen y grows downwards, so the hop is by -height. */
+  static Jump2D(
+    node: Bag,
+    to: { x: number; y: number },
+    height: number,
+    jumps: number,
+    duration: number,
+    complete?: Handler | null,
+    delay = 0,
+  ): Tween {
+    TR3Ext.__init__();
+    const n = Math.max(1, Math.floor(jumps) || 1);
+    const d = to.y - (node.y as number);
+    const up = Pool.getItemByClass(Tween.POOL_SIGN, Tween) as XTween;
+    DTw.Loops(up, 2 * n, 1);
+    DTw.SR(up);
+    up.to(node, { y: -height }, duration / (2 * n), Ease.quadOut, null, delay, false, true);
+    const flat = Tween.to(node, { x: to.x }, duration, Ease.linear, complete ?? null, delay) as XTween;
+    let prev = 0;
+    flat._up = () => {
+      const e = Ease.quadOut(flat.r, 0, d, 1);
+      node.y += e - prev;
+      prev = e;
+    };
+    // `r` is only kept while something listens to updates.
+    flat.update ??= new Handler(null, () => {}, null, false);
+    return flat;
+  }
+
+  static Loops(tween: Tween, repeat: number, mode = 0): typeof DTw {
+    TR3Ext.__init__();
+    const t = tween as XTween;
+    t.repeat = repeat;
+    t._m = mode;
+    return DTw;
+  }
+
+  static SR(tween: Tween): typeof DTw {
+    TR3Ext.__init__();
+    (tween as XTween)._R = true;
+    return DTw;
+  }
+
+  static Kill(target: object): void {
+    Tween.clearAll(target);
+  }
+
+  static NewSeq(old?: TimeLine | null): TimeLine {
+    TR3Ext.__init__();
+    if (old) {
+      old.pause();
+      old.destroy();
+    }
+    return new TimeLine();
+  }
+
+  static Play(timeline: TimeLine): void {
+    timeline.play();
+  }
+
+  static A_Cb(timeline: TimeLine, label: string, caller: unknown, fn: (...a: unknown[]) => unknown): typeof DTw {
+    timeline.addLabel(label, 0);
+    timeline.on(Event.LABEL, caller, (name: unknown) => {
+      if (name === label) fn.call(caller);
+    });
+    return DTw;
+  }
+
+  static OnCom(timeline: TimeLine, caller: unknown, fn: (...a: unknown[]) => unknown): typeof DTw {
+    timeline.on(Event.COMPLETE, caller, () => {
+      timeline.offAll(Event.COMPLETE);
+      fn.call(caller);
+    });
+    return DTw;
+  }
+
+  private static step(
+    tl: TimeLine,
+    target: object,
+    name: string,
+    value: unknown,
+    duration: number,
+    ease?: EaseFunction | null,
+    offset = 0,
+  ): typeof DTw {
+    TR3Ext.__init__();
+    tl.to(target, { [name]: value }, duration, ease ?? null, offset);
+    return DTw;
+  }
+
+  /** The timeline step of one named property; `name` may depend on the target. */
+  private static stepOf<V>(name: string | ((target: object) => string)): TimelineStep<V> {
+    return (tl, target, value, duration, ease, offset = 0) =>
+      DTw.step(tl, target, typeof name === "string" ? name : name(target), value, duration, ease, offset);
+  }
+
+  static A_Move: TimelineStep<object> = DTw.stepOf("position");
+  static A_LMove: TimelineStep<object> = DTw.stepOf("localPosition");
+  static A_Rot: TimelineStep<object> = DTw.stepOf("rotationEuler");
+  static A_LRot: TimelineStep<object> = DTw.stepOf("localRotationEuler");
+  static A_RotQ: TimelineStep<object> = DTw.stepOf("rotation");
+  static A_LRotQ: TimelineStep<object> = DTw.stepOf("localRotation");
+  static A_FOV: TimelineStep<number> = DTw.stepOf("fieldOfView");
+  static A_Color: TimelineStep<object> = DTw.stepOf((material) => DTw.colorName(material));
+}
