@@ -18,7 +18,23 @@ export function findChromium() {
     }
   }
   if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
-  throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
+  throw new Error(CHROMIUM_MISSING);
+}
+
+const CHROMIUM_MISSING =
+  "Chromium not found. Install it once with `sudo apt-get install -y chromium` (Debian, Ubuntu) or set CHROMIUM_PATH to a Chromium binary.";
+
+/**
+ * For the runners, before they build anything: ends the process with the install command when no
+ * Chromium is to be found, instead of a stack trace after the build.
+ */
+export function requireChromium(tool) {
+  try {
+    return findChromium();
+  } catch (err) {
+    console.error(`${tool}: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(2);
+  }
 }
 
 export const CHROMIUM_ARGS = [

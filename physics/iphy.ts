@@ -259,7 +259,7 @@ export class IPhy {
       if (!IPhy._changeType(data) || IPhy._keptAsShapeData(sprite, data)) continue;
       const Cls = ClassRegistry.get(data.type ?? "");
       if (!Cls) continue;
-      const c = sprite.addComponentIntance(new Cls() as never) as { _parse(d: unknown, m?: unknown): void };
+      const c = sprite.addComponentInstance(new Cls() as never) as { _parse(d: unknown, m?: unknown): void };
       c._parse(data, interactMap);
     }
   }

@@ -1,7 +1,7 @@
 import type * as planck from "planck";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../engine/engine";
-import { Color } from "../engine/math/color";
+import { RgbaColor } from "../engine/math/rgba-color";
 import { Vector3 } from "../engine/math/vector3";
 import { SceneFactory } from "../engine/scene3d/scene-factory";
 import { Transform3D } from "../engine/scene3d/transform-3d";
@@ -28,7 +28,7 @@ function lineBody(): { scene: PhysicsTestScene; sprite: LineSprite3D; comp: B2Ph
   const sprite = line();
   const comp = new B2PhysicsCollider();
   comp.colliderShape = new B2MeshColliderShape();
-  sprite.addComponentIntance(comp);
+  sprite.addComponentInstance(comp);
   scene.addChild(sprite);
   return { scene, sprite, comp };
 }
@@ -56,11 +56,11 @@ describe("line sprite", () => {
     const s = line([[0, 0, 0], "x", [1, 0, 0], [1, 1]]);
     expect(warn).toHaveBeenCalledTimes(2);
     expect(s.lines.map((l) => [l.from, l.to])).toEqual([[new Vector3(0, 0, 0), new Vector3(1, 0, 0)]]);
-    expect(s.lines[0]!.fromColor).toEqual(new Color(1, 0, 0, 1));
-    expect(s.lines[0]!.toColor).toEqual(new Color(1, 0, 0, 1));
+    expect(s.lines[0]!.fromColor).toEqual(new RgbaColor(1, 0, 0, 1));
+    expect(s.lines[0]!.toColor).toEqual(new RgbaColor(1, 0, 0, 1));
     s._parse({ positions: THREE_POINTS });
     expect(s.lineCount).toBe(2);
-    expect(s.lines[0]!.fromColor).toEqual(new Color(1, 1, 1, 1));
+    expect(s.lines[0]!.fromColor).toEqual(new RgbaColor(1, 1, 1, 1));
     s.show = false;
     expect(s.pixelLineRenderer.enabled).toBe(false);
   });

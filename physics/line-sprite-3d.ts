@@ -1,7 +1,7 @@
 import { Engine } from "../engine/engine";
-import { Color } from "../engine/math/color";
+import { RgbaColor } from "../engine/math/rgba-color";
 import { Vector3 } from "../engine/math/vector3";
-import { LineSprite3D as PixelLineSprite3D } from "../engine/scene3d/line-sprite-3d";
+import { PixelLineSprite3D } from "../engine/scene3d/pixel-line-sprite-3d";
 import type { Node3D } from "../engine/scene3d/node-3d";
 import { SceneFactory } from "../engine/scene3d/scene-factory";
 import { Transform3D } from "../engine/scene3d/transform-3d";
@@ -63,7 +63,7 @@ export class LineSprite3D extends PixelLineSprite3D {
       }
     }
     const first: unknown = Array.isArray(props.colors) ? props.colors[0] : undefined;
-    const color = isVec3Array(first) ? new Color(first[0], first[1], first[2], 1) : Color.WHITE.clone();
+    const color = isVec3Array(first) ? new RgbaColor(first[0], first[1], first[2], 1) : RgbaColor.WHITE.clone();
     // A line of no points has no lines, not a capacity of -1.
     this.maxLineCount = Math.max(0, this._positions.length - 1);
     // A second parse replaces the line instead of overflowing the capacity it just set.

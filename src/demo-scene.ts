@@ -16,8 +16,8 @@ import { Button } from "../engine/display/button";
 import { Label } from "../engine/display/label";
 import { Panel } from "../engine/display/panel";
 import { PointerEvent2D } from "../engine/display/pointer-event";
-import type { Stage } from "../engine/display/stage";
-import { Color } from "../engine/math/color";
+import type { Stage2D } from "../engine/display/stage-2d";
+import { RgbaColor } from "../engine/math/rgba-color";
 import { Vector3Keyframe } from "../engine/math/keyframe";
 import { Matrix4x4 } from "../engine/math/matrix4x4";
 import { Vector3 } from "../engine/math/vector3";
@@ -56,19 +56,19 @@ export interface DemoHandle {
 }
 
 /** Colours of the front row, in the order a tap cycles them, and the dominant channel of each. */
-const ROW_COLOURS: [Color, number][] = [
-  [new Color(0.9, 0.12, 0.1, 1), 0],
-  [new Color(0.12, 0.8, 0.18, 1), 1],
-  [new Color(0.12, 0.28, 0.95, 1), 2],
-  [new Color(0.95, 0.85, 0.1, 1), 3],
+const ROW_COLOURS: [RgbaColor, number][] = [
+  [new RgbaColor(0.9, 0.12, 0.1, 1), 0],
+  [new RgbaColor(0.12, 0.8, 0.18, 1), 1],
+  [new RgbaColor(0.12, 0.28, 0.95, 1), 2],
+  [new RgbaColor(0.95, 0.85, 0.1, 1), 3],
 ];
 
-function litMaterial(c: Color, name: string): BlinnPhongMaterial {
+function litMaterial(c: RgbaColor, name: string): BlinnPhongMaterial {
   const m = new BlinnPhongMaterial();
   m.name = name;
   m.albedoColor = c;
   // A dull surface keeps the colours readable; a white highlight would wash them out.
-  m.shaderValues.setColor(BlinnPhongMaterial.MATERIALSPECULAR, new Color(0.15, 0.15, 0.15, 1));
+  m.shaderValues.setColor(BlinnPhongMaterial.MATERIALSPECULAR, new RgbaColor(0.15, 0.15, 0.15, 1));
   return m;
 }
 
@@ -100,7 +100,7 @@ function projectToPage(camera: Camera, p: Vector3): { x: number; y: number } {
   return { x: out.x, y: out.y };
 }
 
-export function buildDemo(stage: Stage): DemoHandle {
+export function buildDemo(stage: Stage2D): DemoHandle {
   const scene = new Scene3DBase();
   scene.name = "demo";
   scene.ambientColor.setValue(0.32, 0.32, 0.36, 1);
@@ -108,7 +108,7 @@ export function buildDemo(stage: Stage): DemoHandle {
   const camera = addCameraAndLight(scene, new Vector3(0, 7.5, 11.5), new Vector3(0, 0.3, -0.5), 50, true);
 
   const ground = new MeshSprite3D(PrimitiveMesh.createBox(9, 0.2, 7), "ground");
-  ground.meshRenderer.sharedMaterial = litMaterial(new Color(0.45, 0.42, 0.38, 1), "ground");
+  ground.meshRenderer.sharedMaterial = litMaterial(new RgbaColor(0.45, 0.42, 0.38, 1), "ground");
   ground.meshRenderer.receiveShadow = true;
   scene.addChild(ground);
   ground.transform.position = new Vector3(0, -0.1, -1);
@@ -125,7 +125,7 @@ export function buildDemo(stage: Stage): DemoHandle {
     front.push(node);
   }
   // A back row of ore blocks sharing one mesh and one material: one instanced draw.
-  const ore = litMaterial(new Color(0.85, 0.6, 0.2, 1), "ore");
+  const ore = litMaterial(new RgbaColor(0.85, 0.6, 0.2, 1), "ore");
   const spinning: MeshSprite3D[] = [];
   for (let i = 0; i < 6; i++) {
     const node = new MeshSprite3D(box, `ore-${i}`);
@@ -325,7 +325,7 @@ function addSwingingBar(scene: Scene3DBase, at: Vector3): SkinnedMeshSprite3D {
   const holder = scene.addChild(new Node3D("swing"));
   holder.transform.position = at;
   const skin = holder.addChild(new SkinnedMeshSprite3D(makeBarMesh(0.3, 2), "swing-bar"));
-  const material = litMaterial(new Color(0.62, 0.3, 0.85, 1), "swing-bar");
+  const material = litMaterial(new RgbaColor(0.62, 0.3, 0.85, 1), "swing-bar");
   skin.meshRenderer.sharedMaterial = material;
   skin.meshRenderer.castShadow = true;
   const root = holder.addChild(new Node3D(BAR_BONES[0]));
@@ -335,7 +335,7 @@ function addSwingingBar(scene: Scene3DBase, at: Vector3): SkinnedMeshSprite3D {
   state.clip = swingClip();
   const animator = new Animator();
   animator.addState(state);
-  holder.addComponentIntance(animator);
+  holder.addComponentInstance(animator);
   return skin;
 }
 
@@ -347,19 +347,19 @@ export interface BenchHandle {
 }
 
 /** The benchmark: `count` block nodes of six colours on a field, seen from above at an angle. */
-export function buildBench(stage: Stage, count: number): BenchHandle {
+export function buildBench(stage: Stage2D, count: number): BenchHandle {
   const scene = new Scene3DBase();
   scene.name = "bench";
   stage.addChild(scene);
   const side = Math.ceil(Math.sqrt(count));
   addCameraAndLight(scene, new Vector3(0, side * 1.1, side * 1.1), new Vector3(0, 0, 0), 55);
   const colours = [
-    new Color(0.9, 0.2, 0.15, 1),
-    new Color(0.2, 0.75, 0.25, 1),
-    new Color(0.2, 0.35, 0.9, 1),
-    new Color(0.95, 0.85, 0.2, 1),
-    new Color(0.7, 0.3, 0.85, 1),
-    new Color(0.85, 0.55, 0.2, 1),
+    new RgbaColor(0.9, 0.2, 0.15, 1),
+    new RgbaColor(0.2, 0.75, 0.25, 1),
+    new RgbaColor(0.2, 0.35, 0.9, 1),
+    new RgbaColor(0.95, 0.85, 0.2, 1),
+    new RgbaColor(0.7, 0.3, 0.85, 1),
+    new RgbaColor(0.85, 0.55, 0.2, 1),
   ];
   const materials = colours.map((c, i) => litMaterial(c, `block-${i}`));
   const mesh = PrimitiveMesh.createBox(0.8, 0.8, 0.8);

@@ -1,7 +1,9 @@
 // Render benchmark (not a test): 1000 block nodes of six colours in headless Chromium, standing
 // still and then all turning every frame. Prints frames per second and draw calls per frame.
 // Usage: node tools/bench.mjs [blocks=1000] [seconds=4]
-import { buildAndServe, launchBrowser, waitFrames } from "../e2e/harness.mjs";
+import { buildAndServe, launchBrowser, requireChromium, waitFrames } from "../e2e/harness.mjs";
+
+requireChromium("bench");
 
 const blocks = Number(process.argv[2] ?? 1000) || 1000;
 const seconds = Number(process.argv[3] ?? 4) || 4;

@@ -1,9 +1,11 @@
 // Browser checks: builds the page, serves it on 127.0.0.1 and checks the demo and the boot page in
 // headless Chromium (Debian's, via playwright-core). Writes e2e-out/demo.png and e2e-out/boot.png.
 // Exit code 1 on a failure.
-import { buildAndServe, launchBrowser } from "../e2e/harness.mjs";
+import { buildAndServe, launchBrowser, requireChromium } from "../e2e/harness.mjs";
 import { runBootCheck } from "../e2e/boot-check.mjs";
 import { runDemoCheck } from "../e2e/demo-check.mjs";
+
+requireChromium("e2e");
 
 const OUT = "e2e-out";
 const started = process.hrtime.bigint();

@@ -34,7 +34,7 @@ class Probe extends Component {
 function probe(node: TreeNode, name: string): Probe {
   const p = new Probe();
   p.tagName = name;
-  return node.addComponentIntance(p);
+  return node.addComponentInstance(p);
 }
 
 describe("component lifecycle", () => {
@@ -62,7 +62,7 @@ describe("component lifecycle", () => {
     const root = new Root();
     const p = new Probe();
     p.enabled = false;
-    root.addComponentIntance(p);
+    root.addComponentInstance(p);
     expect(log).toEqual(["p:awake"]);
     p.enabled = true;
     p.enabled = true;
@@ -104,7 +104,7 @@ describe("component lifecycle", () => {
         this.owner.active = false;
       }
     }
-    a.addComponentIntance(new Closer());
+    a.addComponentInstance(new Closer());
     probe(child, "c");
     root.addChild(a);
     expect(a.activeInHierarchy).toBe(false);
@@ -125,7 +125,7 @@ describe("component lifecycle", () => {
     console.error = (...a: unknown[]) => errors.push(a);
     try {
       const n = new TreeNode();
-      n.addComponentIntance(new Bad());
+      n.addComponentInstance(new Bad());
       probe(n, "ok");
       root.addChild(n);
     } finally {

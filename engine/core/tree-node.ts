@@ -167,11 +167,11 @@ export class TreeNode extends EventDispatcher {
 
   addComponent<T extends Component>(cls: ComponentClass<T>): T {
     const component = new cls();
-    return this.addComponentIntance(component);
+    return this.addComponentInstance(component);
   }
 
   /** Attaches an already made component (the scene builder and clones use it). */
-  addComponentIntance<T extends Component>(component: T): T {
+  addComponentInstance<T extends Component>(component: T): T {
     if (this._destroyed) {
       console.warn(`TreeNode: component added to destroyed node "${this.name}" is ignored`);
       return component;
@@ -185,11 +185,6 @@ export class TreeNode extends EventDispatcher {
     component._attach(this);
     if (this._activeInHierarchy && !component.destroyed) component._setActive(true);
     return component;
-  }
-
-  /** Alias with the usual spelling. */
-  addComponentInstance<T extends Component>(component: T): T {
-    return this.addComponentIntance(component);
   }
 
   getComponent<T extends Component>(cls: ComponentType<T>): T | null {

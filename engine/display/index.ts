@@ -4,7 +4,7 @@ export { Label } from "./label";
 export { BitmapFont, type Glyph } from "./bitmap-font";
 export { Panel } from "./panel";
 export { Button } from "./button";
-export { Stage, type DisplayRenderer } from "./stage";
+export { Stage2D, type DisplayRenderer } from "./stage-2d";
 export { PointerEvent2D, type TouchPoint } from "./pointer-event";
 export { Page2D, type PageData2D } from "./page-2d";
 export { Prefab2D } from "./prefab-2d";
@@ -14,3 +14,5 @@ export { ColorFilter } from "./color-filter";
 export { Matrix2D } from "./matrix-2d";
 export { AtlasInfo } from "./atlas-info";
 export { applyProps, buildInto, createNode2D, type NodeData2D } from "./node-builder-2d";
+/** @deprecated The engine's stage is `Stage2D`; this name stays until the callers written before the rename move over. */
+export { Stage2D as Stage } from "./stage-2d";

@@ -94,7 +94,7 @@ export function buildInto(node: Sprite2D, data: NodeData2D, owner: object): void
     try {
       const script = new cls() as Component;
       applyProps(script, entry.props);
-      node.addComponentIntance(script);
+      node.addComponentInstance(script);
     } catch (err) {
       console.warn(`2D builder: script "${entry.runtime}" failed`, err);
     }

@@ -8,7 +8,7 @@ import { Page2D } from "./page-2d";
 import { Prefab2D } from "./prefab-2d";
 import { Script2D } from "./script-2d";
 import { Sprite2D } from "./sprite-2d";
-import { Stage } from "./stage";
+import { Stage2D } from "./stage-2d";
 
 class HomePage extends Page2D {
   btn_start: Image | null = null;
@@ -29,10 +29,10 @@ const homeFile = {
   ],
 };
 
-let stage: Stage;
+let stage: Stage2D;
 beforeEach(() => {
   Engine.reset();
-  stage = new Stage();
+  stage = new Stage2D();
   ClassRegistry.register("HomePage", HomePage);
   Loader.preLoadedMap["pages/Home.json"] = JSON.stringify(homeFile);
   Loader.preLoadedMap["pages/Shop.json"] = JSON.stringify({ type: "Scene", width: 640, height: 800 });

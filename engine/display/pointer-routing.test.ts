@@ -5,12 +5,12 @@ import { Image } from "./image";
 import { Panel } from "./panel";
 import { PointerEvent2D } from "./pointer-event";
 import { Sprite2D } from "./sprite-2d";
-import { Stage } from "./stage";
+import { Stage2D } from "./stage-2d";
 
-let stage: Stage;
+let stage: Stage2D;
 beforeEach(() => {
   Engine.reset();
-  stage = new Stage();
+  stage = new Stage2D();
 });
 
 function record(node: Sprite2D, log: string[], ...types: string[]): void {

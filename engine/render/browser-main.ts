@@ -12,7 +12,7 @@
  * opens a new frame for both renderers first.
  */
 import { Engine } from "../engine";
-import { Stage } from "../display/stage";
+import { Stage2D } from "../display/stage-2d";
 import { FetchBackend } from "../loader/backend";
 import { Loader } from "../loader/loader";
 import { Camera } from "../scene3d/camera";
@@ -31,13 +31,13 @@ export const MAX_PORTRAIT_ASPECT = 9 / 16;
 export interface BrowserEngineOptions {
   container: HTMLElement;
   /** The stage to show; a new one of the design size otherwise. */
-  stage?: Stage;
+  stage?: Stage2D;
   /** Keep the frame driver stopped (tests drive frames themselves). */
   manualFrames?: boolean;
 }
 
 export interface BrowserEngine {
-  readonly stage: Stage;
+  readonly stage: Stage2D;
   readonly renderer3D: ThreeRenderer | null;
   readonly renderer2D: Canvas2DRenderer;
   readonly sound: WebAudioBackend | null;
@@ -72,7 +72,7 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
   registerBuiltinShaders();
   Loader.setBackend(new FetchBackend());
 
-  const stage = options.stage ?? new Stage();
+  const stage = options.stage ?? new Stage2D();
   Engine.stage = stage;
 
   const glCanvas = makeCanvas(doc, 0);
@@ -91,7 +91,7 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
   Scene3DBase.renderHook = renderer3D ? (scene) => renderer3D.renderScene(scene) : null;
 
   const originalRender = stage.render;
-  stage.render = function (this: Stage, _context: unknown, x: number, y: number): void {
+  stage.render = function (this: Stage2D, _context: unknown, x: number, y: number): void {
     renderer3D?.beginFrame();
     renderer2D.beginFrame();
     originalRender.call(this, renderer2D, x, y);

@@ -13,7 +13,7 @@ import { Image } from "../display/image";
 import { Label } from "../display/label";
 import type { Matrix2D } from "../display/matrix-2d";
 import { Panel } from "../display/panel";
-import type { DisplayRenderer } from "../display/stage";
+import type { DisplayRenderer } from "../display/stage-2d";
 import type { HitRect, Sprite2D, TextureInfo } from "../display/sprite-2d";
 import type { ColorFilter } from "../display/color-filter";
 import { nineSlice } from "./nine-slice";

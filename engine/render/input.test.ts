@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Event } from "../core/events";
 import { Engine } from "../engine";
 import { Panel } from "../display/panel";
-import { Stage } from "../display/stage";
+import { Stage2D } from "../display/stage-2d";
 import { clientToStage, PageInput, type InputSurface } from "./input";
 
 /** A canvas stand-in: 320 × 693 CSS pixels at (10, 20) on the page, for a 640-wide stage. */
@@ -30,12 +30,12 @@ class FakeSurface implements InputSurface {
 }
 
 describe("page input", () => {
-  let stage: Stage;
+  let stage: Stage2D;
   let surface: FakeSurface;
   let log: string[];
   beforeEach(() => {
     Engine.reset();
-    stage = new Stage();
+    stage = new Stage2D();
     stage.setScreenSize(320, 693);
     surface = new FakeSurface();
     log = [];

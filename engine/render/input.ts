@@ -6,7 +6,7 @@
  * A pointer that goes down on the canvas is captured, so its move and up arrive even when the
  * finger leaves the canvas; the system taking a touch away (a call, a gesture) cancels it.
  */
-import type { Stage } from "../display/stage";
+import type { Stage2D } from "../display/stage-2d";
 
 export interface ClientRect {
   left: number;
@@ -65,7 +65,7 @@ export class PageInput {
 
   constructor(
     private readonly surface: InputSurface,
-    private readonly stage: Stage,
+    private readonly stage: Stage2D,
     usePointerEvents = typeof (globalThis as { PointerEvent?: unknown }).PointerEvent === "function",
   ) {
     if (usePointerEvents) this.listenPointers();

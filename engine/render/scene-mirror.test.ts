@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { InstancedMesh, SkinnedMesh } from "three";
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { Vector3 } from "../math/vector3";
 import { Camera } from "../scene3d/camera";
 import { DirectionLight, PointLight, ShadowMode } from "../scene3d/light";
@@ -100,7 +100,7 @@ describe("scene mirror", () => {
 
   it("copies colour, lights, camera and fog from engine state", () => {
     const { mirror, scene, material, nodes } = fixture(1);
-    material.albedoColor = new Color(1, 0, 0, 1);
+    material.albedoColor = new RgbaColor(1, 0, 0, 1);
     scene.enableFog = true;
     scene.fogStart = 10;
     scene.fogRange = 20;
@@ -119,7 +119,7 @@ describe("scene mirror", () => {
     expect(mirror.cameras).toEqual([camera]);
     expect(mirror.threeCameraOf(camera)!.matrixWorld.elements[13]).toBeCloseTo(2);
     expect(mirror.threeScene.fog).toMatchObject({ near: 10, far: 30 });
-    material.albedoColor = new Color(0, 0, 1, 1);
+    material.albedoColor = new RgbaColor(0, 0, 1, 1);
     light.removeSelf();
     mirror.sync(2);
     expect(three.color.b).toBe(1);

@@ -50,7 +50,7 @@ import type { TreeNode } from "../core/tree-node";
 import { Vector3 } from "../math/vector3";
 import { Camera } from "../scene3d/camera";
 import { LightSprite, PointLight, ShadowMode, SpotLight } from "../scene3d/light";
-import { LineSprite3D } from "../scene3d/line-sprite-3d";
+import { PixelLineSprite3D } from "../scene3d/pixel-line-sprite-3d";
 import type { Material } from "../scene3d/material";
 import type { Mesh } from "../scene3d/mesh";
 import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
@@ -334,7 +334,7 @@ export class SceneMirror {
   private readonly threeCameras = new Map<Camera, ObjectEntry<PerspectiveCamera | OrthographicCamera>>();
   private readonly particles = new Map<ShuriKenParticle3D, ParticleEntry>();
   private readonly trails = new Map<TrailSprite3D, TrailEntry>();
-  private readonly lines = new Map<LineSprite3D, LineEntry>();
+  private readonly lines = new Map<PixelLineSprite3D, LineEntry>();
   private readonly skinned = new Map<SkinnedMeshSprite3D, SkinnedEntry>();
   private readonly fog = new Fog(0x808080, 300, 1300);
   private frame = 0;
@@ -457,7 +457,7 @@ export class SceneMirror {
     else if (node instanceof Camera) this.visitCamera(node);
     else if (node instanceof ShuriKenParticle3D) this.visitParticles(node);
     else if (node instanceof TrailSprite3D) this.visitTrail(node);
-    else if (node instanceof LineSprite3D) this.visitLines(node);
+    else if (node instanceof PixelLineSprite3D) this.visitLines(node);
   }
 
   // ---- meshes -------------------------------------------------------------------------------
@@ -859,7 +859,7 @@ export class SceneMirror {
     this.trails.delete(node);
   }
 
-  private visitLines(node: LineSprite3D): void {
+  private visitLines(node: PixelLineSprite3D): void {
     let e = this.lines.get(node);
     if (!e) {
       const three = new LineSegments(new BufferGeometry(), new LineBasicMaterial({ vertexColors: true }));
@@ -936,7 +936,7 @@ export class SceneMirror {
   private readonly sweepTrail = (e: TrailEntry, node: TrailSprite3D): void => {
     if (e.stamp !== this.frame) this.disposeTrail(node, e);
   };
-  private readonly sweepLines = (e: LineEntry, node: LineSprite3D): void => {
+  private readonly sweepLines = (e: LineEntry, node: PixelLineSprite3D): void => {
     if (e.stamp !== this.frame) {
       this.threeScene.remove(e.three);
       e.three.geometry.dispose();

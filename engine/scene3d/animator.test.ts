@@ -60,7 +60,7 @@ function setup(): { scene: Scene3DBase; node: Node3D; anim: Animator } {
     s.clip = c;
     anim.addState(s);
   }
-  node.addComponentIntance(anim);
+  node.addComponentInstance(anim);
   node.addComponent(Listener);
   return { scene, node, anim };
 }
@@ -214,7 +214,7 @@ describe("animator float curves", () => {
     state.clip = c;
     const anim = new Animator();
     anim.addState(state);
-    node.addComponentIntance(anim);
+    node.addComponentInstance(anim);
     Engine.step(300);
     scene._update();
     expect(read(node)).toBe(AnimationClip.sampleFloat(curve.keyframes as FloatKeyframe[], 0.3));

@@ -135,7 +135,7 @@ describe("steady-state frames allocate nothing", { retry: 2 }, () => {
       state.name = "idle";
       state.clip = clip;
       animator.addState(state);
-      blocks[i]!.addComponentIntance(animator);
+      blocks[i]!.addComponentInstance(animator);
       // Spread over the clip so that the blocks sample different spans.
       animator.play("idle", 0, (i % 13) / 13);
     }

@@ -4,7 +4,7 @@ export * from "./animation-reader";
 export * from "./animator";
 export * from "./camera";
 export * from "./light";
-export * from "./line-sprite-3d";
+export * from "./pixel-line-sprite-3d";
 export * from "./material";
 export * from "./mesh";
 export * from "./mesh-reader";
@@ -22,3 +22,5 @@ export * from "./shader";
 export * from "./texture";
 export * from "./trail-sprite-3d";
 export * from "./transform-3d";
+/** @deprecated The engine's line sprite is `PixelLineSprite3D`; this name stays until the callers written before the rename move over. */
+export { PixelLineSprite3D as LineSprite3D } from "./pixel-line-sprite-3d";

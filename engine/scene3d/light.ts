@@ -1,5 +1,5 @@
 /** Light nodes. They shine along their forward (local −z). */
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { Node3D } from "./node-3d";
 
 export enum ShadowMode {
@@ -10,7 +10,7 @@ export enum ShadowMode {
 }
 
 export class LightSprite extends Node3D {
-  readonly color = new Color(1, 1, 1, 1);
+  readonly color = new RgbaColor(1, 1, 1, 1);
   intensity = 1;
   shadowMode = ShadowMode.None;
   shadowDistance = 50;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ClassRegistry } from "../class-registry";
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { Matrix4x4 } from "../math/matrix4x4";
 import { Vector3 } from "../math/vector3";
 import { Vector4 } from "../math/vector4";
@@ -51,7 +51,7 @@ describe("materials", () => {
     const tex = new Texture2D(1, 1);
     m.name = "spark";
     m.texture = tex;
-    m.color = new Color(1, 0, 0, 1);
+    m.color = new RgbaColor(1, 0, 0, 1);
     m.shaderValues.setBuffer("u_Curve", new Float32Array([1, 2]));
     const c = m.clone() as EffectMaterial;
     expect(c).toBeInstanceOf(EffectMaterial);

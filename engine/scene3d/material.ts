@@ -8,7 +8,7 @@
  * Texture paths are resolved relative to the material file by the loader.
  */
 import { ClassRegistry } from "../class-registry";
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { Vector4 } from "../math/vector4";
 import { BuiltinShaders, ShaderValues } from "./shader";
 import type { Texture2D } from "./texture";
@@ -41,7 +41,7 @@ export class Material {
 
   constructor(shaderName: string = BuiltinShaders.Unlit) {
     this._shaderName = shaderName;
-    this.shaderValues.setColor(Material.ALBEDOCOLOR, new Color(1, 1, 1, 1));
+    this.shaderValues.setColor(Material.ALBEDOCOLOR, new RgbaColor(1, 1, 1, 1));
     this.shaderValues.setVector(Material.TILINGOFFSET, new Vector4(1, 1, 0, 0));
   }
 
@@ -63,10 +63,10 @@ export class Material {
   }
 
   /** The stored colour: change it in place or assign a new one. */
-  get albedoColor(): Color {
+  get albedoColor(): RgbaColor {
     return this.shaderValues.getColor(Material.ALBEDOCOLOR)!;
   }
-  set albedoColor(c: Color) {
+  set albedoColor(c: RgbaColor) {
     this.shaderValues.setColor(Material.ALBEDOCOLOR, c.clone());
   }
 
@@ -162,7 +162,7 @@ export class BlinnPhongMaterial extends Material {
   constructor() {
     super(BuiltinShaders.BLINNPHONG);
     this.shaderValues.setNumber(BlinnPhongMaterial.SHININESS, 0.078125);
-    this.shaderValues.setColor(BlinnPhongMaterial.MATERIALSPECULAR, new Color(1, 1, 1, 1));
+    this.shaderValues.setColor(BlinnPhongMaterial.MATERIALSPECULAR, new RgbaColor(1, 1, 1, 1));
   }
 
   get normalTexture(): Texture2D | null {
@@ -206,10 +206,10 @@ export class EffectMaterial extends Material {
     super(BuiltinShaders.Effect);
     this.renderMode = RenderMode.ADDITIVE;
   }
-  get color(): Color {
+  get color(): RgbaColor {
     return this.albedoColor;
   }
-  set color(c: Color) {
+  set color(c: RgbaColor) {
     this.albedoColor = c;
   }
   get texture(): Texture2D | null {

@@ -173,7 +173,7 @@ export class Node3D extends TreeNode {
       const Ctor = c.constructor as new () => Component;
       const copy = new Ctor();
       c._cloneTo(copy, srcRoot, dstRoot);
-      dest.addComponentIntance(copy);
+      dest.addComponentInstance(copy);
     }
     for (let i = 0; i < this._children.length; i++) {
       const child = this._children[i];

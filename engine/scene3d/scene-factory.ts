@@ -40,7 +40,7 @@ import { Component } from "../core/component";
 import { TreeNode } from "../core/tree-node";
 import { Camera } from "./camera";
 import { DirectionLight, PointLight, SpotLight } from "./light";
-import { LineSprite3D } from "./line-sprite-3d";
+import { PixelLineSprite3D } from "./pixel-line-sprite-3d";
 import { MeshSprite3D, SimpleSkinnedMeshSprite3D, SkinnedMeshSprite3D } from "./mesh-sprite-3d";
 import { Node3D } from "./node-3d";
 import { ShuriKenParticle3D } from "./particle-system";
@@ -92,7 +92,7 @@ export class SceneFactory {
     PointLight: () => new PointLight(),
     SpotLight: () => new SpotLight(),
     TrailSprite3D: () => new TrailSprite3D(),
-    LineSprite3D: () => new LineSprite3D(),
+    LineSprite3D: () => new PixelLineSprite3D(),
   };
 
   /** Makes the node of a data type, or null with the engine's error for an unknown type. */
@@ -181,7 +181,7 @@ export class SceneFactory {
       console.error(`SceneFactory: component "${String(type)}" failed to build`, err);
       return null;
     }
-    node.addComponentIntance(component);
+    node.addComponentInstance(component);
     return component;
   };
 

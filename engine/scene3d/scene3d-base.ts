@@ -21,7 +21,7 @@
  */
 import { Engine } from "../engine";
 import { TreeNode } from "../core/tree-node";
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { ShaderValues } from "./shader";
 import type { Script3D } from "./script-3d";
 import type { TextureCube } from "./texture";
@@ -44,9 +44,9 @@ export class Scene3DBase extends TreeNode {
 
   readonly isScene3D = true;
   zOrder = 0;
-  readonly ambientColor = new Color(0.212, 0.227, 0.259, 1);
+  readonly ambientColor = new RgbaColor(0.212, 0.227, 0.259, 1);
   enableFog = false;
-  readonly fogColor = new Color(0.5, 0.5, 0.5, 1);
+  readonly fogColor = new RgbaColor(0.5, 0.5, 0.5, 1);
   fogStart = 300;
   fogRange = 1000;
   reflection: TextureCube | null = null;
@@ -235,7 +235,7 @@ export class Scene3DBase extends TreeNode {
   }
 }
 
-function readColor(value: unknown, out: Color): void {
+function readColor(value: unknown, out: RgbaColor): void {
   if (!Array.isArray(value) || value.length < 3) return;
   const [r, g, b, a] = value as unknown[];
   if (typeof r !== "number" || typeof g !== "number" || typeof b !== "number") return;

@@ -37,7 +37,7 @@ class Rec extends Script3D {
 function rec(node: Node3D, id: string): Rec {
   const r = new Rec();
   r.id2 = id;
-  return node.addComponentIntance(r);
+  return node.addComponentInstance(r);
 }
 
 describe("3D scene script passes", () => {
@@ -108,7 +108,7 @@ describe("3D scene script passes", () => {
         this.enabled = false;
       }
     }
-    const t = node.addComponentIntance(new Trig());
+    const t = node.addComponentInstance(new Trig());
     t.id2 = "t";
     expect(node._needProcessTriggers).toBe(true);
     log.length = 0;

@@ -7,7 +7,7 @@
  * `SubShader.prototype.addPass` is the one place passes are made, so tools that capture or rewrite
  * shader sources replace or wrap it.
  */
-import type { Color } from "../math/color";
+import type { RgbaColor } from "../math/rgba-color";
 import type { Matrix4x4 } from "../math/matrix4x4";
 import type { Vector3 } from "../math/vector3";
 import type { Vector4 } from "../math/vector4";
@@ -174,7 +174,7 @@ export class DefineRegistry {
   }
 }
 
-export type ShaderValue = boolean | number | Vector3 | Vector4 | Color | Matrix4x4 | Float32Array | object | null;
+export type ShaderValue = boolean | number | Vector3 | Vector4 | RgbaColor | Matrix4x4 | Float32Array | object | null;
 
 /**
  * Typed uniform values by name plus a define set. Vector-like values are stored as given (the
@@ -209,10 +209,10 @@ export class ShaderValues {
   setVector(name: string, v: Vector4): void {
     this.values.set(name, v);
   }
-  getColor(name: string): Color | null {
-    return (this.values.get(name) as Color | undefined) ?? null;
+  getColor(name: string): RgbaColor | null {
+    return (this.values.get(name) as RgbaColor | undefined) ?? null;
   }
-  setColor(name: string, v: Color): void {
+  setColor(name: string, v: RgbaColor): void {
     this.values.set(name, v);
   }
   getTexture<T extends object>(name: string): T | null {

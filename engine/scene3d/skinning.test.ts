@@ -150,7 +150,7 @@ describe("skinning", () => {
     state.clip = clip;
     const animator = new Animator();
     animator.addState(state);
-    s.holder.addComponentIntance(animator);
+    s.holder.addComponentInstance(animator);
 
     // As in the page: the stage renders the scene, whose update runs the animators, then the renderer reads.
     Engine.stage = { render: () => s.scene.onStageRender() };

@@ -3,7 +3,7 @@
  * points (world position and birth time); the renderer builds the ribbon from them. The point steps
  * (`_addPoint`, `_updatePoints`) are separate so subclasses can change how the trail grows.
  */
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { Vector3 } from "../math/vector3";
 import { Node3D } from "./node-3d";
 import { BaseRender } from "./render";
@@ -20,7 +20,7 @@ export class TrailFilter {
   time = 0.5;
   minVertexDistance = 0.1;
   widthMultiplier = 1;
-  readonly color = new Color(1, 1, 1, 1);
+  readonly color = new RgbaColor(1, 1, 1, 1);
   readonly points: TrailPoint[] = [];
   /** Points kept for reuse so a long trail does not allocate each frame. */
   readonly _spare: TrailPoint[] = [];

@@ -12,7 +12,7 @@
 import { Event } from "../core/events";
 import type { AnyFunction } from "../core/handler";
 import { Sprite2D } from "../display/sprite-2d";
-import { Stage } from "../display/stage";
+import { Stage2D } from "../display/stage-2d";
 import { Engine } from "../engine";
 import type { Gear } from "./controller";
 import type { GComponent } from "./g-component";
@@ -172,8 +172,8 @@ export class GObject {
 
   /** Sizes the object to the kit root (the whole screen). */
   makeFullScreen(): void {
-    const stage = Engine.stage instanceof Stage ? Engine.stage : null;
-    this.setSize(stage?.width ?? Stage.DESIGN_WIDTH, stage?.height ?? Stage.DESIGN_HEIGHT);
+    const stage = Engine.stage instanceof Stage2D ? Engine.stage : null;
+    this.setSize(stage?.width ?? Stage2D.DESIGN_WIDTH, stage?.height ?? Stage2D.DESIGN_HEIGHT);
   }
 
   // ---- look and input -----------------------------------------------------------------------

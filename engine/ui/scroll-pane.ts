@@ -7,7 +7,7 @@
  */
 import { Event } from "../core/events";
 import { PointerEvent2D } from "../display/pointer-event";
-import { Stage } from "../display/stage";
+import { Stage2D } from "../display/stage-2d";
 import { Engine } from "../engine";
 import type { GComponent } from "./g-component";
 import { GTween, type GTweener } from "./g-tween";
@@ -20,7 +20,7 @@ export class ScrollPane {
   private dragStartX = 0;
   private dragStartPos = 0;
   private tween: GTweener | null = null;
-  private stage: Stage | null = null;
+  private stage: Stage2D | null = null;
 
   constructor(readonly owner: GComponent) {
     owner.on(Event.MOUSE_DOWN, this, this.onDown);
@@ -76,7 +76,7 @@ export class ScrollPane {
   }
 
   private onDown(e: PointerEvent2D): void {
-    if (this.dragId >= 0 || !(Engine.stage instanceof Stage)) return;
+    if (this.dragId >= 0 || !(Engine.stage instanceof Stage2D)) return;
     this.stopMotion();
     this.stage = Engine.stage;
     this.dragId = e.touchId;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Event } from "../core/events";
 import { Tween } from "../core/tween";
 import { Panel } from "../display/panel";
-import { Stage } from "../display/stage";
+import { Stage2D } from "../display/stage-2d";
 import { Engine } from "../engine";
 import { Loader } from "../loader/loader";
 import {
@@ -64,10 +64,10 @@ class MainView extends GComponent {
   }
 }
 
-let stage: Stage;
+let stage: Stage2D;
 beforeEach(async () => {
   Engine.reset();
-  stage = new Stage();
+  stage = new Stage2D();
   UIPackage.reset();
   GTween.reset();
   order.length = 0;

@@ -3,14 +3,14 @@
  * `displayObject` on the stage; the root follows the stage's size when it changes.
  */
 import { Event } from "../core/events";
-import { Stage } from "../display/stage";
+import { Stage2D } from "../display/stage-2d";
 import { Engine } from "../engine";
 import { GComponent } from "./g-component";
 
 let instance: UIRoot | null = null;
 
 export class UIRoot extends GComponent {
-  private stage: Stage | null = null;
+  private stage: Stage2D | null = null;
 
   static get inst(): UIRoot {
     if (!instance || instance.isDisposed) instance = new UIRoot();
@@ -25,7 +25,7 @@ export class UIRoot extends GComponent {
   }
 
   private follow(): void {
-    const stage = Engine.stage instanceof Stage ? Engine.stage : null;
+    const stage = Engine.stage instanceof Stage2D ? Engine.stage : null;
     if (stage === this.stage) return;
     this.stage?.off(Event.RESIZE, this, this.fit);
     this.stage = stage;
@@ -34,7 +34,7 @@ export class UIRoot extends GComponent {
   }
 
   private fit(): void {
-    this.setSize(this.stage?.width ?? Stage.DESIGN_WIDTH, this.stage?.height ?? Stage.DESIGN_HEIGHT);
+    this.setSize(this.stage?.width ?? Stage2D.DESIGN_WIDTH, this.stage?.height ?? Stage2D.DESIGN_HEIGHT);
   }
 
   override dispose(): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Ease } from "../../engine/core/ease";
-import { Stage as DisplayStage } from "../../engine/display/stage";
+import { Stage2D as DisplayStage } from "../../engine/display/stage-2d";
 import { Sprite2D } from "../../engine/display/sprite-2d";
 import { Engine } from "../../engine/engine";
 import { Vec2 } from "../core/math/vec2";

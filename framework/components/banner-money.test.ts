@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Ease } from "../../engine/core/ease";
 import { Tween } from "../../engine/core/tween";
-import { Stage as DisplayStage } from "../../engine/display/stage";
+import { Stage2D as DisplayStage } from "../../engine/display/stage-2d";
 import { Sprite2D } from "../../engine/display/sprite-2d";
 import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";

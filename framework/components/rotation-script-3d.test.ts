@@ -76,7 +76,7 @@ describe("the rotation script", () => {
     const body = new B2Rigidbody();
     body.isKinematic = true;
     body.colliderShape = new B2SphereColliderShape(0.5);
-    node.addComponentIntance(body);
+    node.addComponentInstance(body);
     const script = node.addComponent(RotationScript3D);
     script.drive_mode = CompDM.Velocity;
     scene.addChild(node);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Event } from "../../engine/core/events";
 import { Panel } from "../../engine/display/panel";
 import { PointerEvent2D } from "../../engine/display/pointer-event";
-import { Stage as DisplayStage } from "../../engine/display/stage";
+import { Stage2D as DisplayStage } from "../../engine/display/stage-2d";
 import { Engine } from "../../engine/engine";
 import { JsC, JsC2, JsU, RingStick } from "./touch-stick";
 

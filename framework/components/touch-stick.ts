@@ -13,7 +13,7 @@ import type { AnyFunction } from "../../engine/core/handler";
 import { Image } from "../../engine/display/image";
 import { PointerEvent2D, type TouchPoint } from "../../engine/display/pointer-event";
 import type { Sprite2D } from "../../engine/display/sprite-2d";
-import { Stage as DisplayStage } from "../../engine/display/stage";
+import { Stage2D as DisplayStage } from "../../engine/display/stage-2d";
 import { Engine } from "../../engine/engine";
 import { Eve0, Eve2, Eve4 } from "../core/base/delegates";
 import { Stage } from "../core/flow/stage";

@@ -117,7 +117,7 @@ describe("heightmap script", () => {
     holder.transform.position = new Vector3(0, 2, 0);
     const script = new HmFS();
     script._parse({ min: [0, 0, 0], max: [10, 4, 10], mode: 1, white: true, tex: "res/t/hm.png" });
-    holder.addComponentIntance(script);
+    holder.addComponentInstance(script);
     scene.addChild(holder);
     const p = script.sampleHeight(new Vector3(-10, 50, 3));
     expect([p.x, p.y, p.z].map((v) => +v.toFixed(5))).toEqual([-10, 6, 3]);
@@ -127,7 +127,7 @@ describe("heightmap script", () => {
     expect([q.x, q.y, q.z].map((v) => +v.toFixed(5))).toEqual([-10, 6, 3]);
     const other = new HmFS();
     other._parse({ min: [0, 0, 0], max: [1, 1, 1], tex: "res/t/hm.png" });
-    scene.addChild(new Node3D()).addComponentIntance(other);
+    scene.addChild(new Node3D()).addComponentInstance(other);
     expect(other.pixels).toBe(script.pixels);
     expect(script.slope(new Vector3(-10, 0, 3), new Vector3(-10, 0, 3))).toBe(0);
   });
@@ -141,7 +141,7 @@ describe("heightmap script", () => {
     holder.transform.localScale = new Vector3(2, 2, 2);
     const script = new HmFS();
     script._parse({ min: [0, 0, 0], max: [10, 4, 10], mode: 1, white: true, tex: "res/t/hm-scaled.png" });
-    holder.addComponentIntance(script);
+    holder.addComponentInstance(script);
     scene.addChild(holder);
     // World x -20 is local x -10, the last column: the full local height 4, doubled, above y 2.
     const p = script.sampleHeight(new Vector3(-20, 50, 6));
@@ -152,7 +152,7 @@ describe("heightmap script", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const script = new HmFS();
     script._parse({ min: [0, 0, 0], max: [1, 1, 1], tex: "res/t/missing.png" });
-    new Scene3DBase().addChild(new Node3D()).addComponentIntance(script);
+    new Scene3DBase().addChild(new Node3D()).addComponentInstance(script);
     const p = script.sampleHeight(new Vector3(1, 2, 3));
     expect([p.x, p.y, p.z]).toEqual([1, 2, 3]);
   });

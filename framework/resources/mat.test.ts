@@ -3,7 +3,7 @@ import { clock, type ManualClock } from "../../engine/core/clock";
 import { Handler } from "../../engine/core/handler";
 import type { TreeNode } from "../../engine/core/tree-node";
 import { Engine } from "../../engine/engine";
-import { Color as EngineColor } from "../../engine/math/color";
+import { RgbaColor as EngineColor } from "../../engine/math/rgba-color";
 import { Vector4 } from "../../engine/math/vector4";
 import { RenderDevice, RenderStats } from "../../engine/core/render-device";
 import {

@@ -14,7 +14,7 @@
 import type { TreeNode } from "../../engine/core/tree-node";
 import { Handler } from "../../engine/core/handler";
 import { Engine } from "../../engine/engine";
-import { Color as EngineColor } from "../../engine/math/color";
+import { RgbaColor as EngineColor } from "../../engine/math/rgba-color";
 import { RenderDevice } from "../../engine/core/render-device";
 import {
   BlinnPhongMaterial,

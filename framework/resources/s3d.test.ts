@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
 import { Vector3 } from "../../engine/math/vector3";
-import { Stage as EngineStage } from "../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../engine/display/stage-2d";
 import { Sprite2D } from "../../engine/display/sprite-2d";
 import { Quaternion } from "../../engine/math/quaternion";
 import { Node3D } from "../../engine/scene3d/node-3d";
@@ -78,7 +78,7 @@ describe("building environments", () => {
       const node = new Node3D("crate");
       const body = new B2Rigidbody();
       body.colliderShape = new B2BoxColliderShape(1, 1, 1);
-      node.addComponentIntance(body);
+      node.addComponentInstance(body);
       const ticker = node.addComponent(Ticker);
       env.addToS3(node, { lp: new Vector3(0, 0, 0) });
       body.linearVelocity = new Vector3(0, 0, 3);

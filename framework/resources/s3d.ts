@@ -16,7 +16,7 @@
 import { TreeNode } from "../../engine/core/tree-node";
 import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
-import { Color } from "../../engine/math/color";
+import { RgbaColor } from "../../engine/math/rgba-color";
 import { Quaternion } from "../../engine/math/quaternion";
 import { Vector3 } from "../../engine/math/vector3";
 import { Camera, CameraClearFlags } from "../../engine/scene3d/camera";
@@ -46,10 +46,10 @@ export const POOLED_LIGHT_NAME = "Directional Light";
 export const SKY_CUBE_SLOT = "u_CubeTexture";
 
 const DEFAULT_LIGHT_Q = new Quaternion(-0.0131, 0.8809, 0.4326, 0.1913);
-const DEFAULT_FOG = new Color(99 / 255, 242 / 255, 243 / 255, 1);
+const DEFAULT_FOG = new RgbaColor(99 / 255, 242 / 255, 243 / 255, 1);
 
 type Vec3In = Vector3 | { x: number; y: number; z: number };
-type ColorIn = Vec3In | Color | { r: number; g: number; b: number };
+type ColorIn = Vec3In | RgbaColor | { r: number; g: number; b: number };
 
 /** A 2D node a camera can render into. */
 export interface RenderTargetNode {
@@ -96,7 +96,7 @@ function isAlive(node: { destroyed: boolean } | null | undefined): boolean {
   return !!node && !node.destroyed;
 }
 
-function setColor(out: Color, c: ColorIn): void {
+function setColor(out: RgbaColor, c: ColorIn): void {
   if ("r" in c) {
     out.r = c.r;
     out.g = c.g;
@@ -383,7 +383,7 @@ export class S3D {
     const camera = env.camera;
     if (!scene || !camera) return;
     const skn = typeof s.skn === "number" && s.skn > 0 ? s.skn : 0;
-    let skyColor: Color | null = null;
+    let skyColor: RgbaColor | null = null;
     if (s.cf !== undefined || skn > 0) {
       if (s.cf === CameraClearFlags.SolidColor && skn <= 0) {
         camera.clearFlag = CameraClearFlags.SolidColor;
@@ -419,10 +419,10 @@ export class S3D {
   }
 
   /** The fog colour a sky node's name carries after its first "_", as hex digits. */
-  private static _skyNodeColor(node: Node3D): Color | null {
+  private static _skyNodeColor(node: Node3D): RgbaColor | null {
     const part = node.name.split("_")[1];
     if (!part || !/^[0-9a-fA-F]{6}$/.test(part)) return null;
-    return Color.fromHex("#" + part);
+    return RgbaColor.fromHex("#" + part);
   }
 
   private static _pooledSky(env: SceneEnv, id: number, ri: number): void {

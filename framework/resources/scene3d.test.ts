@@ -113,7 +113,7 @@ describe("the per-frame step", () => {
     const node = new Node3D("box");
     const body = new B2Rigidbody();
     body.colliderShape = new B2BoxColliderShape(1, 1, 1);
-    node.addComponentIntance(body);
+    node.addComponentInstance(body);
     scene.addChild(node);
     body.linearVelocity = new Vector3(6, 0, 0);
     return { node, body };

@@ -3,7 +3,7 @@ import { Engine } from "../../engine/engine";
 import { Label } from "../../engine/display/label";
 import { Script2D } from "../../engine/display/script-2d";
 import { Sprite2D } from "../../engine/display/sprite-2d";
-import { Stage } from "../../engine/display/stage";
+import { Stage2D } from "../../engine/display/stage-2d";
 import { Loader } from "../../engine/loader/loader";
 import { Vector3 } from "../../engine/math/vector3";
 import { Camera } from "../../engine/scene3d/camera";
@@ -27,7 +27,7 @@ function prefab(runtime: string, props: Record<string, unknown> = {}): unknown {
   };
 }
 
-let stage: Stage;
+let stage: Stage2D;
 let scene: Scene3DBase;
 let camera: Camera;
 
@@ -35,7 +35,7 @@ function setUp(items: { k: string; c?: number; url: string }[]): UiFollowMgr {
   const holder = scene.addChild(new Node3D());
   const mgr = new UiFollowMgr();
   mgr._parse({ items });
-  holder.addComponentIntance(mgr);
+  holder.addComponentInstance(mgr);
   return mgr;
 }
 
@@ -53,7 +53,7 @@ beforeEach(() => {
   Engine.reset();
   Script2D.reset();
   UiFollowMgr.__init__();
-  stage = new Stage();
+  stage = new Stage2D();
   stage.setScreenSize(1280, 2772);
   Camera.screenWidth = 1280;
   Camera.screenHeight = 2772;

@@ -3,7 +3,7 @@ import { Engine } from "../../engine/engine";
 import { Browser } from "../../engine/browser";
 import { Page2D } from "../../engine/display/page-2d";
 import { Sprite2D } from "../../engine/display/sprite-2d";
-import { Stage as EngineStage } from "../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../engine/display/stage-2d";
 import { Loader } from "../../engine/loader/loader";
 import { MemoryBackend } from "../../engine/loader/backend";
 import { FPS } from "../core/flow/fps";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ClassRegistry } from "../../engine/class-registry";
 import type { TreeNode } from "../../engine/core/tree-node";
 import { Panel } from "../../engine/display/panel";
-import { Stage as EngineStage } from "../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../engine/display/stage-2d";
 import { Engine } from "../../engine/engine";
 import { Vector3 } from "../../engine/math/vector3";
 import { Node3D } from "../../engine/scene3d/node-3d";

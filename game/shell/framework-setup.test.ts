@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Page2D } from "../../engine/display/page-2d";
-import { Stage as EngineStage } from "../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../engine/display/stage-2d";
 import { Engine } from "../../engine/engine";
 import { Vector3 } from "../../engine/math/vector3";
 import { RenderDevice, RenderStats, type RenderDeviceLike } from "../../engine/core/render-device";

@@ -12,11 +12,11 @@ import { ClassRegistry } from "../../engine/class-registry";
 import { encodePack } from "../../engine/codec/pack";
 import { Label } from "../../engine/display/label";
 import { Page2D } from "../../engine/display/page-2d";
-import type { Stage } from "../../engine/display/stage";
+import type { Stage2D } from "../../engine/display/stage-2d";
 import { Engine } from "../../engine/engine";
 import { MemoryBackend, type MemoryFile } from "../../engine/loader/backend";
 import { Loader } from "../../engine/loader/loader";
-import { Color } from "../../engine/math/color";
+import { RgbaColor } from "../../engine/math/rgba-color";
 import { Vector3 } from "../../engine/math/vector3";
 import { startBrowserEngine, type BrowserEngine } from "../../engine/render/browser-main";
 import { BlinnPhongMaterial } from "../../engine/scene3d/material";
@@ -157,7 +157,7 @@ function buildMainScene(): void {
   camera.transform.lookAt(new Vector3(0, 0, 0));
   const ore = new MeshSprite3D(PrimitiveMesh.createSphere(0.4, 16, 16), "ore");
   const mat = new BlinnPhongMaterial();
-  mat.albedoColor = new Color(0.95, 0.7, 0.15, 1);
+  mat.albedoColor = new RgbaColor(0.95, 0.7, 0.15, 1);
   ore.meshRenderer.sharedMaterial = mat;
   const body = ore.addComponent(B2Rigidbody);
   body.colliderShape = new B2SphereColliderShape(0.4);
@@ -200,7 +200,7 @@ export function startBootDemo(container: HTMLElement): BrowserEngine {
   setUpFramework();
   // The boot makes the stage; the page engine then draws and feeds that stage.
   new M2(BootStartConfig);
-  const engine = startBrowserEngine({ container, stage: Engine.stage as Stage });
+  const engine = startBrowserEngine({ container, stage: Engine.stage as Stage2D });
   // The page engine reads files by fetch; this demo's files are in the bundle.
   Loader.setBackend(backend);
   return engine;

@@ -45,10 +45,10 @@ function rig(transitions: Record<string, unknown[]>, extra: Record<string, unkno
   const scene = new Scene3DBase();
   scene.maxFrameDelta = 1;
   const node = new Node3D("hero");
-  const ani = node.addComponentIntance(animator());
+  const ani = node.addComponentInstance(animator());
   const es = new AniES();
   es._parse({ type: "AniES", p: { speed: 0, atk: 0, hit: 0 }, r: ["hit"], t: [transitions], ...extra });
-  node.addComponentIntance(es);
+  node.addComponentInstance(es);
   scene.addChild(node);
   const layer = ani.getControllerLayer(0)!;
   const frame = (n = 1, ms = 100) => {
@@ -192,7 +192,7 @@ describe("animator parameters", () => {
 
     // Two animator layers but transitions for the first only; malformed transitions are left out.
     const node = new Node3D();
-    const ani = node.addComponentIntance(animator());
+    const ani = node.addComponentInstance(animator());
     ani.addState(Object.assign(new AnimatorState(), { name: "upper", clip: clip(1, true) }), 1);
     const es2 = new AniES();
     es2._parse({
@@ -203,7 +203,7 @@ describe("animator parameters", () => {
       },
     });
     expect(es2.t[0]!.get("idle")!.map((x) => x.d)).toEqual(["swing"]);
-    node.addComponentIntance(es2);
+    node.addComponentInstance(es2);
     const scene = new Scene3DBase();
     scene.addChild(node);
     expect(es2.sc.length).toBe(1);
@@ -219,8 +219,8 @@ describe("animator parameters", () => {
     const node = scene.addChild(new Node3D());
     const es = new AniES();
     es._parse({ p: { s: 1 }, r: [], t: [{ idle: [go("run", 0, 0, [["s", 0, 1]])] }] });
-    node.addComponentIntance(es);
-    const ani = node.addComponentIntance(animator());
+    node.addComponentInstance(es);
+    const ani = node.addComponentInstance(animator());
     Engine.step(100);
     scene._update();
     expect(ani.getControllerLayer(0)!.currentStateName).toBe("run");
@@ -271,7 +271,7 @@ describe("clip played through", () => {
     [2.1, 0.05, true],
   ])("at normalized time %s with frac %s is %s", (n, frac, expected) => {
     const ani = animator();
-    new Node3D().addComponentIntance(ani);
+    new Node3D().addComponentInstance(ani);
     ani.play("idle", 0, n);
     expect(AniUtil.passed(ani, frac)).toBe(expected);
   });

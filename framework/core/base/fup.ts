@@ -22,7 +22,9 @@ export class FuP {
   static exeIFunc(record: IFunc | null | undefined, ...extra: unknown[]): unknown {
     if (record == null) return undefined;
     const args = record.args && record.args.length ? extra.concat(record.args) : extra;
-    return record.caller != null ? record.func.apply(record.caller, args) : record.func(...args);
+    // Without a caller the function runs as a plain call: `record.func(...)` would make the
+    // record itself its `this`.
+    return record.func.apply(record.caller ?? undefined, args);
   }
 
   /**

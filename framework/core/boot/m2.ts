@@ -20,7 +20,7 @@ import { Browser } from "../../../engine/browser";
 import { ClassRegistry } from "../../../engine/class-registry";
 import { Image } from "../../../engine/display/image";
 import { Page2D } from "../../../engine/display/page-2d";
-import { Stage as EngineStage } from "../../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../../engine/display/stage-2d";
 import { Loader } from "../../../engine/loader/loader";
 import { UrlService } from "../../../engine/loader/url";
 import { registerScene3DTypes } from "../../../engine/scene3d/scene-loader";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../engine/engine";
 import { Page2D } from "../../../engine/display/page-2d";
-import { Stage as EngineStage } from "../../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../../engine/display/stage-2d";
 import { Loader } from "../../../engine/loader/loader";
 import { MemoryBackend } from "../../../engine/loader/backend";
 import { LocalStorage, MemoryStorageBackend } from "../../../engine/storage/local-storage";

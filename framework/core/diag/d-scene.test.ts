@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../engine/engine";
 import { Page2D } from "../../../engine/display/page-2d";
-import { Stage } from "../../../engine/display/stage";
+import { Stage2D } from "../../../engine/display/stage-2d";
 import { DScene } from "./d-scene";
 
 class HomeScene extends Page2D {}
 
 beforeEach(() => {
   Engine.reset();
-  Engine.stage = new Stage();
+  Engine.stage = new Stage2D();
   for (const p of [...Page2D.unDestroyedScenes]) p.destroy();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GraphicsCommand } from "../../../engine/display/graphics";
 import { Label } from "../../../engine/display/label";
 import { Page2D } from "../../../engine/display/page-2d";
-import { Stage as EngineStage } from "../../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../../engine/display/stage-2d";
 import { Engine } from "../../../engine/engine";
 import { RenderDevice, RenderStats } from "../../../engine/core/render-device";
 import { Camera } from "../../../engine/scene3d/camera";

@@ -16,7 +16,7 @@ import type { TreeNode } from "../../../engine/core/tree-node";
 import { Label } from "../../../engine/display/label";
 import { Page2D } from "../../../engine/display/page-2d";
 import { Sprite2D } from "../../../engine/display/sprite-2d";
-import { Stage as EngineStage } from "../../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../../engine/display/stage-2d";
 import { Engine } from "../../../engine/engine";
 import { Vector3 } from "../../../engine/math/vector3";
 import { RenderDevice } from "../../../engine/core/render-device";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../../../engine/core/component";
 import { Engine } from "../../../engine/engine";
-import { Color } from "../../../engine/math/color";
+import { RgbaColor } from "../../../engine/math/rgba-color";
 import { Vector3 } from "../../../engine/math/vector3";
-import { LineSprite3D } from "../../../engine/scene3d/line-sprite-3d";
+import { PixelLineSprite3D } from "../../../engine/scene3d/pixel-line-sprite-3d";
 import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { PrimitiveMesh } from "../../../engine/scene3d/primitive-mesh";
@@ -69,8 +69,8 @@ describe("lines", () => {
     const empty = parent.addChild(new Node3D("no mesh"));
     empty.addChild(new MeshSprite3D(PrimitiveMesh.createBox(1, 1, 1)));
     const tris = parent.mesh!.indices.length / 3;
-    const lines = new LineSprite3D(1000);
-    DevL.linearModel(parent, lines, Color.GREEN);
+    const lines = new PixelLineSprite3D(1000);
+    DevL.linearModel(parent, lines, RgbaColor.GREEN);
     expect(lines.lineCount).toBe(tris * 3 * 2);
     expect(Math.min(...lines.lines.map((l) => l.from.x))).toBeCloseTo(9.5);
   });

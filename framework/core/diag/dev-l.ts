@@ -10,16 +10,16 @@
 import type { Component } from "../../../engine/core/component";
 import type { ComponentType, TreeNode } from "../../../engine/core/tree-node";
 import { Engine } from "../../../engine/engine";
-import { Color } from "../../../engine/math/color";
+import { RgbaColor } from "../../../engine/math/rgba-color";
 import { Matrix4x4 } from "../../../engine/math/matrix4x4";
 import { Vector3 } from "../../../engine/math/vector3";
-import { LineSprite3D } from "../../../engine/scene3d/line-sprite-3d";
+import { PixelLineSprite3D } from "../../../engine/scene3d/pixel-line-sprite-3d";
 import { BlinnPhongMaterial } from "../../../engine/scene3d/material";
 import type { Mesh } from "../../../engine/scene3d/mesh";
 import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { PrimitiveMesh } from "../../../engine/scene3d/primitive-mesh";
-import { Color as FColor } from "../math/color";
+import { Color } from "../math/color";
 
 export interface RayLike {
   origin: Vector3;
@@ -39,8 +39,8 @@ interface ShapeLike {
   _radius?: number;
 }
 
-const RED = new Color(1, 0, 0, 1);
-const NAV_LINE = new Color(0.7, 1, 0.7, 1);
+const RED = new RgbaColor(1, 0, 0, 1);
+const NAV_LINE = new RgbaColor(0.7, 1, 0.7, 1);
 const AXIS_LENGTH = 50;
 
 function adapterType(name: string): ComponentType<ColliderLike> | null {
@@ -49,13 +49,13 @@ function adapterType(name: string): ComponentType<ColliderLike> | null {
   return typeof t === "function" ? (t as ComponentType<ColliderLike>) : null;
 }
 
-function blinn(color: Color): BlinnPhongMaterial {
+function blinn(color: RgbaColor): BlinnPhongMaterial {
   const m = new BlinnPhongMaterial();
   m.albedoColor = color;
   return m;
 }
 
-function box(parent: Node3D, at: Vector3, scale: Vector3, color: Color): MeshSprite3D {
+function box(parent: Node3D, at: Vector3, scale: Vector3, color: RgbaColor): MeshSprite3D {
   const node = new MeshSprite3D(PrimitiveMesh.createBox(1, 1, 1));
   node.meshRenderer.sharedMaterial = blinn(color);
   parent.addChild(node);
@@ -83,7 +83,7 @@ export class DevL {
   }
 
   /** Wireframe of the node's collider, following the node; only while `show_col_line` is set. */
-  static ShowColLine(node: Node3D): LineSprite3D | null {
+  static ShowColLine(node: Node3D): PixelLineSprite3D | null {
     if (!DevL.show_col_line) return null;
     let comp: ColliderLike | null = null;
     for (const name of ["B2Rigidbody", "B2PhysicsCollider"]) {
@@ -93,7 +93,7 @@ export class DevL {
     }
     const shape = comp?.colliderShape;
     if (!comp || !shape) return null;
-    const color = comp.isTrigger ? new Color(0, 0, 1, 1) : new Color(1, 1, 0, 1);
+    const color = comp.isTrigger ? new RgbaColor(0, 0, 1, 1) : new RgbaColor(1, 1, 0, 1);
     const offset = shape.localOffset ?? new Vector3();
     let mesh: Mesh;
     if (typeof shape._sizeX === "number") {
@@ -108,7 +108,7 @@ export class DevL {
     // Never added to the scene, so its world matrix is its local transform.
     const temp = new MeshSprite3D(mesh);
     temp.transform.localPosition = offset;
-    const lines = new LineSprite3D(mesh.indices.length, "col_line");
+    const lines = new PixelLineSprite3D(mesh.indices.length, "col_line");
     DevL.linearModel(temp, lines, color);
     temp.destroy();
     node.addChild(lines);
@@ -119,25 +119,31 @@ export class DevL {
   static ShowNav(node: MeshSprite3D): void {
     node.meshRenderer.enabled = true;
     if (node.meshRenderer.sharedMaterial) return;
-    const m = blinn(new Color(0, 230 / 255, 0, 1));
+    const m = blinn(new RgbaColor(0, 230 / 255, 0, 1));
     m.cull = "none";
     node.meshRenderer.sharedMaterial = m;
     const mesh = node.mesh;
-    const lines = new LineSprite3D(mesh ? mesh.indices.length : 0, "nav_line");
+    const lines = new PixelLineSprite3D(mesh ? mesh.indices.length : 0, "nav_line");
     DevL.linearModel(node, lines, NAV_LINE);
     node.addChild(lines);
     lines.transform.localPositionY = 0.01;
   }
 
-  static ShowRay(parent: TreeNode, ray: RayLike, length = 1, color: Color = RED, seconds = -1): LineSprite3D {
+  static ShowRay(parent: TreeNode, ray: RayLike, length = 1, color: RgbaColor = RED, seconds = -1): PixelLineSprite3D {
     const to = new Vector3();
     Vector3.scale(ray.direction, length, to);
     Vector3.add(ray.origin, to, to);
     return DevL.ShowLine(parent, ray.origin, to, color, seconds);
   }
 
-  static ShowLine(parent: TreeNode, from: Vector3, to: Vector3, color: Color = RED, seconds = -1): LineSprite3D {
-    const line = new LineSprite3D(1, "debug_line");
+  static ShowLine(
+    parent: TreeNode,
+    from: Vector3,
+    to: Vector3,
+    color: RgbaColor = RED,
+    seconds = -1,
+  ): PixelLineSprite3D {
+    const line = new PixelLineSprite3D(1, "debug_line");
     line.addLine(from, to, color, color);
     parent.addChild(line);
     if (seconds > 0) {
@@ -153,7 +159,7 @@ export class DevL {
    * world space to `lines`, then does the same for every child. A child without a mesh adds
    * nothing itself but its children are still visited.
    */
-  static linearModel(node: TreeNode, lines: LineSprite3D, color: Color): void {
+  static linearModel(node: TreeNode, lines: PixelLineSprite3D, color: RgbaColor): void {
     const mesh = meshOf(node);
     if (mesh && node instanceof Node3D) {
       const pos = mesh.getPositions();
@@ -179,9 +185,9 @@ export class DevL {
 
   static SetWorldLine(parent: TreeNode): void {
     const o = new Vector3();
-    DevL.ShowLine(parent, o, new Vector3(AXIS_LENGTH, 0, 0), new Color(1, 0, 0, 1));
-    DevL.ShowLine(parent, o, new Vector3(0, AXIS_LENGTH, 0), new Color(0, 1, 0, 1));
-    DevL.ShowLine(parent, o, new Vector3(0, 0, AXIS_LENGTH), new Color(0, 0, 1, 1));
+    DevL.ShowLine(parent, o, new Vector3(AXIS_LENGTH, 0, 0), new RgbaColor(1, 0, 0, 1));
+    DevL.ShowLine(parent, o, new Vector3(0, AXIS_LENGTH, 0), new RgbaColor(0, 1, 0, 1));
+    DevL.ShowLine(parent, o, new Vector3(0, 0, AXIS_LENGTH), new RgbaColor(0, 0, 1, 1));
   }
 
   /**
@@ -195,9 +201,9 @@ export class DevL {
       console.warn(`DevL.ShowPath: "${owner.name}" is not in a 3D scene; no path drawn`);
       return null;
     }
-    const v = FColor.hexToVector(hex, true);
+    const v = Color.hexToVector(hex, true);
     if (!v) console.warn(`DevL.ShowPath: colour "${hex}" unreadable; using white`);
-    const base = v ? new Color(v.x, v.y, v.z, v.w) : new Color(1, 1, 1, 1);
+    const base = v ? new RgbaColor(v.x, v.y, v.z, v.w) : new RgbaColor(1, 1, 1, 1);
     const root = new Node3D("path");
     scene.addChild(root);
     const keyScale = new Vector3(width, 5 * width, width);
@@ -207,7 +213,7 @@ export class DevL {
       const from = points[i - 1]!;
       const to = points[i]!;
       const t = (0.5 * (i - 1)) / (n - 1);
-      const tint = new Color(
+      const tint = new RgbaColor(
         base.r + (1 - base.r) * t,
         base.g + (1 - base.g) * t,
         base.b + (1 - base.b) * t,

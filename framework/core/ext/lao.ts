@@ -23,7 +23,7 @@ import { Label } from "../../../engine/display/label";
 import { Page2D } from "../../../engine/display/page-2d";
 import { Prefab2D } from "../../../engine/display/prefab-2d";
 import { Sprite2D } from "../../../engine/display/sprite-2d";
-import { Stage as EngineStage } from "../../../engine/display/stage";
+import { Stage2D as EngineStage } from "../../../engine/display/stage-2d";
 import { Loader } from "../../../engine/loader/loader";
 import { UrlService } from "../../../engine/loader/url";
 import { MiniGame } from "../../../engine/platform/platform-api";
@@ -349,7 +349,7 @@ export class Lao {
       } catch (err) {
         console.warn(`Lao: component "${String(type)}" failed to read its data`, err);
       }
-      node.addComponentIntance(c);
+      node.addComponentInstance(c);
     }
   }
 

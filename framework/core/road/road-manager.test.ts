@@ -19,7 +19,7 @@ function world() {
   const road = new Node3D("road");
   const seg = new RoOS();
   seg._parse({ lpA: [0, 0, 0], lpB: [0, 0, -10], wA: 3 });
-  road.addComponentIntance(seg);
+  road.addComponentInstance(seg);
   const collider = new Node3D("ground");
   collider.addComponent(RoCol);
   road.addChild(collider);
@@ -255,7 +255,7 @@ describe("road junction", () => {
     const j = new RoECr();
     j._parse({ mode: 2, main_name: "main", cross_names: ["a", "c", 5] });
     const holder = new Node3D("junction");
-    holder.addComponentIntance(j);
+    holder.addComponentInstance(j);
     main.addChild(holder);
     scene.addChild(top);
     expect(j.main).toBe(isMain ? main : null);

@@ -38,7 +38,7 @@ function build<T extends RoS>(
     group.addChild(n);
   });
   seg._parse(data);
-  road.addComponentIntance(seg);
+  road.addComponentInstance(seg);
   scene.addChild(road);
   return { seg, road, scene };
 }
@@ -237,11 +237,11 @@ describe("bend segment", () => {
         },
       ],
     });
-    curve.addComponentIntance(spline);
+    curve.addComponentInstance(spline);
     road.addChild(curve);
     const seg = new RoBS();
     seg._parse({ pn: "curve", wA: 2 });
-    road.addComponentIntance(seg);
+    road.addComponentInstance(seg);
     scene.addChild(road);
     return seg;
   }

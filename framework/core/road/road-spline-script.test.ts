@@ -24,7 +24,7 @@ function road(splines: unknown[], extra: Record<string, unknown> = {}): { script
   const node = new Node3D("road");
   const script = new BeCS();
   script._parse({ road_w: 2, se: 0, sp: splines, ...extra });
-  node.addComponentIntance(script);
+  node.addComponentInstance(script);
   scene.addChild(node);
   return { script, node };
 }

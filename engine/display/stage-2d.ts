@@ -42,19 +42,19 @@ function isRenderer(ctx: unknown): ctx is DisplayRenderer {
   return !!ctx && typeof (ctx as DisplayRenderer).drawNode === "function";
 }
 
-export class Stage extends Sprite2D {
+export class Stage2D extends Sprite2D {
   static readonly DESIGN_WIDTH = 640;
   static readonly DESIGN_HEIGHT = 1386;
 
-  designWidth = Stage.DESIGN_WIDTH;
-  designHeight = Stage.DESIGN_HEIGHT;
+  designWidth = Stage2D.DESIGN_WIDTH;
+  designHeight = Stage2D.DESIGN_HEIGHT;
   clientScaleX = 1;
   clientScaleY = 1;
   mouseX = 0;
   mouseY = 0;
   private readonly touches = new Map<number, TouchRecord>();
 
-  constructor(designWidth = Stage.DESIGN_WIDTH, designHeight = Stage.DESIGN_HEIGHT) {
+  constructor(designWidth = Stage2D.DESIGN_WIDTH, designHeight = Stage2D.DESIGN_HEIGHT) {
     super("stage");
     this.designWidth = designWidth;
     this.designHeight = designHeight;
@@ -71,7 +71,7 @@ export class Stage extends Sprite2D {
   /** Fits the stage to a client area in pixels, keeping the design width. */
   setScreenSize(clientWidth: number, clientHeight: number): void {
     if (!(clientWidth > 0) || !(clientHeight > 0)) {
-      console.warn(`Stage: ignoring a client size of ${clientWidth} × ${clientHeight}`);
+      console.warn(`Stage2D: ignoring a client size of ${clientWidth} × ${clientHeight}`);
       return;
     }
     this._width = this.designWidth;
@@ -196,7 +196,7 @@ export class Stage extends Sprite2D {
     try {
       node.event(type, evt);
     } catch (err) {
-      console.error(`Stage: a "${type}" listener of "${node.name}" failed`, err);
+      console.error(`Stage2D: a "${type}" listener of "${node.name}" failed`, err);
     }
   }
 
@@ -232,7 +232,7 @@ export class Stage extends Sprite2D {
     try {
       node.onStageRender?.();
     } catch (err) {
-      console.error(`Stage: the frame of "${node.name}" failed`, err);
+      console.error(`Stage2D: the frame of "${node.name}" failed`, err);
     }
   }
 }

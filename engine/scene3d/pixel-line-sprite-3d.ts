@@ -1,5 +1,5 @@
 /** A debug node that draws coloured line segments (positions in the node's space). */
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { Vector3 } from "../math/vector3";
 import { Node3D } from "./node-3d";
 import { BaseRender } from "./render";
@@ -7,11 +7,11 @@ import { BaseRender } from "./render";
 export interface LineSegment {
   from: Vector3;
   to: Vector3;
-  fromColor: Color;
-  toColor: Color;
+  fromColor: RgbaColor;
+  toColor: RgbaColor;
 }
 
-export class LineSprite3D extends Node3D {
+export class PixelLineSprite3D extends Node3D {
   readonly lines: LineSegment[] = [];
   readonly pixelLineRenderer = new BaseRender(this);
   /** Bumped on every change so the renderer rebuilds its buffer. */
@@ -29,16 +29,16 @@ export class LineSprite3D extends Node3D {
   }
 
   /** Adds a segment; beyond `maxLineCount` it is dropped with a warning (returns false). */
-  addLine(from: Vector3, to: Vector3, fromColor: Color = Color.WHITE, toColor: Color = fromColor): boolean {
+  addLine(from: Vector3, to: Vector3, fromColor: RgbaColor = RgbaColor.WHITE, toColor: RgbaColor = fromColor): boolean {
     if (this.lines.length >= this.maxLineCount) {
-      console.warn(`LineSprite3D: more than ${this.maxLineCount} lines; line dropped`);
+      console.warn(`PixelLineSprite3D: more than ${this.maxLineCount} lines; line dropped`);
       return false;
     }
     this.lines.push({
       from: from.clone(),
       to: to.clone(),
-      fromColor: (fromColor as Color).clone(),
-      toColor: (toColor as Color).clone(),
+      fromColor: (fromColor as RgbaColor).clone(),
+      toColor: (toColor as RgbaColor).clone(),
     });
     this.version++;
     return true;
@@ -51,7 +51,7 @@ export class LineSprite3D extends Node3D {
 
   protected override _cloneTo(dest: Node3D, srcRoot: Node3D, dstRoot: Node3D): void {
     super._cloneTo(dest, srcRoot, dstRoot);
-    const d = dest as LineSprite3D;
+    const d = dest as PixelLineSprite3D;
     d.maxLineCount = this.maxLineCount;
     for (const l of this.lines) d.addLine(l.from, l.to, l.fromColor, l.toColor);
   }

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Color } from "../math/color";
+import { RgbaColor } from "../math/rgba-color";
 import { Vector3 } from "../math/vector3";
-import { LineSprite3D } from "./line-sprite-3d";
+import { PixelLineSprite3D } from "./pixel-line-sprite-3d";
 
 afterEach(() => vi.restoreAllMocks());
 
 describe("line node", () => {
   it("keeps copies of what it was given, drops lines past its maximum with a warning, and clones them", () => {
-    const node = new LineSprite3D(2);
+    const node = new PixelLineSprite3D(2);
     const from = new Vector3(0, 0, 0);
-    const red = new Color(1, 0, 0, 1);
+    const red = new RgbaColor(1, 0, 0, 1);
     expect(node.addLine(from, new Vector3(1, 0, 0), red)).toBe(true);
     from.x = 5;
     red.g = 1;
