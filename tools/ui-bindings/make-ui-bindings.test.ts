@@ -88,7 +88,7 @@ describe("generated component classes", () => {
   it("declares each part that binds to a class once, passing plain components through", async () => {
     const text = await generated();
     const view = text.slice(text.indexOf("class ViewUI"), text.indexOf("class Widget"));
-    expect(view).toContain('static readonly Path = "fx/Pkg/View";');
+    expect(view).toContain('static readonly Path: string = "fx/Pkg/View";');
     const fields = [...view.matchAll(/^ {2}(\w+): (.+);$/gm)].map((m) => `${m[1]}: ${m[2]}`);
     expect(fields).toEqual([
       "tab: Controller | null = null",

@@ -186,7 +186,7 @@ class Generator {
     const item = p.data?.items.find((i) => i.name === c.component);
     const skip = baseMembers(c.base);
     const lines: string[] = [`export class ${className} extends ${c.base} {`];
-    lines.push(`  static readonly Path = ${JSON.stringify(`${p.entry.path}/${c.component}`)};`);
+    lines.push(`  static readonly Path: string = ${JSON.stringify(`${p.entry.path}/${c.component}`)};`);
     const fields = item && p.data ? this.fieldsOf(item, p.data, p.entry.module, imports) : new Map<string, string>();
     for (const [name, type] of fields) {
       if (skip.has(name) || !IDENTIFIER.test(name)) continue;

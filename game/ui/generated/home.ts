@@ -5,11 +5,11 @@ import { BaseView, EmptyButton } from "../views/base-view";
 import { ScaleView } from "../views/popup-view";
 
 export class HomeUI extends BaseView {
-  static readonly Path = "res/atlas/pelm/Home/Home";
+  static readonly Path: string = "res/atlas/pelm/Home/Home";
 }
 
 export class BannerDiamond extends GComponent {
-  static readonly Path = "res/atlas/pelm/Home/BannerDiamond";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerDiamond";
 
   override constructFromResource(record: BindRecord | null = null): void {
     constructBound(this, record);
@@ -17,7 +17,7 @@ export class BannerDiamond extends GComponent {
 }
 
 export class BannerGold extends GComponent {
-  static readonly Path = "res/atlas/pelm/Home/BannerGold";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerGold";
 
   override constructFromResource(record: BindRecord | null = null): void {
     constructBound(this, record);
@@ -25,7 +25,7 @@ export class BannerGold extends GComponent {
 }
 
 export class BannerProgress extends GComponent {
-  static readonly Path = "res/atlas/pelm/Home/BannerProgress";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerProgress";
 
   override constructFromResource(record: BindRecord | null = null): void {
     constructBound(this, record);
@@ -33,19 +33,19 @@ export class BannerProgress extends GComponent {
 }
 
 export class BtnAxe extends EmptyButton {
-  static readonly Path = "res/atlas/pelm/Home/BtnAxe";
+  static readonly Path: string = "res/atlas/pelm/Home/BtnAxe";
 }
 
 export class BtnPack extends EmptyButton {
-  static readonly Path = "res/atlas/pelm/Home/BtnPack";
+  static readonly Path: string = "res/atlas/pelm/Home/BtnPack";
 }
 
 export class BtnSale extends EmptyButton {
-  static readonly Path = "res/atlas/pelm/Home/BtnSale";
+  static readonly Path: string = "res/atlas/pelm/Home/BtnSale";
 }
 
 export class BtnUpPower extends GButton {
-  static readonly Path = "res/atlas/pelm/Home/BtnUpPower";
+  static readonly Path: string = "res/atlas/pelm/Home/BtnUpPower";
 
   override constructFromResource(record: BindRecord | null = null): void {
     constructBound(this, record);
@@ -53,7 +53,7 @@ export class BtnUpPower extends GButton {
 }
 
 export class BtnUpPack extends GButton {
-  static readonly Path = "res/atlas/pelm/Home/BtnUpPack";
+  static readonly Path: string = "res/atlas/pelm/Home/BtnUpPack";
 
   override constructFromResource(record: BindRecord | null = null): void {
     constructBound(this, record);
@@ -61,7 +61,7 @@ export class BtnUpPack extends GButton {
 }
 
 export class BtnUpTrans extends GButton {
-  static readonly Path = "res/atlas/pelm/Home/BtnUpTrans";
+  static readonly Path: string = "res/atlas/pelm/Home/BtnUpTrans";
 
   override constructFromResource(record: BindRecord | null = null): void {
     constructBound(this, record);
@@ -69,7 +69,7 @@ export class BtnUpTrans extends GButton {
 }
 
 export class BtnUseTnt extends GComponent {
-  static readonly Path = "res/atlas/pelm/Home/BtnUseTnt";
+  static readonly Path: string = "res/atlas/pelm/Home/BtnUseTnt";
 
   override constructFromResource(record: BindRecord | null = null): void {
     constructBound(this, record);
@@ -77,25 +77,25 @@ export class BtnUseTnt extends GComponent {
 }
 
 export class BannerMax extends BaseView {
-  static readonly Path = "res/atlas/pelm/Home/BannerMax";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerMax";
 }
 
 export class BannerUpgrade extends ScaleView {
-  static readonly Path = "res/atlas/pelm/Home/BannerUpgrade";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerUpgrade";
 }
 
 export class BannerTnt extends ScaleView {
-  static readonly Path = "res/atlas/pelm/Home/BannerTnt";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerTnt";
 }
 
 export class BannerAI extends ScaleView {
-  static readonly Path = "res/atlas/pelm/Home/BannerAI";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerAI";
 }
 
 export class BannerVideo extends ScaleView {
-  static readonly Path = "res/atlas/pelm/Home/BannerVideo";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerVideo";
 }
 
 export class BannerNum extends BaseView {
-  static readonly Path = "res/atlas/pelm/Home/BannerNum";
+  static readonly Path: string = "res/atlas/pelm/Home/BannerNum";
 }

@@ -2,9 +2,9 @@
 import { BaseView } from "../views/base-view";
 
 export class LoadingUI extends BaseView {
-  static readonly Path = "loading/Loading/Loading";
+  static readonly Path: string = "loading/Loading/Loading";
 }
 
 export class Trans extends BaseView {
-  static readonly Path = "loading/Loading/Trans";
+  static readonly Path: string = "loading/Loading/Trans";
 }

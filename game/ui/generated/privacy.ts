@@ -2,5 +2,5 @@
 import { PopupView } from "../views/popup-view";
 
 export class PrivacyUI extends PopupView {
-  static readonly Path = "res/atlas/pelm/Privacy/Privacy";
+  static readonly Path: string = "res/atlas/pelm/Privacy/Privacy";
 }

@@ -2,5 +2,5 @@
 import { PopupView } from "../views/popup-view";
 
 export class RecordHintUI extends PopupView {
-  static readonly Path = "res/atlas/pelm/RecordHint/RecordHint";
+  static readonly Path: string = "res/atlas/pelm/RecordHint/RecordHint";
 }

@@ -2,5 +2,5 @@
 import { ScaleView } from "../views/popup-view";
 
 export class SettingUI extends ScaleView {
-  static readonly Path = "res/atlas/pelm/Setting/Setting";
+  static readonly Path: string = "res/atlas/pelm/Setting/Setting";
 }

@@ -4,11 +4,11 @@ import { constructBound } from "../binding/bind-by-name";
 import { ScaleView } from "../views/popup-view";
 
 export class ShopUI extends ScaleView {
-  static readonly Path = "res/atlas/pelm/Shop/Shop";
+  static readonly Path: string = "res/atlas/pelm/Shop/Shop";
 }
 
 export class ShopItem extends GComponent {
-  static readonly Path = "res/atlas/pelm/Shop/ShopItem";
+  static readonly Path: string = "res/atlas/pelm/Shop/ShopItem";
 
   override constructFromResource(record: BindRecord | null = null): void {
     constructBound(this, record);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../../engine/engine";
 import { Panel } from "../../../engine/display/panel";
-import { Stage } from "../../../engine/display/stage";
+import { Stage2D } from "../../../engine/display/stage-2d";
 import { Joystick } from "./joystick";
 
-let stage: Stage;
+let stage: Stage2D;
 let panel: Panel;
 let log: string[];
 let stick: Joystick;
@@ -23,7 +23,7 @@ const caller = {
 
 beforeEach(() => {
   Engine.reset();
-  stage = new Stage();
+  stage = new Stage2D();
   panel = stage.addChild(new Panel("panel")).size(640, 1386);
   log = [];
   stick = new Joystick(panel, caller, caller.down, caller.up, caller.move, 320, 693);

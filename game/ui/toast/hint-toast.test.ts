@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../../engine/engine";
 import { Label } from "../../../engine/display/label";
-import { Stage } from "../../../engine/display/stage";
+import { Stage2D } from "../../../engine/display/stage-2d";
 import { Loader } from "../../../engine/loader/loader";
 import { run, settle } from "../fixtures/ui-stage";
 import { HINT_PREFAB, HintToast } from "./hint-toast";
@@ -12,11 +12,11 @@ const PREFAB = {
   child: [{ type: "Label", props: { name: "lb_hint", text: "提示", width: 400, height: 80 } }],
 };
 
-let stage: Stage;
+let stage: Stage2D;
 beforeEach(() => {
   Engine.reset();
   Loader.reset();
-  stage = new Stage();
+  stage = new Stage2D();
 });
 
 const toasts = () => stage.displayChildren.filter((n) => n.getChildByName("lb_hint"));
