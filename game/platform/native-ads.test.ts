@@ -57,8 +57,11 @@ describe("rewarded video through the native host", () => {
     [42, false],
   ])("a reply of %j answers %s", (reply, expected) => {
     const answers = askVideo();
+    log.mockClear();
     expect(host.respond(reply, "showRewardVideo")).toBe(true);
     expect(answers).toEqual([expected]);
+    // Every refused or unreadable reply leaves a line in the log.
+    expect(log.mock.calls.length > 0).toBe(!expected);
   });
 
   it("gives each of two requests in flight its own reply", () => {

@@ -15,6 +15,7 @@ import { Ran } from "../../framework/core/math/ran";
 import { Time } from "../../framework/core/base/time";
 import { OperationManager, ShareDB } from "../../framework/services/share-limits";
 import { adSdk, ShareScene } from "./ad-sdk-facade";
+import { defaultShareEntry, shareQuery } from "./share-entry";
 import { ChannelBase, type OkCallback } from "./channel-base";
 import { PlatformConfig } from "./platform-config";
 import { atLeastVersion } from "./version";
@@ -30,9 +31,6 @@ export const SHARE_MAX_AWAY_MS = 5000;
 /** The custom advert slot of the ad policy's screen adverts. */
 export const SCREEN_CUSTOM_INDEX = 1;
 
-const SHARE_QUERY_TEXT = "&share_id=";
-const SHARE_IMAGE = "res/share/img/share_default.png";
-const SHARE_TITLE = "一起来挖矿，看谁挖得多！";
 const MESSAGE_CARD_TITLE = "矿工大亨";
 const MESSAGE_CARD_PATH = "index";
 const MESSAGE_CARD_IMAGE = "img/more/color_1.png";
@@ -401,20 +399,15 @@ export class WxChannel extends ChannelBase {
       }
     });
     const entry = this.defaultShareEntry();
-    const serial = String(Time.getNow()) + Math.floor((0.1 + Ran.real(0.5, 0)) * 10000);
     ch.shareAppMessage({
       title: entry.title,
       imageUrl: entry.img_url,
-      query: "&sn=" + serial + SHARE_QUERY_TEXT + entry.id,
+      query: shareQuery(entry),
     });
   }
 
   defaultShareEntry(): ShareDB {
-    const entry = new ShareDB();
-    entry.id = 0;
-    entry.img_url = SHARE_IMAGE;
-    entry.title = SHARE_TITLE;
-    return entry;
+    return defaultShareEntry();
   }
 
   // ---------------- other platform services ----------------
