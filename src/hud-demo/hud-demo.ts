@@ -86,7 +86,7 @@ export function startHudDemo(container: HTMLElement): { engine: BrowserEngine; s
     stopMove() {
       status.stops++;
     },
-  };
+  } as never;
   UiPkg.open(HomeView.Path, null, () => {
     status.open = true;
   });

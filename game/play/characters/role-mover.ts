@@ -9,7 +9,9 @@ import { Vector3 } from "../../../engine/math/vector3";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { Script3D } from "../../../engine/scene3d/script-3d";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
-import { RoleTuning } from "./role-tuning";
+import { Tuning } from "../tuning";
+
+const RoleTuning = Tuning.Role;
 
 const RAD2DEG = 180 / Math.PI;
 const ZERO = new Vector3(0, 0, 0);

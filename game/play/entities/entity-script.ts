@@ -14,9 +14,11 @@ import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { Script3D } from "../../../engine/scene3d/script-3d";
 import { Time } from "../../../framework/core/base/time";
 import { Comp } from "../../../framework/resources/comp";
-import { Mem } from "../../../framework/resources/mem";
 import { GameCtrlBase } from "../state/game-ctrl-base";
+import { bindGroup, recycleNode } from "../play-util";
 import { OwnedScript3D } from "./owned-script-3d";
+
+const NO_GROUPS: readonly Readonly<Record<string, string>>[] = [];
 
 type EntityClass<T> = abstract new (...args: never[]) => T;
 
@@ -54,36 +56,54 @@ export class EntityScript extends Script3D {
     if (script) fn.call(caller, script);
   }
 
-  static ExecEnter(target: TreeNode | EntityScript | null | undefined, ...args: unknown[]): void {
-    EntityScript._exec(target, "executeEnter", args);
+  // Contacts arrive every frame while characters touch things, so dispatch takes its arguments
+  // one by one rather than as a list: nothing is allocated per contact.
+
+  /** (target, character, extra): the entity of `target` gets (touched node, character, extra). */
+  static ExecEnter(target: TreeNode | EntityScript | null | undefined, who?: unknown, extra?: unknown): void {
+    const s = EntityScript.routeOf(target);
+    if (s) s.executeEnter(EntityScript.touched(target, s), who, extra);
   }
 
-  static ExecStay(target: TreeNode | EntityScript | null | undefined, ...args: unknown[]): void {
-    EntityScript._exec(target, "executeStay", args);
+  static ExecStay(target: TreeNode | EntityScript | null | undefined, who?: unknown, extra?: unknown): void {
+    const s = EntityScript.routeOf(target);
+    if (s) s.executeStay(EntityScript.touched(target, s), who, extra);
   }
 
-  static ExecExit(target: TreeNode | EntityScript | null | undefined, ...args: unknown[]): void {
-    EntityScript._exec(target, "executeExit", args);
+  static ExecExit(target: TreeNode | EntityScript | null | undefined, who?: unknown, extra?: unknown): void {
+    const s = EntityScript.routeOf(target);
+    if (s) s.executeExit(EntityScript.touched(target, s), who, extra);
   }
 
-  private static _exec(
-    target: TreeNode | EntityScript | null | undefined,
-    entry: "executeEnter" | "executeStay" | "executeExit",
-    args: unknown[],
-  ): void {
-    if (!target) return;
-    if (target instanceof EntityScript) {
-      target[entry](target.sp3, ...args);
-      return;
-    }
-    const script = EntityScript.GetScript(target);
-    if (script) script[entry](target, ...args);
+  private static routeOf(target: TreeNode | EntityScript | null | undefined): EntityScript | null {
+    if (!target) return null;
+    return target instanceof EntityScript ? target : EntityScript.GetScript(target);
+  }
+
+  /** The touched node: the entity's own node when an entity was named, else the node itself. */
+  private static touched(target: TreeNode | EntityScript | null | undefined, s: EntityScript): TreeNode {
+    return target instanceof EntityScript ? s.sp3 : (target as TreeNode);
   }
 
   // ---- life -----------------------------------------------------------------------------------
 
   override onAwake(): void {
     this.sp3 = this.owner;
+  }
+
+  /**
+   * Binds the methods named by the events of `eventGroups` on the game controller. Bound while
+   * enabled and active, so a set that hides itself on awake answers events once it is shown.
+   */
+  override onEnable(): void {
+    const ctrl = GameCtrlBase.main;
+    if (!ctrl) return;
+    for (const group of this.eventGroups()) bindGroup(ctrl, this, group);
+  }
+
+  /** The event groups whose events this entity handles by same-named methods. */
+  protected eventGroups(): readonly Readonly<Record<string, string>>[] {
+    return NO_GROUPS;
   }
 
   override onDisable(): void {
@@ -102,21 +122,22 @@ export class EntityScript extends Script3D {
 
   // ---- the execute rule -----------------------------------------------------------------------
 
-  executeEnter(...args: unknown[]): void {
-    if (this.passOnce()) this.execEnter(...args);
+  /** Entry points, with (touched node, character, extra); subclasses that override them skip the once rule. */
+  executeEnter(node?: unknown, who?: unknown, extra?: unknown): void {
+    if (this.passOnce()) this.execEnter(node, who, extra);
   }
 
-  executeStay(...args: unknown[]): void {
-    if (this.passOnce()) this.execStay(...args);
+  executeStay(node?: unknown, who?: unknown, extra?: unknown): void {
+    if (this.passOnce()) this.execStay(node, who, extra);
   }
 
-  executeExit(...args: unknown[]): void {
-    if (this.passOnce()) this.execExit(...args);
+  executeExit(node?: unknown, who?: unknown, extra?: unknown): void {
+    if (this.passOnce()) this.execExit(node, who, extra);
   }
 
-  execEnter(..._args: unknown[]): void {}
-  execStay(..._args: unknown[]): void {}
-  execExit(..._args: unknown[]): void {}
+  execEnter(_node?: unknown, _who?: unknown, _extra?: unknown): void {}
+  execStay(_node?: unknown, _who?: unknown, _extra?: unknown): void {}
+  execExit(_node?: unknown, _who?: unknown, _extra?: unknown): void {}
 
   private passOnce(): boolean {
     if (this.exec_once && this.exec_count > 0) return false;
@@ -143,7 +164,7 @@ export class EntityScript extends Script3D {
 
   /** Gives the entity's node back to its pool, with its scripts removed. */
   clear(): void {
-    Mem.rec(this.sp3 ?? this.owner, { self: true, rcom: true });
+    recycleNode(this.sp3 ?? this.owner);
   }
 
   /** Routes the contacts of another node's collider to this entity. */

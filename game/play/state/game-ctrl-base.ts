@@ -18,7 +18,11 @@ export type GameCtrlStateName = (typeof GAME_CTRL_STATES)[number];
 
 /** What the gameplay reads of a level map's script (the controller's `mapScript`). */
 export interface MapScriptView {
-  mineset: readonly { sp3: Node3D; executeEnter(...args: unknown[]): void; executeStay(...args: unknown[]): void }[];
+  mineset: readonly {
+    sp3: Node3D;
+    executeEnter(node?: unknown, who?: unknown): void;
+    executeStay(node?: unknown, who?: unknown): void;
+  }[];
   mineset_end?: unknown;
   sell_machine?: { sp3: Node3D } | null;
   shop_upgrad?: { sp3?: Node3D; owner?: Node3D } | null;

@@ -111,7 +111,7 @@ export class BtnTntView extends BtnUseTnt {
     if (!(ctrl.tnt > 0)) return;
     ctrl.tnt -= 1;
     ctrl.event(GameEvent.Player.Tnt);
-    (ctrl as { dropTnt?: () => void }).dropTnt?.();
+    ctrl.dropTnt();
   }
   override dispose(): void {
     HudServices.unbind(this);

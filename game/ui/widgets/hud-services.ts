@@ -5,12 +5,18 @@
  * video answers false on the next frame (a caller that paused the buffs gets them back and
  * nothing is granted); without a platform the channel entries do nothing.
  */
+import { Loader } from "../../../engine/loader/loader";
+import { Vector3 } from "../../../engine/math/vector3";
+import type { TreeNode } from "../../../engine/core/tree-node";
+import { LM } from "../../../framework/resources/lm";
 import { GameCtrl } from "../../play/game-ctrl";
 import { AdPolicy } from "../../platform/ad-policy";
 import { adSdk } from "../../platform/ad-sdk-facade";
 import { ChannelHolder } from "../../platform/channel-holder";
 import { NativeAds } from "../../platform/native-ads";
+import { ResRegistry } from "../../shell/content/res-registry";
 import type { EventGroup } from "../../shell/events/game-event";
+import { binding, playEffect } from "../../shell/util/core";
 import { HintToast } from "../toast/hint-toast";
 
 /** The channel-only operations of the HUD, named by what they are for. */
@@ -24,12 +30,7 @@ const noop = (): void => {};
 export const HudServices = {
   /** Calls every method of `target` named like an event of `group` when the controller fires it. */
   bind(target: object, group: EventGroup): void {
-    const ctrl = GameCtrl.ins();
-    const t = target as Record<string, unknown>;
-    for (const name of Object.values(group)) {
-      const fn = t[name];
-      if (typeof fn === "function") ctrl.on(name, target, fn as (...a: unknown[]) => unknown);
-    }
+    binding(GameCtrl.ins(), target, group);
   },
   /** Removes every controller listener of `target`. */
   unbind(target: object): void {
@@ -102,15 +103,28 @@ export const HudServices = {
     else adSdk.showCustomView_01(noop);
   },
   showRecordButton(): void {},
-  /** Loads the music sub-package, then plays the background music in a loop. */
-  playBgm(): void {},
+  /** Loads the music's resource directory, then the music file, then plays it in a loop. */
+  playBgm(): void {
+    const bgm = ResRegistry.ins().bgm;
+    const rec = LM.getRec(bgm.id);
+    const url = LM.Res(bgm.id);
+    if (!rec || !url) return;
+    LM.ls(rec.si, {
+      fcb: () => void Loader.load(url, (res: unknown) => res != null && bgm.playMusic(), null, Loader.SOUND),
+    });
+  },
 
   showToast(text: string): void {
     const ch = ChannelHolder.mainCH;
     if (ch) ch.showToast(text);
     else HintToast.instance?.showHint(text);
   },
-  playUpgradeSound(): void {},
+  playUpgradeSound(): void {
+    ResRegistry.ins().upgrade.play();
+  },
   /** The upgrade effect under the role node, recycled after a second. */
-  playUpgradeEffect(_parent: unknown, _x: number, _y: number, _z: number): void {},
+  playUpgradeEffect(parent: TreeNode | null, x: number, y: number, z: number): void {
+    if (!parent || parent.destroyed) return;
+    playEffect({ id: ResRegistry.ins().effect_upgrad, parent, localPos: new Vector3(x, y, z), recover: 1000 });
+  },
 };
