@@ -10,6 +10,7 @@ import { GameEvent } from "../../shell/events/game-event";
 import { BannerUpgrade } from "../generated/home";
 import { bootHeadless } from "../../../tools/bot/headless-game";
 import { installUiBinding } from "../binding/bind-by-name";
+import { StickDriver } from "../joystick/stick-driver";
 import { UiPkg } from "../opener/ui-pkg";
 import { registerComponents, registerScreens } from "../registrations";
 import type { GoldView } from "../widgets/counters";
@@ -30,7 +31,7 @@ describe("the HUD on a real grade", () => {
     registerComponents();
     const stage = Engine.stage as Stage2D;
     stage.addChild(UIRoot.inst.displayObject);
-    GameCtrl.ui = { ...GameCtrl.ui!, openHome: () => UiPkg.open(HomeView.Path, null, null) };
+    GameCtrl.ui = { ...GameCtrl.ui!, openHome: HomeView.open };
     GameCtrl.ui.openHome();
     for (let i = 0; i < 900 && !HomeView.instance?.panel; i++) await game.frame();
     const hud = HomeView.instance!;
@@ -40,12 +41,13 @@ describe("the HUD on a real grade", () => {
 
     const role = ctrl.role!;
     const from = role.transform.position.clone();
-    stage.pointerDown(1, 320, 800);
+    const finger = new StickDriver(stage, 320, 800);
+    finger.press();
     expect(ctrl.isStateGaming()).toBe(true);
-    stage.pointerMove(1, 320, 650);
+    finger.steer(0, -1);
     for (let i = 0; i < 60; i++) game.frameSync();
     const moved = role.transform.position.clone();
-    stage.pointerUp(1, 320, 650);
+    finger.release();
     for (let i = 0; i < 30; i++) game.frameSync();
     const rested = role.transform.position.clone();
     for (let i = 0; i < 30; i++) game.frameSync();

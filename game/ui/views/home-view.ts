@@ -51,6 +51,11 @@ function steering(): RoleSteering | null {
 export class HomeView extends HomeUI {
   static instance: HomeView | null = null;
 
+  /** Opens the HUD full screen, which starts the grade: the game controller's `ui.openHome`. */
+  static open(): void {
+    UiPkg.open(HomeView.Path, null, null);
+  }
+
   panel: Panel | null = null;
   joystick: Joystick | null = null;
   tl_airdrop: TimeLine | null = null;
