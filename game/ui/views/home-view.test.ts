@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../engine/engine";
+import { Event } from "../../../engine/core/events";
+import { UIRoot } from "../../../engine/ui";
 import { W } from "../../../framework/w";
 import { GameEvent } from "../../shell/events/game-event";
 import { SwitchConfig } from "../../shell/switches/switch-config";
 import { type HudWorld, openHud, resetHudWorld } from "../fixtures/hud-world";
-import { run } from "../fixtures/ui-stage";
+import { run, settle, until } from "../fixtures/ui-stage";
+import { SettingUI } from "../generated/setting";
+import { ShopUI } from "../generated/shop";
+import { UiPkg } from "../opener/ui-pkg";
 import { BtnAxeView } from "../widgets/buff-buttons";
 import { HudServices } from "../widgets/hud-services";
 import { AIRDROP_FIRST_MS, AIRDROP_NEXT_MS, HomeView } from "./home-view";
@@ -126,6 +131,23 @@ describe("rewarded skates", () => {
     hud.onBtnSpeed();
     expect(heard).toHaveBeenCalledWith(true);
     expect([w.ctrl.pause, hud.btn_speed!.visible]).toEqual([false, false]);
+  });
+});
+
+describe("popups", () => {
+  it("disables the settings button once its popup is up, and a double tap opens one shop", async () => {
+    const hud = await openHud();
+    hud.btn_setting!.event(Event.CLICK);
+    expect(hud.btn_setting!.enabled).toBe(true);
+    expect(await until(() => UiPkg.isOpen(SettingUI.Path))).toBe(true);
+    expect(hud.btn_setting!.enabled).toBe(false);
+    hud.btn_shop!.event(Event.CLICK);
+    hud.btn_shop!.event(Event.CLICK);
+    expect(await until(() => UiPkg.isOpen(ShopUI.Path))).toBe(true);
+    hud.btn_shop!.event(Event.CLICK);
+    await settle();
+    // The HUD, the settings and one shop.
+    expect(UIRoot.inst.numChildren).toBe(3);
   });
 });
 

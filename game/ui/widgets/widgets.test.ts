@@ -92,6 +92,19 @@ describe("counters", () => {
   });
 });
 
+describe("bag-full tip", () => {
+  it("shows while the role carries as many pieces as its bag holds", () => {
+    const tip = hud.banner_max!;
+    expect(tip.visible).toBe(false);
+    w.role.mine_piece = new Array(w.role.pack).fill({});
+    w.ctrl.event(P.Pack);
+    expect(tip.visible).toBe(true);
+    w.role.mine_piece.pop();
+    w.ctrl.event(GameEvent.Buff.UIPack, true);
+    expect(tip.visible).toBe(false);
+  });
+});
+
 describe("buff buttons", () => {
   it("count a watched buff down in whole seconds, hold while paused, and clear at its end", () => {
     answerVideos(true);
