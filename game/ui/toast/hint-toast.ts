@@ -47,7 +47,8 @@ export class HintToast {
     const toast = this.prefab.create();
     if (!toast) return null;
     toast.zOrder = 99;
-    toast.pos(Stage.width / 2 - toast.width / 2, Stage.height / 2 - toast.height / 2);
+    // Centred by its box, whatever pivot the prefab gives it.
+    toast.pos(Stage.width / 2 - toast.width / 2 + toast.pivotX, Stage.height / 2 - toast.height / 2 + toast.pivotY);
     stage.addChild(toast);
     return toast;
   }
