@@ -1,22 +1,26 @@
 // Browser entry. Until the game's start page exists the page shows the renderers' demo scene;
-// `?boot=1` runs the framework's start-up with a small start holder of its own. The render
-// benchmark has a page of its own, bench.html.
+// `?bench=N` shows the render benchmark with N blocks instead (`&move=1` turns them every frame),
+// `?boot=1` runs the framework's start-up with a small start holder of its own, and `?hud=1` shows
+// the home HUD with a stand-in miner.
 import { RenderDevice } from "../engine/core/render-device";
 import { startBrowserEngine } from "../engine/render/browser-main";
-import { buildDemo } from "./demo-scene";
+import { buildBench, buildDemo } from "./demo-scene";
 
 const container = document.getElementById("game");
 if (!container) throw new Error("The page has no #game element");
 
 const params = new URLSearchParams(location.search);
 const bootMode = params.get("boot") === "1";
+const hudMode = params.get("hud") === "1";
 // The boot makes its own stage, so it starts the page engine itself, on that stage. Loaded only
 // in boot mode, so the demo page runs without the framework's modules.
+const hud = hudMode && !bootMode ? (await import("./hud-demo/hud-demo")).startHudDemo(container) : null;
 const engine = bootMode
   ? (await import("./boot-demo/boot-demo")).startBootDemo(container)
-  : startBrowserEngine({ container });
+  : (hud?.engine ?? startBrowserEngine({ container }));
+const benchCount = Number(params.get("bench"));
 
-/** What the browser checks read from the page. */
+/** What browser checks and the benchmark read from the page. */
 const probe: Record<string, unknown> = {
   stats: () => {
     const s = RenderDevice.stats;
@@ -32,6 +36,12 @@ const probe: Record<string, unknown> = {
 };
 if (bootMode) {
   // window.__boot reports the boot's progress.
+} else if (hud) {
+  probe.hud = hud.status;
+} else if (Number.isInteger(benchCount) && benchCount > 0) {
+  const bench = buildBench(engine.stage, Math.min(benchCount, 100000));
+  bench.setMoving(params.get("move") === "1");
+  probe.bench = bench;
 } else {
   probe.demo = buildDemo(engine.stage);
 }
