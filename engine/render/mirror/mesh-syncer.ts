@@ -13,7 +13,7 @@ import type { Mesh } from "../../scene3d/mesh";
 import type { MeshSprite3D } from "../../scene3d/mesh-sprite-3d";
 import type { GeometryCache } from "../three-geometry";
 import type { ColourMaterial, MaterialCache } from "../three-materials";
-import { CASTS, RECEIVES, sameMaterials, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
+import { CASTS, RECEIVE_DEFINE, RECEIVES, type MirrorTarget, type NodeSyncer } from "./syncer";
 
 const MIN_CAPACITY = 16;
 
@@ -26,6 +26,9 @@ export class InstanceBatch {
   private cursor = 0;
   private dirtyMin = Infinity;
   private dirtyMax = -1;
+  /** Per instance: who wrote it last (an entry's number) and the world version written. */
+  private slotSource = new Float64Array(MIN_CAPACITY);
+  private slotVersion = new Float64Array(MIN_CAPACITY);
 
   constructor(
     readonly key: string,
@@ -74,9 +77,20 @@ export class InstanceBatch {
     this.geometries.refresh(this.mesh);
   }
 
-  /** Appends one instance (a column-major world matrix). */
-  push(world: Float32Array): void {
+  /**
+   * Appends one instance (a column-major world matrix). `source` (a number above 0 for whoever
+   * pushes) and `version` (the matrix's world version) let an instance that the same source wrote
+   * at the same version last time stand without reading the matrix; 0 always compares.
+   */
+  push(world: Float32Array, source = 0, version = 0): void {
     if (this.cursor >= this.capacity) this.grow();
+    const c = this.cursor;
+    if (source !== 0 && this.slotSource[c] === source && this.slotVersion[c] === version) {
+      this.cursor++;
+      return;
+    }
+    this.slotSource[c] = source;
+    this.slotVersion[c] = version;
     const arr = this.object.instanceMatrix.array as Float32Array;
     const o = this.cursor * 16;
     let changed = false;
@@ -119,6 +133,11 @@ export class InstanceBatch {
     this.scene.add(next);
     this.object = next;
     this.capacity = capacity;
+    for (const key of ["slotSource", "slotVersion"] as const) {
+      const grown = new Float64Array(capacity);
+      grown.set(this[key]);
+      this[key] = grown;
+    }
     // The new buffer has never been sent: the whole used part goes up.
     this.dirtyMin = 0;
     this.dirtyMax = Math.max(this.dirtyMax, this.cursor - 1);
@@ -133,6 +152,8 @@ export class InstanceBatch {
 }
 
 interface MeshEntry {
+  /** Above 0, unique in the syncer: the instances it wrote carry it. */
+  uid: number;
   node: MeshSprite3D;
   mesh: Mesh | null;
   materials: Material[];
@@ -140,6 +161,13 @@ interface MeshEntry {
   shadow: number;
   batches: InstanceBatch[];
   stamp: number;
+  /**
+   * The common case of one material and one batch, held on the entry itself: the per-frame check
+   * then reads no arrays of the entry's (each would be another trip to memory, per node).
+   */
+  material0: Material | null;
+  materialCount: number;
+  batch0: InstanceBatch | null;
 }
 
 export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
@@ -147,6 +175,10 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
   private readonly byNode = new Map<MeshSprite3D, MeshEntry>();
   private readonly batches = new Map<string, InstanceBatch>();
   private readonly batchList: InstanceBatch[] = [];
+  /** Entries in the order the last walk met their nodes, and the place of this walk in it. */
+  private readonly order: MeshEntry[] = [];
+  private cursor = 0;
+  private uids = 0;
   private frame = 0;
 
   constructor(private readonly target: MirrorTarget) {}
@@ -167,6 +199,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
 
   begin(frame: number): void {
     this.frame = frame;
+    this.cursor = 0;
     const batches = this.batchList;
     for (let i = 0; i < batches.length; i++) batches[i]!.begin(frame);
   }
@@ -175,34 +208,67 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     const renderer = node.meshRenderer;
     const mesh = node.mesh;
     if (!renderer.enabled || !mesh || mesh.destroyed) return;
-    let entry = this.byNode.get(node);
-    if (!entry) {
-      entry = { node, mesh: null, materials: [], layer: -1, shadow: -1, batches: [], stamp: 0 };
-      this.byNode.set(node, entry);
-      this.entries.push(entry);
+    // The walk meets the nodes in the same order frame after frame: the entry at this place of the
+    // last walk is almost always this node's, which spares a lookup per node.
+    const order = this.order;
+    const at = this.cursor++;
+    let entry: MeshEntry | undefined = order[at];
+    if (!entry || entry.node !== node) {
+      entry = this.byNode.get(node);
+      if (!entry) {
+        entry = {
+          uid: ++this.uids,
+          node,
+          mesh: null,
+          materials: [],
+          layer: -1,
+          shadow: -1,
+          batches: [],
+          stamp: 0,
+          material0: null,
+          materialCount: -1,
+          batch0: null,
+        };
+        this.byNode.set(node, entry);
+        this.entries.push(entry);
+      }
+      order[at] = entry;
     }
     entry.stamp = this.frame;
+    // What the batches depend on, in one pass over the materials: the same mesh, layer and
+    // materials, and the shadow flags (the renderer's own, or a material asking to receive).
     const list = renderer._materialList;
-    const shadow = shadowBitsOf(renderer, list);
-    if (
-      entry.mesh !== mesh ||
-      entry.layer !== node.layer ||
-      entry.shadow !== shadow ||
-      !sameMaterials(entry.materials, list)
-    )
-      this.rebind(entry, mesh, list, shadow);
-    const world = node.transform.worldMatrix.elements;
-    const batches = entry.batches;
-    for (let i = 0; i < batches.length; i++) batches[i]!.push(world);
+    const count = list.length;
+    let same = entry.mesh === mesh && entry.layer === node.layer && entry.materialCount === count;
+    const receives = renderer.receiveShadow;
+    let shadow = (renderer.castShadow ? CASTS : 0) | (receives ? RECEIVES : 0);
+    for (let i = 0; i < count; i++) {
+      const m = list[i]!;
+      if (same && (i === 0 ? entry.material0 : entry.materials[i]) !== m) same = false;
+      if ((shadow & RECEIVES) === 0 && m.shaderValues.hasDefine(RECEIVE_DEFINE)) shadow |= RECEIVES;
+    }
+    if (!same || entry.shadow !== shadow) this.rebind(entry, mesh, list, shadow);
+    const t = node.transform;
+    const version = t.worldVersion;
+    const world = t.worldMatrix.elements;
+    const only = entry.batch0;
+    if (only) only.push(world, entry.uid, version);
+    else {
+      const batches = entry.batches;
+      for (let i = 0; i < batches.length; i++) batches[i]!.push(world, entry.uid, version);
+    }
   }
 
   end(frame: number): void {
+    // Entries met past the end of this walk may be let go below; the order forgets them.
+    if (this.order.length > this.cursor) this.order.length = this.cursor;
     this.sweep(frame);
     const batches = this.batchList;
     for (let i = 0; i < batches.length; i++) batches[i]!.end();
   }
 
   dispose(): void {
+    this.order.length = 0;
     this.sweep(-1);
   }
 
@@ -241,6 +307,9 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
       batch.users++;
       entry.batches.push(batch);
     }
+    entry.material0 = list[0] ?? null;
+    entry.materialCount = list.length;
+    entry.batch0 = entry.batches.length === 1 ? entry.batches[0]! : null;
   }
 
   private releaseBatch(batch: InstanceBatch): void {
