@@ -1,7 +1,7 @@
 // Render benchmark (not a test): the same field of boxes in six colours drawn twice in headless
 // Chromium, once through our engine and once by a bare three.js page (bench.html?mode=ours|bare),
 // standing still and all turning every frame. For each it prints the CPU milliseconds of one
-// frame's work (the median frame; the runs of the two pages alternate, and each page's quicker
+// frame's work (the mean of the middle 80% of the frames; the runs of the two pages alternate, and each page's quicker
 // run counts, so a busy machine disturbs the ratio less), the frames per second, the draw calls,
 // and how much the JavaScript heap grew per frame; then the ratio of our CPU time to the bare
 // page's. The goal: at most 2× the bare page at 5000 turning boxes, and no steady-state heap
@@ -41,7 +41,7 @@ async function measure(context, base, mode, { n, move }) {
 }
 
 const fmt = (r) =>
-  `${r.medianMs.toFixed(2).padStart(6)} ms CPU (mean ${(r.cpuMs / r.frames).toFixed(2)}), ${((r.frames * 1000) / r.wallMs).toFixed(1).padStart(5)} fps, ` +
+  `${r.typicalMs.toFixed(2).padStart(6)} ms CPU (all frames ${(r.cpuMs / r.frames).toFixed(2)}), ${((r.frames * 1000) / r.wallMs).toFixed(1).padStart(5)} fps, ` +
   `${String(r.drawCalls).padStart(2)} draw calls, ${Math.round(r.heapGrowth / r.frames)
     .toString()
     .padStart(6)} B heap growth a frame`;
@@ -70,10 +70,10 @@ try {
     for (let i = 0; i < runs; i++) {
       const b = await measure(context, server.url, "bare", c);
       const o = await measure(context, server.url, "ours", c);
-      if (!bare || b.medianMs < bare.medianMs) bare = b;
-      if (!ours || o.medianMs < ours.medianMs) ours = o;
+      if (!bare || b.typicalMs < bare.typicalMs) bare = b;
+      if (!ours || o.typicalMs < ours.typicalMs) ours = o;
     }
-    const ratio = ours.medianMs / bare.medianMs;
+    const ratio = ours.typicalMs / bare.typicalMs;
     console.log(`bench: ${label} bare three.js ${fmt(bare)}`);
     console.log(`bench: ${label} our engine    ${fmt(ours)}`);
     console.log(`bench: ${label} ratio ${ratio.toFixed(2)}× the bare page's CPU time`);

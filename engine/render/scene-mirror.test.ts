@@ -40,6 +40,18 @@ describe("scene mirror", () => {
     expect(batches).toHaveLength(1);
     expect(batches[0]!.count).toBe(2);
     expect(mirror.materials.size).toBe(1);
+    // The same list assigned again keeps the batch; a second material, or a copied renderer, moves it.
+    const batch = mirror.batchOf(nodes[0]!);
+    nodes[0]!.meshRenderer.sharedMaterials = [other];
+    mirror.sync(3);
+    expect(mirror.batchOf(nodes[0]!)).toBe(batch);
+    const third = new UnlitMaterial();
+    nodes[0]!.meshRenderer.sharedMaterials = [third, other];
+    mirror.sync(4);
+    expect(mirror.batchOf(nodes[0]!)!.material).toBe(third);
+    nodes[0]!.meshRenderer._cloneTo(nodes[1]!.meshRenderer);
+    mirror.sync(5);
+    expect(mirror.batchOf(nodes[1]!)).toBe(mirror.batchOf(nodes[0]!));
   });
 
   it("lets go of removed, destroyed and switched-off nodes, and of the geometry when the last user goes", () => {

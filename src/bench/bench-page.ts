@@ -67,11 +67,15 @@ requestAnimationFrame(loop);
     timing.heapGrowth = 0;
     since = performance.now();
   },
-  /** The totals, and the median frame's CPU time (steadier than the mean on a busy machine). */
+  /**
+   * The totals, and the mean CPU time of the middle 80% of the frames: steadier than the plain
+   * mean on a busy machine, and, unlike the median, not stepped by the clock's 0.1 ms grain.
+   */
   read() {
     const n = Math.min(timing.frames, perFrame.length);
     const sorted = Array.from(perFrame.subarray(0, n)).sort((a, b) => a - b);
-    const medianMs = n ? (sorted[(n - 1) >> 1]! + sorted[n >> 1]!) / 2 : 0;
-    return { ...timing, medianMs, wallMs: performance.now() - since, ...stats() };
+    const kept = sorted.slice(Math.floor(n * 0.1), Math.max(1, Math.ceil(n * 0.9)));
+    const typicalMs = kept.length ? kept.reduce((a, b) => a + b, 0) / kept.length : 0;
+    return { ...timing, typicalMs, wallMs: performance.now() - since, ...stats() };
   },
 };

@@ -13,7 +13,7 @@ import type { Mesh } from "../../scene3d/mesh";
 import type { MeshSprite3D } from "../../scene3d/mesh-sprite-3d";
 import type { GeometryCache } from "../three-geometry";
 import type { ColourMaterial, MaterialCache } from "../three-materials";
-import { CASTS, RECEIVE_DEFINE, RECEIVES, type MirrorTarget, type NodeSyncer } from "./syncer";
+import { CASTS, RECEIVE_DEFINE, RECEIVES, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
 
 const MIN_CAPACITY = 16;
 
@@ -78,17 +78,24 @@ export class InstanceBatch {
   }
 
   /**
-   * Appends one instance (a column-major world matrix). `source` (a number above 0 for whoever
-   * pushes) and `version` (the matrix's world version) let an instance that the same source wrote
-   * at the same version last time stand without reading the matrix; 0 always compares.
+   * Keeps the next instance as it stands when `source` (a number above 0) wrote it there last at
+   * world version `version`, and says so; otherwise the caller pushes.
+   */
+  keep(source: number, version: number): boolean {
+    const c = this.cursor;
+    if (c >= this.capacity || source === 0 || this.slotSource[c] !== source || this.slotVersion[c] !== version)
+      return false;
+    this.cursor++;
+    return true;
+  }
+
+  /**
+   * Appends one instance (a column-major world matrix), noting who wrote it (`source`, above 0, or
+   * 0 for nobody in particular) at which world version, for `keep`.
    */
   push(world: Float32Array, source = 0, version = 0): void {
     if (this.cursor >= this.capacity) this.grow();
     const c = this.cursor;
-    if (source !== 0 && this.slotSource[c] === source && this.slotVersion[c] === version) {
-      this.cursor++;
-      return;
-    }
     this.slotSource[c] = source;
     this.slotVersion[c] = version;
     const arr = this.object.instanceMatrix.array as Float32Array;
@@ -168,6 +175,8 @@ interface MeshEntry {
   material0: Material | null;
   materialCount: number;
   batch0: InstanceBatch | null;
+  /** The renderer's materials version when the list was last found equal to `materials`. */
+  materialsVersion: number;
 }
 
 export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
@@ -228,6 +237,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
           material0: null,
           materialCount: -1,
           batch0: null,
+          materialsVersion: -1,
         };
         this.byNode.set(node, entry);
         this.entries.push(entry);
@@ -235,27 +245,42 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
       order[at] = entry;
     }
     entry.stamp = this.frame;
-    // What the batches depend on, in one pass over the materials: the same mesh, layer and
-    // materials, and the shadow flags (the renderer's own, or a material asking to receive).
-    const list = renderer._materialList;
-    const count = list.length;
-    let same = entry.mesh === mesh && entry.layer === node.layer && entry.materialCount === count;
+    // What the batches depend on: the same mesh, layer and materials (not read again while the
+    // renderer's list stands), and the shadow flags (the renderer's own, or a material asking to
+    // receive).
+    let same = entry.mesh === mesh && entry.layer === node.layer;
+    const version = renderer.materialsVersion;
+    if (same && entry.materialsVersion !== version) {
+      same = sameMaterials(entry, renderer._materialList);
+      if (same) entry.materialsVersion = version;
+    }
     const receives = renderer.receiveShadow;
     let shadow = (renderer.castShadow ? CASTS : 0) | (receives ? RECEIVES : 0);
-    for (let i = 0; i < count; i++) {
-      const m = list[i]!;
-      if (same && (i === 0 ? entry.material0 : entry.materials[i]) !== m) same = false;
-      if ((shadow & RECEIVES) === 0 && m.shaderValues.hasDefine(RECEIVE_DEFINE)) shadow |= RECEIVES;
+    if (!receives) {
+      if (same) {
+        // The entry's materials are the renderer's.
+        const first = entry.material0;
+        if (first && first.shaderValues.hasDefine(RECEIVE_DEFINE)) shadow |= RECEIVES;
+        else
+          for (let i = 1; i < entry.materialCount; i++)
+            if (entry.materials[i]!.shaderValues.hasDefine(RECEIVE_DEFINE)) {
+              shadow |= RECEIVES;
+              break;
+            }
+      } else shadow = shadowBitsOf(renderer, renderer._materialList);
     }
-    if (!same || entry.shadow !== shadow) this.rebind(entry, mesh, list, shadow);
+    if (!same || entry.shadow !== shadow) this.rebind(entry, mesh, renderer._materialList, shadow, version);
     const t = node.transform;
-    const version = t.worldVersion;
-    const world = t.worldMatrix.elements;
+    const worldVersion = t.worldVersion;
+    const uid = entry.uid;
     const only = entry.batch0;
-    if (only) only.push(world, entry.uid, version);
-    else {
+    // A still node's instance stands as written: its matrix is not even looked up.
+    if (only) {
+      if (!only.keep(uid, worldVersion)) only.push(t.worldMatrix.elements, uid, worldVersion);
+    } else {
       const batches = entry.batches;
-      for (let i = 0; i < batches.length; i++) batches[i]!.push(world, entry.uid, version);
+      for (let i = 0; i < batches.length; i++)
+        if (!batches[i]!.keep(uid, worldVersion)) batches[i]!.push(t.worldMatrix.elements, uid, worldVersion);
     }
   }
 
@@ -284,7 +309,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     }
   }
 
-  private rebind(entry: MeshEntry, mesh: Mesh, list: readonly Material[], shadow: number): void {
+  private rebind(entry: MeshEntry, mesh: Mesh, list: readonly Material[], shadow: number, version: number): void {
     for (const b of entry.batches) this.releaseBatch(b);
     entry.batches.length = 0;
     entry.mesh = mesh;
@@ -307,6 +332,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
       batch.users++;
       entry.batches.push(batch);
     }
+    entry.materialsVersion = version;
     entry.material0 = list[0] ?? null;
     entry.materialCount = list.length;
     entry.batch0 = entry.batches.length === 1 ? entry.batches[0]! : null;
@@ -319,4 +345,12 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     const i = this.batchList.indexOf(batch);
     if (i >= 0) this.batchList.splice(i, 1);
   }
+}
+
+/** Whether a renderer's list holds the materials the entry was bound with. */
+function sameMaterials(entry: MeshEntry, list: readonly Material[]): boolean {
+  const count = list.length;
+  if (entry.materialCount !== count) return false;
+  for (let i = 0; i < count; i++) if ((i === 0 ? entry.material0 : entry.materials[i]) !== list[i]) return false;
+  return true;
 }
