@@ -1,0 +1,28 @@
+/**
+ * `npm run bot -- --grades N [--seed S] [--counts] [--minutes M]`: plays N grades from a fresh
+ * save on the headless game and prints one line per grade. Exits non-zero when a grade times out.
+ */
+import { formatResult, runBot } from "./run-bot";
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) ? v : fallback;
+}
+
+const grades = arg("grades", 1);
+const seed = arg("seed", 1);
+const counts = process.argv.includes("--counts");
+const limitMinutes = arg("minutes", 20);
+
+const { results } = await runBot({
+  grades,
+  seed,
+  counts,
+  limitMinutes,
+  onGrade: (r) => console.log(formatResult(r)),
+});
+const frames = results.reduce((a, r) => a + r.frames, 0);
+const mean = results.reduce((a, r) => a + r.meanMs * r.frames, 0) / Math.max(1, frames);
+console.log(`${results.length} grade(s), ${frames} frames, ${mean.toFixed(3)} ms per frame on average`);
+process.exitCode = results.length === grades && results.every((r) => r.outcome === "won") ? 0 : 1;
