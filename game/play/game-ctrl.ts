@@ -47,6 +47,9 @@ import { MaterialLib } from "./materials/material-lib";
 import { bindGroup } from "./play-util";
 import { GameCtrlBase } from "./state/game-ctrl-base";
 import { Tuning } from "./tuning";
+import "./extras/install";
+import { PickupProp } from "./extras/pickup-prop";
+import { TntProp } from "./props/tnt-prop";
 
 /** A buff counts at most this much of one frame, so a hitch or a background tab does not eat it. */
 export const BUFF_FRAME_CAP_MS = 18;
@@ -64,8 +67,8 @@ export const LevelRes = Object.freeze({
   gem: "gem",
   gem_holder: "hp_gem",
   item_tnt: "item_tnt",
-  pickup_axe: "pickup_axe",
-  pickup_bag: "pickup_bag",
+  pickup_axe: "pickaxe_golden",
+  pickup_bag: "item_bag",
 });
 
 /** What the controller reads of the home HUD that started the grade. */
@@ -107,7 +110,7 @@ export class GameCtrl extends GameCtrlBase {
   static instance: GameCtrl | null = null;
   /** The views' side of the end of a grade; without it the grade ends without reopening. */
   static ui: GameUi | null = null;
-  static drops: DropScripts = { pickup: null, tnt: null };
+  static drops: DropScripts = { pickup: PickupProp, tnt: TntProp };
 
   /** The controller of the run, made on first use. */
   static ins(): GameCtrl {

@@ -125,7 +125,8 @@ export class DinoPiece extends PropScript {
 
   override enterStatePack(): void {
     const floors = (GameCtrlBase.main?.mapScript as { dino_floor?: readonly DinoFloor[] } | null)?.dino_floor ?? [];
-    const floor = floors[this.type - 1] ?? null;
+    // By number: a map without some floor must not send a piece to the next one.
+    const floor = floors.find((f) => f.dino_id === this.type) ?? null;
     const slot = floor?.slot(this.owner.name) ?? null;
     this.dino_floor = floor;
     if (!slot) {
