@@ -47,12 +47,12 @@ export class PickupProp extends DropProp {
   }
 
   // Every touch may open the popup (no once rule): a popup closed without a reward opens again.
-  override executeEnter(): void {
+  override executeEnter(_node?: unknown, _who?: unknown): void {
     this.offer();
   }
 
-  override executeStay(): void {}
-  override executeExit(): void {}
+  override executeStay(_node?: unknown, _who?: unknown): void {}
+  override executeExit(_node?: unknown, _who?: unknown): void {}
 
   /** Opens the reward popup for this pickup, unless it is still in the air or a popup is open. */
   offer(): boolean {

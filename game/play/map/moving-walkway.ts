@@ -61,7 +61,7 @@ export class MovingWalkway extends PropScript {
     this.onMiner(who);
   }
 
-  override executeExit(): void {
+  override executeExit(_node?: unknown, _who?: unknown): void {
     if (this.miner) this.miner.move_rate0 = 0;
     this.miner = null;
     this.goStateIdle();

@@ -43,7 +43,7 @@ export class BuffProp extends HitBounceProp {
   }
 
   /** Taken once, by the first miner that touches it after it fell. */
-  override executeEnter(): void {
+  override executeEnter(_node?: unknown, _who?: unknown): void {
     const c = this.collider;
     if (this._taken || !c || !c.enabled || !this.isStateDrop()) return;
     this._taken = true;
@@ -53,9 +53,9 @@ export class BuffProp extends HitBounceProp {
     GameCtrlBase.main?.event(power ? GameEvent.Buff.Axe2 : GameEvent.Buff.AxeSpeed, true);
   }
 
-  override executeStay(): void {
+  override executeStay(_node?: unknown, _who?: unknown): void {
     this.executeEnter();
   }
 
-  override executeExit(): void {}
+  override executeExit(_node?: unknown, _who?: unknown): void {}
 }
