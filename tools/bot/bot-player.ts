@@ -18,6 +18,7 @@ import { GameEvent } from "../../game/shell/events/game-event";
 import { PlayerStore } from "../../game/shell/store/player-store";
 import { StoreKey } from "../../game/shell/store/store-key";
 import type { MineSet } from "../../game/play/props/mine-set";
+import type { ExtrasPlayer } from "./extras-player";
 
 /** Close enough to a point walked to. */
 const ARRIVE = 0.35;
@@ -67,6 +68,8 @@ export class BotPlayer {
   /** Gold paid for upgrades. */
   spent = 0;
   private readonly tmp = new Vector3();
+  /** The side trips to the grade's extras, when the bot makes them. */
+  extras: ExtrasPlayer | null = null;
 
   constructor(readonly ctrl: GameCtrl) {}
 
@@ -108,6 +111,7 @@ export class BotPlayer {
       this.lastRole.atk = ctrl.roleScript.atk;
       this.lastRole.pack = ctrl.roleScript.pack;
     }
+    this.extras?.step();
     this.act(this.choose());
   }
 
@@ -142,6 +146,8 @@ export class BotPlayer {
 
     const gem = this.droppedGem();
     if (gem) return { kind: "walk", to: gem.owner.transform.position, why: "gem" };
+    const extra = this.extras?.target();
+    if (extra) return { kind: "walk", ...extra };
 
     const carried = role.mine_piece.length;
     const full = carried >= role.pack;

@@ -31,6 +31,9 @@ interface BlastMap {
 }
 
 export class TntProp extends HitBounceProp {
+  /** Blasts so far in this run (the bot reports it). */
+  static blasts = 0;
+
   hp_effect_fire: Node3D | null = null;
   hp_effect_boom: Node3D | null = null;
   private _boomed = false;
@@ -61,6 +64,7 @@ export class TntProp extends HitBounceProp {
   boom(): void {
     if (this._boomed) return;
     this._boomed = true;
+    TntProp.blasts++;
     const at = this.owner.transform.position.clone();
     (GameCtrlBase.main?.mapScript as BlastMap | null | undefined)?.onTntBoom?.(at);
     ResRegistry.ins().elemcrush.play();
