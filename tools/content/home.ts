@@ -600,7 +600,7 @@ function rolePrefab(c: PrefabContext): NodeJson {
     components: [circleBody(0.35)],
     child: [
       // The play camera sits behind and above, looking along +z and down.
-      node("hp_camera_play", { at: [0, 10, -8], rot: [-48, 180, 0] }),
+      node("hp_camera_play", { at: [0, 12, -9], rot: [-50, 180, 0] }),
       node("hp_camera_upgrad", { at: [0, 4.2, -4.6], rot: [-35, 180, 0] }),
       arrow("hp_arrow1", "arrow"),
       arrow("hp_arrow2", "arrow2"),

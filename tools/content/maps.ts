@@ -26,9 +26,9 @@ export const END_SET_AT: Vec3 = [0, 0, 18];
 /** The gate sinks by this much along its local z when it opens. */
 export const GATE_TRAVEL = 2;
 
-const GROUND: [number, number, number] = [0x9c, 0xc8, 0x6c];
-const PATH_COLOUR: [number, number, number] = [0xd8, 0xc0, 0x8c];
-const WALL: [number, number, number] = [0x8a, 0x72, 0x5a];
+const GROUND: [number, number, number] = [0x8c, 0xd0, 0x5c];
+const PATH_COLOUR: [number, number, number] = [0xf0, 0xe0, 0xb0];
+const WALL: [number, number, number] = [0x7c, 0x80, 0x8c];
 const GATE: [number, number, number] = [0x6a, 0x5a, 0x50];
 
 export interface MapPlan {
