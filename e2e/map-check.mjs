@@ -42,7 +42,8 @@ export async function runMapCheck(page, baseUrl, outDir) {
   if (variety < 6) failures.push(`the map picture shows only ${variety} colours: it looks blank`);
   // The ground is green and fills the lower half; the miner stands in the middle of the view.
   const ground = sampleAt(img, box.left + box.width * 0.15, box.top + box.height * 0.85);
-  if (!(ground[1] > ground[0] && ground[1] > ground[2])) failures.push(`the ground near the bottom is rgb(${ground}), not green`);
+  if (!(ground[1] > ground[0] && ground[1] > ground[2]))
+    failures.push(`the ground near the bottom is rgb(${ground}), not green`);
   for (const e of errors) failures.push(`console error: ${e}`);
   return { failures, view, variety };
 }
