@@ -210,7 +210,8 @@ export class RoleScript extends MinerBase {
     }
     const sets = GameCtrlBase.main?.mapScript?.mineset ?? [];
     const me = this.sp3.transform.position;
-    for (const set of sets) {
+    for (let i = 0; i < sets.length; i++) {
+      const set = sets[i];
       const n = set.sp3;
       if (!n.active) continue;
       const p = n.transform.position;

@@ -40,8 +40,11 @@ export class EntityScript extends Script3D {
 
   static GetByClass<T>(node: TreeNode | null | undefined, cls: EntityClass<T>): T | null {
     if (!node) return null;
-    for (const c of node.components) if (c instanceof cls) return c as T;
-    for (const c of node.components) {
+    // Indexed loops: this runs for every contact of every frame and must not allocate.
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) if (comps[i] instanceof cls) return comps[i] as T;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
       if (c instanceof OwnedScript3D && c.delegate instanceof cls) return c.delegate as T;
     }
     for (let i = 0; i < node.numChildren; i++) {
