@@ -1,6 +1,11 @@
 import { Vector3 } from "../engine/math/vector3";
 import type { B2PhysicsComponent } from "./b2-physics-component";
 
+/** The component a Box2D body belongs to (its user data), or null once the component let go of it. */
+export function componentOfBody(body: { getUserData(): unknown } | null | undefined): B2PhysicsComponent | null {
+  return (body?.getUserData() as B2PhysicsComponent | null | undefined) ?? null;
+}
+
 const NO_FRAME = -2147483648;
 
 /** One contact point of a colliding pair, in world space. */

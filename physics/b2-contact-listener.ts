@@ -1,10 +1,10 @@
 import type * as planck from "planck";
 import { Script, type CollisionLike } from "../engine/core/component";
 import { Engine } from "../engine/engine";
-import { B2Collision, B2CollisionPool } from "./b2-collision";
+import { B2Collision, B2CollisionPool, componentOfBody } from "./b2-collision";
 import { B2DSlot } from "./b2-module";
 import type { B2PhysicsComponent } from "./b2-physics-component";
-import { B2PhysicsSimulation, componentOfBody } from "./b2-physics-simulation";
+import type { Vector3 } from "../engine/math/vector3";
 
 export type ContactKind = "enter" | "stay" | "exit";
 
@@ -62,6 +62,13 @@ export function needsCollisions(node: ScriptNode | null | undefined): boolean {
  * queued and run after the step, after the stays of the contacts that go on.
  */
 export class B2ContactListener {
+  /**
+   * @param toWorld3D maps a point of the world's plane into 3D (the simulation's mapping); the
+   *   listener is made by the simulation, which hands it over, so the two modules do not import
+   *   each other.
+   */
+  constructor(private readonly toWorld3D: (p: { x: number; y: number }, out: Vector3) => Vector3) {}
+
   /** One world manifold for every contact point: Box2D would otherwise make one per call. */
   static _Manfold: planck.WorldManifold | null = null;
 
@@ -169,9 +176,9 @@ export class B2ContactListener {
     // Box2D leaves the manifold as it was when the contact has no points, so it starts empty.
     m.pointCount = 0;
     if (c.getWorldManifold(m) && m.pointCount > 0) {
-      B2PhysicsSimulation.BV2ToVec3(m.normal, point.normal);
-      B2PhysicsSimulation.BV2ToVec3(m.points[0], point.positionOnA);
-      if (m.pointCount > 1) B2PhysicsSimulation.BV2ToVec3(m.points[1], point.positionOnB);
+      this.toWorld3D(m.normal, point.normal);
+      this.toWorld3D(m.points[0], point.positionOnA);
+      if (m.pointCount > 1) this.toWorld3D(m.points[1], point.positionOnB);
       else point.positionOnB.setValue(0, 0, 0);
     }
     if (r._updateFrame !== this.frameSource()) {

@@ -3,7 +3,7 @@ import { Vector2 } from "../engine/math/vector2";
 import { Vector3 } from "../engine/math/vector3";
 import { Vec2MappingType } from "../framework/core/base/enums";
 import { B2DSlot } from "./b2-module";
-import { B2HitResult } from "./b2-collision";
+import { B2HitResult, componentOfBody } from "./b2-collision";
 import { B2ContactListener } from "./b2-contact-listener";
 import type { B2PhysicsComponent } from "./b2-physics-component";
 import type { B2ConstraintComponent } from "./b2-constraint";
@@ -32,11 +32,6 @@ export class B2PhysicsConfig {
   positionIterations = 6;
   mappingType: Vec2MappingType = Vec2MappingType.XZ;
   transformFromRender = false;
-}
-
-/** The component a Box2D body belongs to, or null once the component let go of it. */
-export function componentOfBody(body: planck.Body | null | undefined): B2PhysicsComponent | null {
-  return (body?.getUserData() as B2PhysicsComponent | null | undefined) ?? null;
 }
 
 /**
@@ -148,7 +143,7 @@ export class B2PhysicsSimulation {
     this.positionIterations = config.positionIterations;
     this.transformFromRender = config.transformFromRender;
     B2PhysicsSimulation.type = config.mappingType;
-    this._contactListener = new B2ContactListener();
+    this._contactListener = new B2ContactListener(B2PhysicsSimulation.BV2ToVec3);
     const b2 = B2DSlot.get();
     if (!b2) return;
     this._tmpA = new b2.Vec2(0, 0);

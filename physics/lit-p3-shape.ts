@@ -2,7 +2,7 @@ import type { Ray } from "../engine/math/ray";
 import { Vector3 } from "../engine/math/vector3";
 import { MeshSprite3D } from "../engine/scene3d/mesh-sprite-3d";
 import type { Node3D } from "../engine/scene3d/node-3d";
-import { Vec3 } from "../framework/core/math/vec3";
+import { Vec3 } from "../framework/core/math/vectors";
 
 /** Rays closer than this to parallel with a plane would put the hit out at a meaningless distance. */
 const PARALLEL_EPS = 1e-7;

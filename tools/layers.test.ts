@@ -73,12 +73,6 @@ const NOT_YET = {
     "framework/resources/scene3d.test.ts",
   ],
   page: ["engine/loader/backend.ts", "framework/core/boot/m2.ts"],
-  loops: [
-    "framework/core/math/vec2.ts framework/core/math/vec3.ts",
-    "framework/resources/lm.ts framework/resources/mem-batch.ts framework/resources/mem-pool.ts framework/resources/mem.ts framework/resources/res-record.ts",
-    "framework/services/attr-items.ts framework/services/item-box.ts framework/services/item-condition.ts framework/services/save-cache.ts framework/services/task-box.ts framework/services/task-kinds.ts framework/services/unlock-box.ts",
-    "physics/b2-contact-listener.ts physics/b2-physics-simulation.ts",
-  ],
 };
 
 /** What `found` holds beyond the known entries, and the known entries it no longer holds. */
@@ -205,8 +199,7 @@ describe("the layer order", () => {
 
   it("has no import loop that runs code", () => {
     const runtime = edges.filter((e) => !e.typeOnly && !e.dynamic && !isTest(e.from));
-    const found = byKey(importLoops(runtime).map((l): [string, string] => [l.join(" "), l.join(" ")]));
-    expect(beyond(found, NOT_YET.loops)).toEqual({ breaks: [], mended: [] });
+    expect(importLoops(runtime)).toEqual([]);
   });
 
   // The rules themselves, on small made-up trees, so a rule that stops biting is noticed.

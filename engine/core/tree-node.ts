@@ -233,12 +233,17 @@ export class TreeNode extends EventDispatcher {
       for (let i = this._children.length - 1; i >= 0; i--) this._children[i]?.destroy(true);
     }
     this.removeChildren();
-    this.onDestroy();
+    this._runDestroyHook();
     this.offAll();
   }
 
   /** Subclasses release their own resources here. */
   onDestroy(): void {}
+
+  /** The step of `destroy` that runs `onDestroy`; subclasses that report it extend this. */
+  protected _runDestroyHook(): void {
+    this.onDestroy();
+  }
 
   /** The stage's render calls this on every displayed node that defines it, in display order. */
   onStageRender?(): void;

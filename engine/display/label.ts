@@ -61,6 +61,21 @@ export class Label extends Sprite2D {
     return this._font;
   }
   set font(name: string) {
+    const resolve = Label.fontResolver;
+    if (resolve) resolve(this, name, applyFont);
+    else applyFont(this, name);
+  }
+
+  /**
+   * Extension point: decides how a font name reaches a label (loading a bitmap font first,
+   * say); it calls `apply` with the label and the name to use, now or later. Without one the
+   * name applies at once.
+   */
+  static fontResolver: ((label: Label, name: string, apply: (label: Label, name: string) => void) => void) | null =
+    null;
+
+  /** The engine's own font change: the name, its bitmap font when one is registered, a re-layout. */
+  _applyFont(name: string): void {
     this._font = name;
     this.bitmapFont = fonts.get(name) ?? null;
     this.layoutDirty = true;
@@ -101,4 +116,8 @@ export class Label extends Sprite2D {
   protected override hasContent(): boolean {
     return this._text !== "" || super.hasContent();
   }
+}
+
+function applyFont(label: Label, name: string): void {
+  label._applyFont(name);
 }

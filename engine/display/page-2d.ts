@@ -74,6 +74,7 @@ export class Page2D extends Sprite2D {
     if (closeOther) for (const p of Page2D.openPages) if (p !== this) p.close();
     Page2D.root.addChild(this);
     this._isOpen = true;
+    Sprite2D.lifecycleWatch?.(this, "onOpened");
     this.onOpened(param);
   }
 
@@ -81,6 +82,7 @@ export class Page2D extends Sprite2D {
     if (!this._isOpen) return;
     this._isOpen = false;
     this.removeSelf();
+    Sprite2D.lifecycleWatch?.(this, "onClosed");
     this.onClosed(type);
     if (this.autoDestroyAtClosed) this.destroy();
   }

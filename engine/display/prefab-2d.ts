@@ -17,7 +17,18 @@ export class Prefab2D {
     }
   }
 
+  /**
+   * Extension point: wraps every prefab's `create`; it gets the prefab and the engine's own
+   * creation and answers the node. Without one the engine's creation runs alone.
+   */
+  static creationHook: ((prefab: Prefab2D, create: () => Sprite2D | null) => Sprite2D | null) | null = null;
+
   create(): Sprite2D | null {
+    const hook = Prefab2D.creationHook;
+    return hook ? hook(this, () => this.build()) : this.build();
+  }
+
+  private build(): Sprite2D | null {
     if (!this.json) return null;
     const root = createNode2D(this.json.type);
     if (!root) return null;

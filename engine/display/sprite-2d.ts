@@ -19,8 +19,8 @@
  * Timers and tweens started through the node's helpers are owned by the node and cleared when
  * it is destroyed.
  *
- * Lifecycle hooks, for subclasses (pages) and for tools that replace them on the prototype to
- * watch nodes come and go: `createBuffers()` once from the constructor, `onAwake()` the first
+ * Lifecycle hooks, for subclasses (pages); tools that watch nodes come and go install
+ * `Sprite2D.lifecycleWatch` instead of replacing them: `createBuffers()` once from the constructor, `onAwake()` the first
  * time the node becomes active on the stage, `onEnable()` every time it does, `onDisable()`
  * every time it leaves (removed, closed, hidden by `active`, destroyed), `onDestroy()` at the
  * end of `destroy`. A failing hook is logged, so it cannot stop the walk over the tree.
@@ -62,7 +62,26 @@ export interface PointLike {
   y: number;
 }
 
+/** A node lifecycle hook by name, as `Sprite2D.lifecycleWatch` hears it. */
+export type LifecycleHook =
+  "createBuffers" | "onAwake" | "onEnable" | "onDisable" | "onDestroy" | "onOpened" | "onClosed";
+
+/**
+ * Told of the listeners a sprite adds (`on`) and removes (`off`, `offAll`), before the change.
+ * A hit tester that only tests sprites with mouse listeners keeps its list through this.
+ */
+export interface SpriteListenerWatch {
+  added(sprite: Sprite2D, type: string): void;
+  removed(sprite: Sprite2D, type: string): void;
+  removedAll(sprite: Sprite2D, type: string | undefined): void;
+}
+
 export class Sprite2D extends TreeNode {
+  /** Extension point: the listener watch of every sprite; none by default. */
+  static listenerWatch: SpriteListenerWatch | null = null;
+  /** Extension point: hears every node's lifecycle hook just before it runs; none by default. */
+  static lifecycleWatch: ((node: Sprite2D, hook: LifecycleHook) => void) | null = null;
+
   protected _x = 0;
   protected _y = 0;
   protected _width: number | null = null;
@@ -119,7 +138,29 @@ export class Sprite2D extends TreeNode {
     this.runHook("onDisable");
   }
 
+  override on(type: string, caller: unknown, listener: AnyFunction, args: unknown[] | null = null): this {
+    Sprite2D.listenerWatch?.added(this, type);
+    return super.on(type, caller, listener, args);
+  }
+
+  override off(type: string, caller: unknown, listener: AnyFunction, onceOnly = false): this {
+    Sprite2D.listenerWatch?.removed(this, type);
+    return super.off(type, caller, listener, onceOnly);
+  }
+
+  override offAll(type?: string): this {
+    Sprite2D.listenerWatch?.removedAll(this, type);
+    return super.offAll(type);
+  }
+
+  /** Runs `onDestroy` for the watch as well; TreeNode calls it at the end of `destroy`. */
+  protected override _runDestroyHook(): void {
+    Sprite2D.lifecycleWatch?.(this, "onDestroy");
+    super._runDestroyHook();
+  }
+
   private runHook(name: "createBuffers" | "onAwake" | "onEnable" | "onDisable"): void {
+    Sprite2D.lifecycleWatch?.(this, name);
     try {
       this[name]();
     } catch (err) {

@@ -100,7 +100,20 @@ export class Stage2D extends Sprite2D {
     return all;
   }
 
+  /**
+   * Extension point: replaces the hit test of every stage; it gets the stage and the point and
+   * answers the target (the stage itself for none). Without one the display tree is walked.
+   */
+  static hitTester: ((stage: Stage2D, x: number, y: number) => Sprite2D) | null = null;
+
   getHitTarget(x: number, y: number): Sprite2D {
+    const tester = Stage2D.hitTester;
+    if (tester) return tester(this, x, y);
+    return this.walkHitTarget(x, y);
+  }
+
+  /** The engine's own hit test: the topmost child under the point, drawn order. */
+  walkHitTarget(x: number, y: number): Sprite2D {
     const children = this.displayChildren;
     for (let i = children.length - 1; i >= 0; i--) {
       const hit = children[i].hitTest(x, y);

@@ -619,6 +619,15 @@ export class Animator extends Component {
     this._scene = null;
   }
 
+  /** Nothing may still name a state of a destroyed animator: the play records let go of them. */
+  protected override _onDestroy(): void {
+    for (const layer of this._controllerLayers) {
+      layer._playStateInfo.animatorState = null;
+      layer._crossState = null;
+      layer._crossPlayStateInfo.animatorState = null;
+    }
+  }
+
   override _cloneTo(dest: Component): void {
     super._cloneTo(dest);
     const d = dest as Animator;

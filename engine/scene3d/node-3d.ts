@@ -39,6 +39,11 @@ function readQuat(value: unknown, out: Quaternion): boolean {
   return true;
 }
 
+export interface NodeActivationListener {
+  activated(node: Node3D): void;
+  deactivated(node: Node3D): void;
+}
+
 export class Node3D extends TreeNode {
   /**
    * How many 3D nodes are active in a hierarchy right now (the debug panel's sprite count).
@@ -101,12 +106,22 @@ export class Node3D extends TreeNode {
     return child;
   }
 
+  /**
+   * Extension point: told of every 3D node that becomes active or inactive in the hierarchy,
+   * after the engine's own count. Listeners are added for the run (a tag registry, say).
+   */
+  static readonly activationListeners: NodeActivationListener[] = [];
+
   protected override _onActive(): void {
     Node3D.activeCount++;
+    const list = Node3D.activationListeners;
+    for (let i = 0; i < list.length; i++) list[i]!.activated(this);
   }
 
   protected override _onInActive(): void {
     Node3D.activeCount--;
+    const list = Node3D.activationListeners;
+    for (let i = 0; i < list.length; i++) list[i]!.deactivated(this);
   }
 
   protected override _onAdded(): void {

@@ -15,10 +15,21 @@ export class VelocityOverLifetime {
   /** 0 local, 1 world. */
   space = 0;
   readonly velocity = new Vector3();
+  /** Extension point: copy steps for fields that extensions add, run after the engine's copy. */
+  static readonly copySteps: Array<(src: VelocityOverLifetime, dest: VelocityOverLifetime) => void> = [];
+
   cloneTo(dest: VelocityOverLifetime): void {
     dest.enabled = this.enabled;
     dest.space = this.space;
     this.velocity.cloneTo(dest.velocity);
+    const steps = VelocityOverLifetime.copySteps;
+    for (let i = 0; i < steps.length; i++) steps[i]!(this, dest);
+  }
+
+  clone(): VelocityOverLifetime {
+    const out = new VelocityOverLifetime();
+    this.cloneTo(out);
+    return out;
   }
 }
 
@@ -38,6 +49,8 @@ export class ParticleSystem implements SceneAnimator {
   simulationSpeed = 1;
   /** Runs after a velocity module is assigned, so extensions can follow the module's settings. */
   static onVelocityOverLifetime: ((system: ParticleSystem, module: VelocityOverLifetime | null) => void) | null = null;
+  /** Extension point: steps run after a system is copied into another, with both filled. */
+  static readonly copySteps: Array<(src: ParticleSystem, dest: ParticleSystem) => void> = [];
   private _velocityOverLifetime: VelocityOverLifetime | null = null;
   get velocityOverLifetime(): VelocityOverLifetime | null {
     return this._velocityOverLifetime;
@@ -192,6 +205,8 @@ export class ParticleSystem implements SceneAnimator {
       this.velocityOverLifetime.cloneTo(dest.velocityOverLifetime);
     }
     for (const d of this.shaderDefines) dest.shaderDefines.add(d);
+    const steps = ParticleSystem.copySteps;
+    for (let i = 0; i < steps.length; i++) steps[i]!(this, dest);
   }
 
   _parse(props: Record<string, unknown>): void {
@@ -214,6 +229,9 @@ export class ParticleSystem implements SceneAnimator {
 }
 
 export class ShuriKenParticle3D extends Node3D {
+  /** Extension point: steps that read more of a particle node's scene data, after the engine's. */
+  static readonly parseSteps: Array<(node: ShuriKenParticle3D, props: Record<string, unknown>) => void> = [];
+
   readonly particleSystem = new ParticleSystem(this);
   readonly particleRenderer = new ParticleRenderer(this);
   private _scene: Scene3DBase | null = null;
@@ -236,6 +254,8 @@ export class ShuriKenParticle3D extends Node3D {
     super._parse(props, spriteMap);
     const ps = props.particleSystem;
     if (ps && typeof ps === "object" && !Array.isArray(ps)) this.particleSystem._parse(ps as Record<string, unknown>);
+    const steps = ShuriKenParticle3D.parseSteps;
+    for (let i = 0; i < steps.length; i++) steps[i]!(this, props);
   }
 
   protected override _cloneTo(dest: Node3D, srcRoot: Node3D, dstRoot: Node3D): void {

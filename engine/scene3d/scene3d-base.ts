@@ -137,11 +137,19 @@ export class Scene3DBase extends TreeNode {
     this._scriptHoles = 0;
   }
 
+  /**
+   * Extension point: steps that run after every scene's script updates, each frame (a
+   * coroutine runner, say). Added for the run.
+   */
+  static readonly afterScriptSteps: Array<(scene: Scene3DBase) => void> = [];
+
   _updateScripts(): void {
     // Scripts added during the pass land beyond `count`: they start next frame.
     const list = this._scripts;
     const count = list.length;
     for (let i = 0; i < count; i++) list[i]?._runUpdate();
+    const after = Scene3DBase.afterScriptSteps;
+    for (let i = 0; i < after.length; i++) after[i]!(this);
   }
 
   _updateAnimators(dt: number): void {

@@ -52,12 +52,29 @@ export class TrailSprite3D extends Node3D {
     this.clear();
   }
 
+  /**
+   * Extension points for every trail: `growStep` replaces the per-frame step that lays points
+   * (it gets the trail and the frame's seconds), `clearListeners` hear every clear after the
+   * points are gone. Without them the engine's own step runs.
+   */
+  static growStep: ((trail: TrailSprite3D, dt: number) => void) | null = null;
+  static readonly clearListeners: Array<(trail: TrailSprite3D) => void> = [];
+
   clear(): void {
     const f = this.trailFilter;
     while (f.points.length) f._spare.push(f.points.pop()!);
+    const list = TrailSprite3D.clearListeners;
+    for (let i = 0; i < list.length; i++) list[i]!(this);
   }
 
   _updateTrail(dt: number): void {
+    const grow = TrailSprite3D.growStep;
+    if (grow) grow(this, dt);
+    else this._layPoints(dt);
+  }
+
+  /** The engine's own step: age the points, then add one where the node has moved far enough. */
+  _layPoints(dt: number): void {
     this._now += dt;
     this._updatePoints(this._now);
     const pos = this.transform.position;

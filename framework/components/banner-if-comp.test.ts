@@ -3,7 +3,7 @@ import { Ease } from "../../engine/core/ease";
 import { Stage2D as DisplayStage } from "../../engine/display/stage-2d";
 import { Sprite2D } from "../../engine/display/sprite-2d";
 import { Engine } from "../../engine/engine";
-import { Vec2 } from "../core/math/vec2";
+import { Vec2 } from "../core/math/vectors";
 import { BannerIFComp, type FlyParams } from "./banner-if-comp";
 
 let layer: Sprite2D;

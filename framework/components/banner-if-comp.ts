@@ -15,7 +15,7 @@ import type { Sprite2D } from "../../engine/display/sprite-2d";
 import { Engine } from "../../engine/engine";
 import { FuP, type IFunc } from "../core/base/fup";
 import { Ran } from "../core/math/ran";
-import { Vec2 } from "../core/math/vec2";
+import { Vec2 } from "../core/math/vectors";
 
 /** Flight parameters of one coin. */
 export interface FlyParams {

@@ -19,7 +19,7 @@ import { Point } from "../../engine/math/point";
 import { Ran } from "../core/math/ran";
 import { ref } from "../core/base/ref";
 import { Str } from "../core/base/str";
-import { Vec2 } from "../core/math/vec2";
+import { Vec2 } from "../core/math/vectors";
 import { Comp } from "../resources/comp";
 import { TR3 } from "../resources/tr3";
 import { UiSceneMgr } from "../resources/ui-opener";

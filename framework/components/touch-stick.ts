@@ -17,7 +17,7 @@ import { Stage2D as DisplayStage } from "../../engine/display/stage-2d";
 import { Engine } from "../../engine/engine";
 import { Eve0, Eve2, Eve4 } from "../core/base/delegates";
 import { Stage } from "../core/flow/stage";
-import { Vec2 } from "../core/math/vec2";
+import { Vec2 } from "../core/math/vectors";
 
 /** A callback of a stick (the game's own method), run with the stick's caller as `this`. */
 export type StickCallback = AnyFunction | null | undefined;

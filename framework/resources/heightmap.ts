@@ -20,7 +20,7 @@ import type { Node3D } from "../../engine/scene3d/node-3d";
 import { Script3D } from "../../engine/scene3d/script-3d";
 import { Texture2D } from "../../engine/scene3d/texture";
 import { Mathf } from "../core/math/mathf";
-import { Vec3 } from "../core/math/vec3";
+import { Vec3 } from "../core/math/vectors";
 import { Comp } from "./comp";
 import { LM } from "./lm";
 import { TR3 } from "./tr3";

@@ -12,8 +12,6 @@ import { LM, type LoadDirOptions, type ManifestBlock } from "./lm";
 import { Mem } from "./mem";
 import type { SubpackageRequest } from "./lm-bridge";
 
-vi.mock("./mem", () => ({ Mem: { add: vi.fn(), loadScope0: vi.fn((cb: () => void) => cb()) } }));
-
 const FIXTURES = join(import.meta.dirname, "fixtures");
 const HOME = 3;
 const manifest = (): ManifestBlock =>
@@ -59,6 +57,9 @@ beforeEach(() => {
   Loader.setBackend(backend);
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
+  // The pools stay empty: these tests watch what the resource manager asks of them.
+  vi.spyOn(Mem, "add").mockImplementation(() => null);
+  vi.spyOn(Mem, "loadScope0").mockImplementation((cb) => cb?.());
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -5,8 +5,6 @@ import { Browser } from "../../engine/browser";
 import { LM, type ManifestBlock } from "./lm";
 import { ResRecord } from "./res-record";
 
-vi.mock("./mem", () => ({ Mem: { add: vi.fn(), loadScope0: vi.fn((cb: () => void) => cb()) } }));
-
 const FIXTURES = join(import.meta.dirname, "fixtures");
 const manifest = (): ManifestBlock =>
   JSON.parse(readFileSync(join(FIXTURES, "manifest.json"), "utf8")) as ManifestBlock;

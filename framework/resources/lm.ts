@@ -36,12 +36,19 @@ import {
   type ManifestBlock,
   type PrewarmEntry,
 } from "./lm-manifest";
-import { Mem } from "./mem";
-import { ResRecord, SKELETON_TEXTURE_EXT } from "./res-record";
+import { recordContext, ResRecord, SKELETON_TEXTURE_EXT } from "./res-record";
 
 export type { DirRef, LoadDirOptions, ManifestBlock, PrewarmEntry } from "./lm-manifest";
 
 /** A group override: answers a key with its own directory list, or nothing to use the manifest's. */
+/** One pool of a directory's prewarm list: resource id, sub-id, instances to make, load index. */
+export interface PoolPrewarm {
+  id: number;
+  sd: number | undefined;
+  count: number;
+  li: number;
+}
+
 export interface GroupOverride {
   a?(key: string | number): number[] | null | undefined;
   b?(key: string | number): number[] | null | undefined;
@@ -82,7 +89,13 @@ function call(
 
 export class LM {
   // ---- records, manifest and URLs ----
-  static h = 0;
+  /** The channel column of the manifest's rows; the records read it while they are made. */
+  static get h(): number {
+    return recordContext.h;
+  }
+  static set h(v: number) {
+    recordContext.h = v;
+  }
   static base_url: string | undefined = undefined;
   static url_mode = 2;
   static spe = false;
@@ -92,7 +105,10 @@ export class LM {
   static res_arr_sub = new Map<number, number>();
   static dir_ids = new Map<number, number[]>();
   static _SPN = new Map<number, string>();
-  static _SPP = new Map<number, string>();
+  /** Path prefix of each directory; the records read it while they are made. */
+  static get _SPP(): Map<number, string> {
+    return recordContext.dirPrefix;
+  }
   static _SPM = new Map<string, number>();
   static _SPS2 = new Map<number, number>();
   static _OPP = new Map<string, string>();
@@ -113,6 +129,11 @@ export class LM {
    * (cb, directory name, mode). Without one there is nothing to precompile.
    */
   static shaderPrecompile: ((cb: () => void, dir: string, mode: number) => void) | null = null;
+  /**
+   * Fills the pools of a directory's prewarm list, then calls `done`; the pools' module (Mem)
+   * installs itself here. Without one the list is read and nothing is filled.
+   */
+  static prewarm: ((pools: readonly PoolPrewarm[], done: () => void) => void) | null = null;
   static _dirsReady = false;
 
   // ---- loading ----
@@ -539,7 +560,9 @@ export class LM {
       done();
     };
     const entries = LM.rp.get(d);
-    if (!entries || entries.length === 0) return finish();
+    const prewarm = LM.prewarm;
+    if (!entries || entries.length === 0 || !prewarm) return finish();
+    const pools: PoolPrewarm[] = [];
     for (const e of entries) {
       const id = Array.isArray(e[0]) ? e[0][0] : undefined;
       if (typeof id !== "number") {
@@ -549,9 +572,9 @@ export class LM {
       const count = Array.isArray(e[1]) && typeof e[1][0] === "number" ? e[1][0] : 0;
       const li = Array.isArray(e[2]) && typeof e[2][0] === "number" ? e[2][0] : 0;
       const sd = Array.isArray(e[2]) && typeof e[2][1] === "number" ? e[2][1] : undefined;
-      Mem.add({ id, sd }, { snc: count, nc: li === 0, li });
+      pools.push({ id, sd, count, li });
     }
-    Mem.loadScope0(finish);
+    prewarm(pools, finish);
   }
 
   /**

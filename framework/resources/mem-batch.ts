@@ -18,9 +18,31 @@ import { Node3D } from "../../engine/scene3d/node-3d";
 import { ShuriKenParticle3D } from "../../engine/scene3d/particle-system";
 import { LM } from "./lm";
 import { L } from "./loader-shortcuts";
-import { Mem, type MemCallback } from "./mem";
+import type { MemCallback } from "./mem";
 import type { MemReq, ObjPool, PoolItem } from "./mem-pool";
 import { CallRecord, StepLoader, StepPace } from "./step-loader";
+
+/**
+ * What a batch needs of the pools. `Mem` hands itself over when its module loads: it imports
+ * this module, so this module does not import it back.
+ */
+export interface PoolStore {
+  readonly _pools: Map<string, ObjPool>[];
+  _scope(scope: number): Map<string, ObjPool> | null;
+  takeReq(req: MemReq): PoolItem | null;
+  G(req: MemReq, caller: unknown, callback: MemCallback | null): void;
+}
+
+let store: PoolStore | null = null;
+
+export function attachPoolStore(pools: PoolStore): void {
+  store = pools;
+}
+
+function pools(): PoolStore {
+  if (!store) throw new Error("MemBatch: no pool store attached (load the Mem module first)");
+  return store;
+}
 
 export enum MemLT {
   NOW = 0,
@@ -88,7 +110,7 @@ export class MemBatch {
   static loadPrefabs(mode: MemLT, caller: unknown, callback: ((this: unknown) => void) | null): void {
     const urls: string[] = [];
     const dirs: number[] = [];
-    for (const map of Mem._pools) {
+    for (const map of pools()._pools) {
       for (const pool of map.values()) {
         if (countFor(pool, mode) === 0 || pool.iL()) continue;
         const rec = LM.getRec(pool.desc.rid);
@@ -123,13 +145,13 @@ export class MemBatch {
 
   private static prewarm(batch: Batch, mode: MemLT): void {
     if (mode === MemLT.NOW) {
-      for (const map of Mem._pools) for (const pool of map.values()) if (!pool.iL()) pool.prewarm(pool.snc);
+      for (const map of pools()._pools) for (const pool of map.values()) if (!pool.iL()) pool.prewarm(pool.snc);
       batch.finish();
       return;
     }
     const loader = new StepLoader(null, () => batch.finish(), mode === MemLT.STEP ? StepPace.BUDGET : StepPace.FRAME);
     batch.loader = loader;
-    for (const map of Mem._pools) {
+    for (const map of pools()._pools) {
       for (const pool of map.values()) if (!pool.iL()) pool.addStep(loader, mode === MemLT.STEP ? pool.stc : pool.slc);
     }
     loader.addAll(mode === MemLT.STEP ? MemBatch.q1 : MemBatch.q2);
@@ -163,7 +185,7 @@ export class MemBatch {
   }
 
   static loadScope0(callback: (() => void) | null): void {
-    const scope = Mem._scope(0);
+    const scope = pools()._scope(0);
     const urls: string[] = [];
     if (scope) {
       for (const pool of scope.values()) {
@@ -179,7 +201,7 @@ export class MemBatch {
       return;
     }
     L.c(urls, () => {
-      for (const pool of Mem._scope(0)!.values()) pool.prewarm(pool.snc);
+      for (const pool of pools()._scope(0)!.values()) pool.prewarm(pool.snc);
       callback?.();
     });
   }
@@ -207,7 +229,7 @@ export class MemBatch {
           return;
         }
         L.f3(() => {
-          const item = Mem.takeReq(req);
+          const item = pools().takeReq(req);
           // A pool that cannot give more settles with what it gave instead of listing none.
           if (!item) {
             end();
@@ -217,7 +239,7 @@ export class MemBatch {
           more();
         });
       };
-      Mem.G(req, null, (first) => {
+      pools().G(req, null, (first) => {
         if (!first) {
           end();
           return;

@@ -361,6 +361,9 @@ export class ObjPool {
       return;
     }
     if (item instanceof TreeNode) item.removeSelf();
+    // Timers the instance owns (a lifetime that recycles it, say) die with this use of it: a
+    // late one would otherwise recycle the instance again after it was handed out anew.
+    Engine.timer.clearAll(item);
     ObjPool.restore(item);
     this.all.add(item);
     this.free.add(item);

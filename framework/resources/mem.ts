@@ -32,7 +32,7 @@ import {
   kindOf,
   poolKey,
 } from "./mem-pool";
-import { MemBatch, MemLT } from "./mem-batch";
+import { attachPoolStore, MemBatch, MemLT } from "./mem-batch";
 import { CallRecord } from "./step-loader";
 import { ShaderWarmup } from "./shader-warmup";
 
@@ -457,6 +457,13 @@ export class Mem {
     MemBatch.reset();
   }
 }
+
+attachPoolStore(Mem);
+// The manifest's prewarm lists fill pools: the resource manager reads them, Mem registers them.
+LM.prewarm = (pools, done) => {
+  for (const p of pools) Mem.add({ id: p.id, sd: p.sd }, { snc: p.count, nc: p.li === 0, li: p.li });
+  Mem.loadScope0(done);
+};
 
 /** Deepest first; a kept id is passed over with its whole subtree. */
 function collect(node: TreeNode, keep: readonly number[] | null, out: TreeNode[]): void {

@@ -16,7 +16,6 @@ declare module "../../engine/scene3d/particle-system" {
   interface VelocityOverLifetime {
     orbital?: Vector3;
     offset?: Vector3;
-    clone(): VelocityOverLifetime;
   }
 }
 
@@ -73,45 +72,28 @@ export class OrbitalPatch {
     DefineRegistry.register(OrbitalPatch.DEF_OFFSET, "ShuriKenParticle3D");
     OrbitalPatch.installModule();
 
-    const parse = ShuriKenParticle3D.prototype._parse;
-    ShuriKenParticle3D.prototype._parse = function (
-      this: ShuriKenParticle3D,
-      props: Record<string, unknown>,
-      spriteMap?: Map<number, Node3D>,
-    ) {
-      parse.call(this, props, spriteMap);
-      OrbitalPatch.parseNode(this.particleSystem, props);
-    };
+    ShuriKenParticle3D.parseSteps.push((node, props) => OrbitalPatch.parseNode(node.particleSystem, props));
   }
 
   /** Once: copies and clones keep the orbit, and assigning a module sets the shader values. */
   static installModule(): void {
     if (!OrbitalPatch._src) return;
     OrbitalPatch._src = false;
-    const copy = VelocityOverLifetime.prototype.cloneTo;
-    VelocityOverLifetime.prototype.cloneTo = function (this: VelocityOverLifetime, dest: VelocityOverLifetime) {
-      copy.call(this, dest);
-      dest.orbital = this.orbital?.clone();
-      dest.offset = this.offset?.clone();
+    VelocityOverLifetime.copySteps.push((src, dest) => {
+      dest.orbital = src.orbital?.clone();
+      dest.offset = src.offset?.clone();
       if (!dest.orbital) delete dest.orbital;
       if (!dest.offset) delete dest.offset;
-    };
-    VelocityOverLifetime.prototype.clone = function (this: VelocityOverLifetime) {
-      const out = new VelocityOverLifetime();
-      this.cloneTo(out);
-      return out;
-    };
+    });
     const assigned = ParticleSystem.onVelocityOverLifetime;
     ParticleSystem.onVelocityOverLifetime = (ps, module) => {
       assigned?.(ps, module);
       if (module) OrbitalPatch.apply(ps, module);
     };
     // The system's copy assigns a module before filling it; apply again once it is filled.
-    const systemCopy = ParticleSystem.prototype.cloneTo;
-    ParticleSystem.prototype.cloneTo = function (this: ParticleSystem, dest: ParticleSystem) {
-      systemCopy.call(this, dest);
+    ParticleSystem.copySteps.push((_src, dest) => {
       if (dest.velocityOverLifetime) OrbitalPatch.apply(dest, dest.velocityOverLifetime);
-    };
+    });
   }
 
   /** Shader values follow the module: both defines and uniforms while it orbits, none otherwise. */

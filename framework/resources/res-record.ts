@@ -3,7 +3,13 @@
  * in the package or on the content server and in which version.
  */
 import { CH } from "../core/base/enums";
-import { LM } from "./lm";
+
+/**
+ * What a record reads of the manifest while it is made: the channel column in use and the path
+ * prefix of each directory. The resource manager keeps them here (as `LM.h` and `LM._SPP`), so
+ * records need nothing of it.
+ */
+export const recordContext = { h: 0, dirPrefix: new Map<number, string>() };
 
 /** Slots of the per-channel lists: one per `CH` member, so no channel reads a hole. */
 const CHANNELS = 12;
@@ -69,7 +75,7 @@ export class ResRecord {
   }
 
   static setPath(rec: ResRecord, name: string): void {
-    rec.local_path = (LM._SPP.get(rec.si) ?? "") + name;
+    rec.local_path = (recordContext.dirPrefix.get(rec.si) ?? "") + name;
   }
 
   static setExt(rec: ResRecord, name: string): void {
@@ -87,7 +93,7 @@ export class ResRecord {
     if (typeof name === "string" && name.length > 3) {
       ResRecord.setPath(rec, name);
       rec.s = num(row[3]);
-      if (LM.h > -1) rec.setCH(LM.h, row[4] ?? 0, row[5] ?? 0);
+      if (recordContext.h > -1) rec.setCH(recordContext.h, row[4] ?? 0, row[5] ?? 0);
       ResRecord.setExt(rec, name);
     }
     return rec;

@@ -6,8 +6,6 @@ import { SoundManager } from "../../engine/sound/sound-manager";
 import { LM } from "./lm";
 import { Sound } from "./sound";
 
-vi.mock("./mem", () => ({ Mem: {} }));
-
 let out: RecordingSoundBackend;
 beforeEach(() => {
   LM.reset();

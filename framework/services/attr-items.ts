@@ -1,7 +1,7 @@
 import { Ran } from "../core/math/ran";
 import { ItemBox } from "./item-box";
 import { type ItemJson, isPlainObject, num } from "./library";
-import { Cache } from "./save-cache";
+import { record } from "./record-store";
 
 type Plain = Record<string, unknown>;
 
@@ -159,7 +159,7 @@ export class AttrItemLib {
     const item = AttrItemLib.findItem(id);
     if (!item) return;
     item.st = st;
-    if (save) Cache.save();
+    if (save) record().save();
   }
 
   static computeRecord(lib: number, rule: AttrRecord, lv: number): AttrRecord {
@@ -318,6 +318,6 @@ export class AttrItemLib {
   }
 
   private static changed(): void {
-    if (AttrItemLib.auto_save) Cache.save();
+    if (AttrItemLib.auto_save) record().save();
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ItemState } from "../core/base/enums";
 import { freshWorld, library, startCache } from "./fixtures/cache-setup";
 import { ItemBox } from "./item-box";
-import { ItemCondition } from "./item-condition";
+import { ItemCondition } from "./item-box";
 import type { ItemJson } from "./library";
 import { Cache } from "./save-cache";
 

@@ -7,6 +7,7 @@ import { ItemBox } from "./item-box";
 import { type ItemJson, type ResBlock, type UserDict, isPlainObject, isReservedKey, num } from "./library";
 import { TaskBox } from "./task-box";
 import { UnlockLib } from "./unlock-box";
+import { attachRecordStore } from "./record-store";
 
 /** What the cache needs of the boot class: its settings block with the project name. */
 export interface BootLike {
@@ -412,3 +413,5 @@ export class Cache {
     return v ? v : null;
   }
 }
+
+attachRecordStore(Cache);

@@ -4,7 +4,7 @@ import { freshWorld, library, startCache } from "./fixtures/cache-setup";
 import type { TaskRow, UserTaskRow } from "./library";
 import { Cache } from "./save-cache";
 import { TaskBox } from "./task-box";
-import { AchieveTask, CheckinTask, DailyTask, LevelTask, TargetTask } from "./task-kinds";
+import { AchieveTask, CheckinTask, DailyTask, LevelTask, TargetTask } from "./task-box";
 
 const DAY = 86_400_000;
 const MORNING = new Date(2023, 2, 5, 9).getTime();

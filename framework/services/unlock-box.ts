@@ -1,5 +1,5 @@
 import { type ItemJson, type UnlockRow, type UserUnlockRow, isPlainObject, isReservedKey } from "./library";
-import { Cache } from "./save-cache";
+import { record } from "./record-store";
 
 /**
  * One-time unlocks: a row's condition on the player's saved values is
@@ -35,7 +35,7 @@ export class UnlockLib {
     const row = UnlockLib.getUserRow(id);
     if (!row || isReservedKey(field)) return;
     row[field] = value;
-    Cache.save();
+    record().save();
   }
 
   static isUnlocked(id: number): boolean {
@@ -61,7 +61,7 @@ export class UnlockLib {
         source = (name) => (user && Object.hasOwn(user, name) ? user[name] : undefined);
       }
     }
-    const read = source ?? ((name: string) => Cache.get(name));
+    const read = source ?? ((name: string) => record().get(name));
 
     let op: "==" | ">=";
     if (comparison.includes("==")) op = "==";

@@ -101,25 +101,13 @@ export class AniES extends CoScript {
   _ssDone = false;
 
   /**
-   * Registers the class for scene data and wraps the animator's clean-up, once. The layers' state
-   * records are emptied before the animator's own clean-up so that nothing still names a state of a
-   * destroyed animator.
+   * Registers the class for scene data, once. (The animator itself lets go of its state records
+   * when it is destroyed, so nothing still names a state of a destroyed animator.)
    */
   static reg(): void {
     if (!AniES._p) return;
     AniES._p = false;
     ClassRegistry.register(AniES._n, AniES);
-    // The clean-up is an engine-side hook, protected in its class; reached through the prototype.
-    const proto = Animator.prototype as unknown as { _onDestroy(this: Animator): void };
-    const own = proto._onDestroy;
-    proto._onDestroy = function (this: Animator): void {
-      for (const layer of this._controllerLayers) {
-        layer._playStateInfo.animatorState = null;
-        layer._crossState = null;
-        layer._crossPlayStateInfo.animatorState = null;
-      }
-      own.call(this);
-    };
   }
 
   /** Checks a data record from outside and returns a clean copy of what is usable. */

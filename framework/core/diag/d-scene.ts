@@ -6,39 +6,35 @@
  */
 import { Engine } from "../../../engine/engine";
 import { Page2D } from "../../../engine/display/page-2d";
-import { Sprite2D } from "../../../engine/display/sprite-2d";
+import { type LifecycleHook, Sprite2D } from "../../../engine/display/sprite-2d";
 
 const PURPLE = "purple";
 const GREEN = "green";
 const RED = "red";
 const ORANGE = "orange";
 
-type Hook = (this: Sprite2D, ...args: unknown[]) => void;
+const EVENTS: Record<LifecycleHook, [event: string, colour: string]> = {
+  createBuffers: ["constructor", PURPLE],
+  onAwake: ["onAwake", GREEN],
+  onEnable: ["onEnable", GREEN],
+  onDestroy: ["onDestroy", RED],
+  onDisable: ["onDisable", ORANGE],
+  onOpened: ["onOpened", GREEN],
+  onClosed: ["onClosed", ORANGE],
+};
 
 export class DScene {
   static _p = true;
 
-  /** Puts the loggers on the 2D node and page types; a second call installs nothing more. */
+  /** Puts the logger on the engine's node lifecycle watch; a second call installs nothing more. */
   static showStates(): void {
     if (!DScene._p) return;
     DScene._p = false;
-    const node = Sprite2D.prototype as unknown as Record<string, Hook>;
-    const page = Page2D.prototype as unknown as Record<string, Hook>;
-    const watch = (proto: Record<string, Hook>, name: string, event: string, colour: string): void => {
-      const original = proto[name];
-      proto[name] = function (this: Sprite2D, ...args: unknown[]) {
-        if (this instanceof Page2D) DScene._logScene(this.constructor.name, event, colour);
-        // The engine's own hooks are empty today; calling them keeps any behaviour added later.
-        return original?.apply(this, args);
-      };
+    Sprite2D.lifecycleWatch = (node, hook) => {
+      if (!(node instanceof Page2D)) return;
+      const [event, colour] = EVENTS[hook];
+      DScene._logScene(node.constructor.name, event, colour);
     };
-    watch(node, "createBuffers", "constructor", PURPLE);
-    watch(node, "onAwake", "onAwake", GREEN);
-    watch(node, "onEnable", "onEnable", GREEN);
-    watch(node, "onDestroy", "onDestroy", RED);
-    watch(node, "onDisable", "onDisable", ORANGE);
-    watch(page, "onOpened", "onOpened", GREEN);
-    watch(page, "onClosed", "onClosed", ORANGE);
   }
 
   static _logScene(className: string, event: string, colour: string, withList = true): string {

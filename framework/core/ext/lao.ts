@@ -1,8 +1,9 @@
 /**
  * The framework's patches to the engine, each installed once for the run and never removed.
- * Our engine exposes the replaced operations as hook points (the URL formatter, the loader's
- * request step, the scene factory's node makers, the stage frame function, Label's font and
- * Prefab2D's create), so the patches sit on those instead of rewriting engine internals.
+ * Every one goes through an extension point the engine offers for it (the URL formatter, the
+ * loader's request step, the scene factory's node makers, the stage frame function, the
+ * sprites' listener watch, the stage's hit tester, the prefab creation hook, the labels' font
+ * resolver, the 3D nodes' activation listeners); none rewrites an engine class.
  *
  * Switches: `opt` of the settings, "0"/"1" per switch, default "100": switch 0 the direct
  * byte reads, 1 the text measuring cache, 2 the mouse-hit list. `opt3`, default "10":
@@ -254,42 +255,40 @@ export class Lao {
   /** Mouse hits go to the most recently registered sprite under the point, at most once a frame. */
   static _CAB(): void {
     if (!Lao.once("_CAB")) return;
-    const proto = Sprite2D.prototype;
-    const on = proto.on;
-    const off = proto.off;
-    const offAll = proto.offAll;
-    proto.on = function (this: Sprite2D, type, caller, listener, args) {
-      if (MOUSE_EVENTS.has(type) && this.mouseEnabled && !(this instanceof EngineStage)) Lao.mouseList.push(this);
-      return on.call(this, type, caller, listener, args);
+    Sprite2D.listenerWatch = {
+      added(s, type) {
+        if (MOUSE_EVENTS.has(type) && s.mouseEnabled && !(s instanceof EngineStage)) Lao.mouseList.push(s);
+      },
+      removed(s, type) {
+        if (MOUSE_EVENTS.has(type)) Lao.dropOne(s);
+      },
+      removedAll(s) {
+        Lao.dropOne(s);
+      },
     };
-    proto.off = function (this: Sprite2D, type, caller, listener, onceOnly) {
-      if (MOUSE_EVENTS.has(type)) Lao.dropOne(this);
-      return off.call(this, type, caller, listener, onceOnly);
-    };
-    proto.offAll = function (this: Sprite2D, type) {
-      Lao.dropOne(this);
-      return offAll.call(this, type);
-    };
-    EngineStage.prototype.getHitTarget = function (this: EngineStage, x: number, y: number): Sprite2D {
-      const key = `${x},${y}`;
-      if (Lao.hitFrame === Engine.timer.currFrame && Lao.hitKey === key) return Lao.hitResult ?? this;
-      Lao.hitFrame = Engine.timer.currFrame;
-      Lao.hitKey = key;
-      Lao.hitResult = null;
-      const list = Lao.mouseList;
-      for (let i = list.length - 1; i >= 0; i--) {
-        const s = list[i];
-        if (s.destroyed || !s.displayedInStage || !s.mouseEnabled || s.mouseThrough) continue;
-        const pt = Lao.W2L(s, { x, y });
-        if (s.scrollRect && !s.scrollRect.contains(pt.x, pt.y)) continue;
-        const inside = s.hitArea ? s.hitArea.contains(pt.x, pt.y) : s.containsLocal(pt.x, pt.y);
-        if (inside) {
-          Lao.hitResult = s;
-          return s;
-        }
+    EngineStage.hitTester = (stage, x, y) => Lao.hitTarget(stage, x, y);
+  }
+
+  /** The newest registered sprite under the point, at most one search a frame; else the stage. */
+  static hitTarget(stage: EngineStage, x: number, y: number): Sprite2D {
+    const key = `${x},${y}`;
+    if (Lao.hitFrame === Engine.timer.currFrame && Lao.hitKey === key) return Lao.hitResult ?? stage;
+    Lao.hitFrame = Engine.timer.currFrame;
+    Lao.hitKey = key;
+    Lao.hitResult = null;
+    const list = Lao.mouseList;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const s = list[i];
+      if (s.destroyed || !s.displayedInStage || !s.mouseEnabled || s.mouseThrough) continue;
+      const pt = Lao.W2L(s, { x, y });
+      if (s.scrollRect && !s.scrollRect.contains(pt.x, pt.y)) continue;
+      const inside = s.hitArea ? s.hitArea.contains(pt.x, pt.y) : s.containsLocal(pt.x, pt.y);
+      if (inside) {
+        Lao.hitResult = s;
+        return s;
       }
-      return this;
-    };
+    }
+    return stage;
   }
 
   private static dropOne(s: Sprite2D): void {
@@ -311,29 +310,18 @@ export class Lao {
 
   static _P2(): void {
     if (!Lao.once("_P2")) return;
-    const create = Prefab2D.prototype.create;
-    Prefab2D.prototype.create = function (this: Prefab2D & { url?: string }): Sprite2D | null {
+    Prefab2D.creationHook = (prefab: Prefab2D & { url?: string }, create) => {
       const before = Lao.curPrefabUrl;
-      if (this.url) Lao.curPrefabUrl = this.url;
+      if (prefab.url) Lao.curPrefabUrl = prefab.url;
       try {
-        const node = create.call(this);
-        if (node) Lao.addComponents(node, (this.json as { components?: unknown } | null)?.components, this.url);
+        const node = create();
+        if (node) Lao.addComponents(node, (prefab.json as { components?: unknown } | null)?.components, prefab.url);
         return node;
       } finally {
         Lao.curPrefabUrl = before;
       }
     };
-    const desc = Object.getOwnPropertyDescriptor(Label.prototype, "font");
-    const set = desc?.set;
-    const get = desc?.get;
-    if (!set || !get) return;
-    Object.defineProperty(Label.prototype, "font", {
-      configurable: true,
-      get,
-      set(this: Label, name: string) {
-        Lao.setFont(this, name, (l, n) => set.call(l, n));
-      },
-    });
+    Label.fontResolver = (label, name, apply) => Lao.setFont(label, name, apply);
   }
 
   private static addComponents(node: Sprite2D, list: unknown, url: string | undefined): void {
@@ -406,18 +394,7 @@ export class Lao {
   /** 3D sprites keep the tag registry current as they come and go. */
   static _sp3(): void {
     if (!Lao.once("_sp3")) return;
-    type Hooks = { _onActive(): void; _onInActive(): void };
-    const proto = Node3D.prototype as unknown as Hooks;
-    const act = proto._onActive;
-    const inact = proto._onInActive;
-    proto._onActive = function (this: Node3D) {
-      act.call(this);
-      Tag._onActive(this);
-    };
-    proto._onInActive = function (this: Node3D) {
-      inact.call(this);
-      Tag._onInActive(this);
-    };
+    Node3D.activationListeners.push({ activated: (n) => Tag._onActive(n), deactivated: (n) => Tag._onInActive(n) });
   }
 
   /**

@@ -94,23 +94,23 @@ function writePoint(p: SidedTrailPoint, pos: Vector3, side: Vector3, length: num
   p.birth = now;
 }
 
-function growStep(this: TrailSprite3D, dt: number): void {
-  const clock = this as unknown as TrailClock;
+function growStep(trail: TrailSprite3D, dt: number): void {
+  const clock = trail as unknown as TrailClock;
   clock._now += dt;
-  const s = stateOf(this);
-  const pts = this.trailFilter.points as SidedTrailPoint[];
+  const s = stateOf(trail);
+  const pts = trail.trailFilter.points as SidedTrailPoint[];
   const before = pts.length;
-  this._updatePoints(clock._now);
+  trail._updatePoints(clock._now);
   if (pts.length !== before) {
     s.total = 0;
     for (let i = 1; i < pts.length; i++) s.total += pts[i]!.length;
   }
   if (!s.emitting) return;
-  const head = this.transform.position;
-  const min = this.trailFilter.minVertexDistance;
+  const head = trail.transform.position;
+  const min = trail.trailFilter.minVertexDistance;
   if (s.lastFixed && Vector3.distanceSquared(s.lastFixed, head) < min * min) return;
   if (pts.length === 0 || !s.lastFixed) {
-    this._addPoint(head, clock._now);
+    trail._addPoint(head, clock._now);
     const first = pts[pts.length - 1]!;
     first.side ??= new Vector3();
     first.side.setValue(0, 0, 0);
@@ -121,7 +121,7 @@ function growStep(this: TrailSprite3D, dt: number): void {
     s.total = 0;
     return;
   }
-  addNext(this, s, head, clock._now);
+  addNext(trail, s, head, clock._now);
 }
 
 function addNext(trail: TrailSprite3D, s: TrailState, head: Vector3, now: number): void {
@@ -161,10 +161,8 @@ function addNext(trail: TrailSprite3D, s: TrailState, head: Vector3, now: number
   s.provisional = !fixes;
 }
 
-const engineClear = TrailSprite3D.prototype.clear;
-function clearStep(this: TrailSprite3D): void {
-  engineClear.call(this);
-  const s = states.get(this);
+function clearStep(trail: TrailSprite3D): void {
+  const s = states.get(trail);
   if (!s) return;
   s.lastFixed = null;
   s.provisional = false;
@@ -175,12 +173,12 @@ function clearStep(this: TrailSprite3D): void {
 export class TrSp3 extends TrailSprite3D {
   static _p = true;
 
-  /** Puts the grow and clear steps in place of the engine's for every trail. */
+  /** Installs the grow step and the clear listener for every trail, through the engine's extension points. */
   static __init__(): void {
     if (!TrSp3._p) return;
     TrSp3._p = false;
-    TrailSprite3D.prototype._updateTrail = growStep;
-    TrailSprite3D.prototype.clear = clearStep;
+    TrailSprite3D.growStep = growStep;
+    TrailSprite3D.clearListeners.push(clearStep);
   }
 
   get alignment(): number {

@@ -19,21 +19,18 @@ export class CoScript extends Script3D {
     CoScript.__i();
   }
 
-  /** Wraps the scenes' scripts-update step once. */
+  /** Adds the coroutine step after the scenes' script updates, once. */
   static __i(): void {
     if (!CoScript._i) return;
     CoScript._i = false;
-    const proto = Scene3DBase.prototype;
-    const own = proto._updateScripts;
-    proto._updateScripts = function (this: Scene3DBase): void {
-      own.call(this);
+    Scene3DBase.afterScriptSteps.push((scene: Scene3DBase): void => {
       const frame = Engine.timer.currFrame;
       const seconds = Engine.timer.currTimer * 0.001;
       // A snapshot: a tick may enable or disable scripts, which edits the scene's list.
-      for (const s of this._scripts.slice()) {
+      for (const s of scene._scripts.slice()) {
         if (s instanceof CoScript && s.enabled && !s.destroyed) s._Co.Tick(frame, seconds);
       }
-    };
+    });
   }
 
   /**

@@ -1,6 +1,6 @@
 import { Browser } from "../../../engine/browser";
 import { Engine } from "../../../engine/engine";
-import { Vec2 } from "../math/vec2";
+import { Vec2 } from "../math/vectors";
 
 /** What the metrics read of the engine's 2D stage. */
 export interface StageMetricsSource {

@@ -9,7 +9,7 @@
 import { Vector3 } from "../../../engine/math/vector3";
 import { Vector4 } from "../../../engine/math/vector4";
 import { ref } from "../base/ref";
-import { Vec3, readFiniteVec3 } from "./vec3";
+import { Vec3, readFiniteVec3 } from "./vectors";
 
 /** Key texts of the editor's spline export. */
 export const KnotKeys = {

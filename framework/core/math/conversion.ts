@@ -1,5 +1,5 @@
 import { Quat } from "./quat";
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 type XYZ = { x: number; y: number; z: number };
 

@@ -4,7 +4,7 @@ import { Quaternion } from "../../../engine/math/quaternion";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Vector4 } from "../../../engine/math/vector4";
 import { M4 } from "./m4";
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 describe("M4", () => {
   it("getE/setE address (row, column) as the engine does", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LerpType } from "../base/enums";
 import { Mathf } from "./mathf";
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 describe("Mathf clamping and wrapping", () => {
   it("Clamp takes (value, min, max) and Range takes (value, max, min)", () => {

@@ -1,5 +1,5 @@
 import { LerpType } from "../base/enums";
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 /** An easing function in the Penner form (elapsed, start, change, duration) → value. */
 export type EaseFn = (t: number, b: number, c: number, d: number) => number;

@@ -3,7 +3,7 @@ import { Quaternion } from "../../../engine/math/quaternion";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Conversion } from "./conversion";
 import { Quat } from "./quat";
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 const q4 = (q: Quaternion): number[] => [q.x, q.y, q.z, q.w];
 const finite = (q: Quaternion): boolean => q4(q).every(Number.isFinite);

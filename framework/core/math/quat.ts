@@ -1,7 +1,7 @@
 import { Quaternion } from "../../../engine/math/quaternion";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Vector4 } from "../../../engine/math/vector4";
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 const DEG_PER_RAD = 57.29578;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../../engine/engine";
 import { Ran } from "./ran";
 import { ref } from "../base/ref";
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 beforeEach(() => {
   Engine.reset();

@@ -1,4 +1,4 @@
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 /**
  * A colour as a Vec3 from 0..255 channels, stored as 0..1. The shared constants read through

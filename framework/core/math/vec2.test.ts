@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Vec2MappingType } from "../base/enums";
-import { Vec2 } from "./vec2";
+import { Vec2 } from "./vectors";
 
 describe("Vec2 text and constants", () => {
   it("fmt writes four decimals each", () => {

@@ -4,7 +4,7 @@ import { Vector3 } from "../../../engine/math/vector3";
 import { Vec2MappingType } from "../base/enums";
 import { V3C } from "./v3c";
 import { V4C } from "./v4c";
-import { Vec3 } from "./vec3";
+import { Vec3 } from "./vectors";
 
 const xyz = (v: { x: number; y: number; z: number }): number[] => [v.x, v.y, v.z];
 const close = (v: { x: number; y: number; z: number }, e: number[], digits = 9): void =>

@@ -15,7 +15,7 @@ import { Node3D } from "../../../engine/scene3d/node-3d";
 import type { Scene3DBase } from "../../../engine/scene3d/scene3d-base";
 import { Script3D } from "../../../engine/scene3d/script-3d";
 import { EvB } from "../base/event-bus";
-import { Vec3 } from "../math/vec3";
+import { Vec3 } from "../math/vectors";
 import { TR3 } from "../../resources/tr3";
 import { EvD } from "../base/enums";
 import { RoRt, type RoadManagerQueries } from "./road-pose";

@@ -14,7 +14,7 @@ import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { EvB } from "../base/event-bus";
 import type { Quat } from "../math/quat";
 import { BeCS } from "./road-spline-script";
-import type { Vec3 } from "../math/vec3";
+import type { Vec3 } from "../math/vectors";
 import { HmFS } from "../../resources/heightmap";
 import { Scene3D } from "../../resources/scene3d";
 import { EvD } from "../base/enums";

@@ -8,7 +8,7 @@ import { Vector4 } from "../../../engine/math/vector4";
 import type { Vector3 } from "../../../engine/math/vector3";
 import type { Quaternion } from "../../../engine/math/quaternion";
 import { Quat } from "../math/quat";
-import { Vec3 } from "../math/vec3";
+import { Vec3 } from "../math/vectors";
 
 /** Segment modes. */
 export enum RoM {

@@ -26,7 +26,7 @@ import { Mathf } from "../math/mathf";
 import { Quat } from "../math/quat";
 import { ref } from "../base/ref";
 import { BeCS } from "./road-spline-script";
-import { Vec3, readFiniteVec3 } from "../math/vec3";
+import { Vec3, readFiniteVec3 } from "../math/vectors";
 import { TR3 } from "../../resources/tr3";
 import { EvD } from "../base/enums";
 import { RoM, type RoadQueries, type RoRt } from "./road-pose";

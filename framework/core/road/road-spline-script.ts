@@ -14,7 +14,7 @@ import { Script3D } from "../../../engine/scene3d/script-3d";
 import { BezierSpline } from "../math/bezier-spline";
 import { Mathf } from "../math/mathf";
 import { ref } from "../base/ref";
-import { Vec3 } from "../math/vec3";
+import { Vec3 } from "../math/vectors";
 
 /** Key texts of the road record. */
 export const RoadKeys = {
