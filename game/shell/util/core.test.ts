@@ -150,3 +150,18 @@ describe("playEffect", () => {
     expect(rec).toHaveBeenCalledWith(made[0], { self: true });
   });
 });
+
+describe("playEffect's default parent", () => {
+  it("is the main scene of the scene manager, also when a subclass of the manager built it", () => {
+    class GameScenes extends W.S3D {}
+    const scene = new W.Scene3D();
+    GameScenes.regEnv(new W.SceneEnv(scene), W.S3T.MAIN);
+    vi.spyOn(W.Mem, "G").mockImplementation((_req, caller, cb) => cb?.call(caller, new Node3D("fx")));
+    const req: Parameters<typeof playEffect>[0] = { id: 1 };
+    playEffect(req);
+    expect(req.parent).toBe(scene);
+    expect(scene.numChildren).toBe(1);
+    W.S3D.envs.delete("main");
+    vi.restoreAllMocks();
+  });
+});

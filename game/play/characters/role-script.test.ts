@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Vector3 } from "../../../engine/math/vector3";
+import { Node3D } from "../../../engine/scene3d/node-3d";
+import { Comp } from "../../../framework/resources/comp";
+import { B2Rigidbody } from "../../../physics/b2-rigidbody";
+import { DramaTable } from "../../shell/data/drama-table";
+import { GameEvent } from "../../shell/events/game-event";
+import { PlayerStore } from "../../shell/store/player-store";
+import { StoreKey } from "../../shell/store/store-key";
+import { minerNode, playWorld, type PlayWorld } from "../fixtures/play-world";
+import { GameCtrlBase } from "../state/game-ctrl-base";
+import { wholeProduct } from "./miner-base";
+import { RoleScript } from "./role-script";
+
+let w: PlayWorld;
+
+beforeEach(() => {
+  w = playWorld();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  GameCtrlBase.resetMain();
+});
+
+function role(at = new Vector3()): RoleScript {
+  const node = w.scene.addChild(minerNode(at));
+  const arrow = node.addChild(new Node3D("hp_arrow1"));
+  arrow.active = false;
+  const r = Comp.auto(node, RoleScript, true);
+  r.init();
+  return r;
+}
+
+const speed = (r: RoleScript): number => {
+  const v = r.sp3.getComponent(B2Rigidbody)!.linearVelocity;
+  return Math.hypot(v.x, v.z);
+};
+
+describe("attack and capacity", () => {
+  it.each([
+    [7, 0.5, 10],
+    [165, 0.4, 231],
+    [170, 0.4, 238],
+    [45, 0.4, 63],
+    [10, 0, 10],
+  ])("floor(%i × (1 + %f)) is %i", (base, bonus, whole) => {
+    expect(wholeProduct(base, bonus)).toBe(whole);
+  });
+
+  it.each([
+    [185, 750],
+    [186, 755],
+    [200, 825],
+  ])("power level %i gives power %i, and the shared last row says the same", (level, power) => {
+    PlayerStore.set(StoreKey.level_power, level);
+    const r = role();
+    expect(r.atk).toBe(power);
+    expect(DramaTable.GetPowerTemp(185).power).toBe(power);
+  });
+});
+
+describe("moving the role", () => {
+  it("walks at 5 units a second whatever the stick's length, faster on a walkway or skates", () => {
+    const r = role();
+    r.startMove(0, 0);
+    expect(r.isStateWalk()).toBe(true);
+    expect(r.move_tar).toBeNull(); // a zero stick leaves the heading alone
+    w.frames(1);
+    expect(speed(r)).toBe(0);
+    const cases: [number, number, number, number, number][] = [
+      [3, 4, 0, 0, 5],
+      [0.03, 0.04, 0, 0, 5],
+      [1, 0, 1, 0, 10],
+      [0, 1, 0, 0.5, 7.5],
+    ];
+    for (const [x, y, walkway, skates, v] of cases) {
+      r.move_rate0 = walkway;
+      r.move_rate1 = skates;
+      r.startMove(x, y);
+      r.updateMovePos();
+      expect(speed(r)).toBeCloseTo(v, 5);
+    }
+  });
+
+  it("turns the short way across the ±180° seam", () => {
+    const r = role();
+    const t = r.sp3.transform;
+    const e = t.localRotationEuler;
+    e.y = 170;
+    t.localRotationEuler = e;
+    r.setStick(0.5, 0.866); // yaw about -150
+    expect(r.move_tar!.y).toBeCloseTo(-150, 0);
+    r.goStateWalk();
+    w.frames(1);
+    // Unwrapped to 170 - 360 = -190, stepping toward -150: the yaw grows past -190, not down from 170.
+    expect(t.localRotationEuler.y).toBeGreaterThan(-190);
+    expect(t.localRotationEuler.y).toBeLessThan(-150);
+  });
+
+  it("stops when play leaves Gaming, and a stop while mining keeps the swing", () => {
+    const r = role();
+    r.startMove(1, 0);
+    w.frames(2);
+    w.ctrl.goStateFinish();
+    w.frames(1);
+    expect(r.isStateIdle()).toBe(true);
+    w.ctrl.goStateGaming();
+    r.goStateMining();
+    r.stopMove();
+    expect(r.isStateMining()).toBe(true);
+  });
+
+  it("swings at a set only once the stick is let go, and fires hits only while mining", () => {
+    const r = role();
+    const hits: unknown[] = [];
+    w.ctrl.on(GameEvent.Mine.Hit, null, (m: unknown) => hits.push(m));
+    r.onAniAttack();
+    expect(hits).toEqual([]);
+    r.startMove(1, 0);
+    r.goStateMining(); // what a touched set asks for
+    expect(r.isStateWalk()).toBe(true);
+    r.stopMove();
+    r.goStateMining();
+    expect(r.isStateMining()).toBe(true);
+    r.onAniAttack();
+    expect(hits).toEqual([r]);
+  });
+});
+
+describe("buffs and the backpack arrow", () => {
+  it("carries 10000 during the backpack buff and keeps the full-backpack arrow hidden", () => {
+    const r = role();
+    const arrow = r.hp_arrow1!;
+    const cap = r.pack;
+    r.mine_piece.length = cap;
+    w.ctrl.event(GameEvent.Player.Pack);
+    expect(arrow.active).toBe(true);
+    w.ctrl.event(GameEvent.Buff.UIPack, true);
+    expect(r.pack).toBe(10000);
+    expect(arrow.active).toBe(false);
+    w.ctrl.event(GameEvent.Buff.UIPack, false);
+    expect(r.pack).toBe(cap);
+  });
+
+  it("doubles the attack under Axe2 and shares the attack speed between UISell and AxeSpeed", () => {
+    const r = role();
+    const atk = r.atk;
+    w.ctrl.event(GameEvent.Buff.Axe2, true);
+    expect(r.atk).toBe(2 * atk);
+    w.ctrl.event(GameEvent.Buff.AxeSpeed, true);
+    w.ctrl.event(GameEvent.Buff.UISell, false);
+    expect(r.speed_sw).toBe(false);
+  });
+
+  it("leaves the next grade's role alone once its script is replaced", () => {
+    const first = role();
+    const node = first.sp3;
+    const second = Comp.auto(node, RoleScript, true);
+    second.init();
+    w.ctrl.event(GameEvent.Buff.Axe2, true);
+    expect(first.power_sw).toBe(false);
+    expect(second.power_sw).toBe(true);
+  });
+});

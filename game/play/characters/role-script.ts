@@ -1,0 +1,360 @@
+/**
+ * The player's miner: power and capacity from the upgrade levels, the equipped pickaxe and hat,
+ * the buffs, two pulsing arrows (backpack full: to the sell machine; an upgrade affordable: to
+ * the upgrade stand), the hit sound and a vibration on every swing, and, while the big axe is
+ * on, mining every set near it and in front of it at once.
+ *
+ * Everything the role bound or started is let go when its script goes (a new role script is made
+ * on the pooled role node every grade), so an old script never acts on the new grade's nodes.
+ */
+import type { CollisionLike } from "../../../engine/core/component";
+import { Ease } from "../../../engine/core/ease";
+import { TimeLine } from "../../../engine/core/timeline";
+import { Engine } from "../../../engine/engine";
+import { Vector3 } from "../../../engine/math/vector3";
+import { Node3D } from "../../../engine/scene3d/node-3d";
+import { Mem } from "../../../framework/resources/mem";
+import type { MemStamps } from "../../../framework/resources/mem-pool";
+import { ICache } from "../../../framework/services/i-cache";
+import type { IState } from "../../../framework/services/state-machine";
+import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
+import { EntityScript } from "../entities/entity-script";
+import { GameEvent } from "../../shell/events/game-event";
+import { DramaTable, type PowerTempRow } from "../../shell/data/drama-table";
+import { PlayerStore } from "../../shell/store/player-store";
+import { StoreKey } from "../../shell/store/store-key";
+import { PlayRes, playSound, type GearItem } from "../play-res";
+import { Tuning } from "../tuning";
+import { bindGroup } from "../play-util";
+import { MineSet, MineSetEnd } from "../props/mine-set";
+import { GameCtrlBase } from "../state/game-ctrl-base";
+import { RoleState } from "../state/role-state-base";
+import { AnimName, MinerBase } from "./miner-base";
+
+/** Power rows run to level 185; every level beyond adds 5 to 750. */
+const LAST_POWER_LEVEL = 185;
+const AREA_RANGE = 8;
+const AREA_ANGLE = 60;
+const BIG_PACK = 10000;
+const ROLE_GROUPS = [GameEvent.Player, GameEvent.Buff] as const;
+
+export class RoleScript extends MinerBase {
+  power_sw = false;
+  weight_sw = false;
+  axe_sw = false;
+  speed_sw = false;
+  skid_sw = false;
+  hp_arrow1: Node3D | null = null;
+  hp_arrow2: Node3D | null = null;
+  ani_scale_arrow1: TimeLine | null = null;
+  ani_scale_arrow2: TimeLine | null = null;
+  hp_effect_upgrad: Node3D | null = null;
+  hp_camera_upgrad: Node3D | null = null;
+  hp_camera_play: Node3D | null = null;
+  hp_effect_axespeed: Node3D | null = null;
+  hp_skte: Node3D[] = [];
+  try_hoe: Node3D | null = null;
+  readonly angle_temp0 = new Vector3();
+  readonly angle_temp1 = new Vector3();
+  /** The equipped pickaxe's bonus, restored when a trial axe ends. */
+  private equipped_ccz = 0;
+  private bound = false;
+
+  constructor() {
+    super();
+    // Walking into a set never starts a swing; the stick has to be let go first.
+    const fsm = this.mStateMachine;
+    const change = fsm.ChangeState;
+    const walk: IState<unknown> = RoleState.Walk.instance;
+    const mining: IState<unknown> = RoleState.Mining.instance;
+    fsm.ChangeState = (state) => {
+      if (fsm.m_pCurrentState === walk && state === mining) return;
+      change(state);
+    };
+  }
+
+  override get atk(): number {
+    return this.power_sw ? 2 * super.atk : super.atk;
+  }
+
+  override get pack(): number {
+    return this.weight_sw ? BIG_PACK : super.pack;
+  }
+
+  override onEnable(): void {
+    const ctrl = GameCtrlBase.main;
+    if (!ctrl) return;
+    for (const g of ROLE_GROUPS) bindGroup(ctrl, this, g);
+    this.bound = true;
+  }
+
+  override onDisable(): void {
+    this.letGo();
+  }
+
+  override onDestroy(): void {
+    this.letGo();
+    this.ani_scale_arrow1?.destroy();
+    this.ani_scale_arrow2?.destroy();
+    this.ani_scale_arrow1 = this.ani_scale_arrow2 = null;
+  }
+
+  private letGo(): void {
+    if (this.bound) GameCtrlBase.main?.offAllCaller(this);
+    this.bound = false;
+    Engine.timer.clearAll(this);
+    this.ani_scale_arrow1?.pause();
+    this.ani_scale_arrow2?.pause();
+  }
+
+  override init(): void {
+    super.init();
+    if (this.hp_arrow1) this.hp_arrow1.active = false;
+    if (this.hp_arrow2) this.hp_arrow2.active = false;
+    this.ani_scale_arrow1 = this.pulse(this.hp_arrow1, null);
+    this.ani_scale_arrow2 = this.pulse(this.hp_arrow2, Ease.linear);
+    this[GameEvent.Player.Shop]();
+    this[GameEvent.Player.LevelUp]();
+  }
+
+  private pulse(arrow: Node3D | null, firstEase: typeof Ease.linear | null): TimeLine | null {
+    if (!arrow) return null;
+    const t = arrow.transform;
+    const tl = new TimeLine()
+      .to(t, { localScaleX: 1.7, localScaleY: 1.7, localScaleZ: 1.7 }, 200, firstEase)
+      .to(t, { localScaleX: 1.5, localScaleY: 1.5, localScaleZ: 1.5 }, 200, null);
+    tl.play(0, true);
+    tl.pause();
+    return tl;
+  }
+
+  override onUpdate(): void {
+    super.onUpdate();
+    // Play has left Gaming (a dinosaur, a gem, the finish): the stick no longer reaches the
+    // role, so it must not keep walking on its last vector.
+    const ctrl = GameCtrlBase.main;
+    if (ctrl && ctrl.GetFSM().m_pCurrentState && !ctrl.isStateGaming() && this.isStateWalk()) this.stopMove();
+    const map = ctrl?.mapScript;
+    if (!map) return;
+    this.pointArrow(this.hp_arrow1, map.sell_machine?.sp3 ?? null);
+    const stand = map.shop_upgrad;
+    this.pointArrow(this.hp_arrow2, (stand?.sp3 ?? stand?.owner ?? null) as Node3D | null);
+  }
+
+  /** The arrows sit under the turning role: their local yaw is the world yaw less the role's. */
+  private pointArrow(arrow: Node3D | null, target: Node3D | null): void {
+    if (!arrow || !target || !arrow.active) return;
+    const t = arrow.transform;
+    const e = t.localRotationEuler;
+    e.y = this.getlookAtY(target) - this.sp3.transform.rotationEuler.y;
+    t.localRotationEuler = e;
+  }
+
+  override onAniAttack(): void {
+    super.onAniAttack();
+    playSound(PlayRes.sound_stonehit);
+    PlayRes.vibrateShort();
+  }
+
+  /** Degrees between the direction to `point` and the role's facing, on the ground plane. */
+  getFacingAngle(point: Vector3): number {
+    const p = this.sp3.transform.position;
+    const d = this.angle_temp0.setValue(point.x - p.x, 0, point.z - p.z);
+    const f = this.sp3.transform.getForward(this.angle_temp1);
+    f.setValue(-f.x, 0, -f.z);
+    const ld = Math.sqrt(d.x * d.x + d.z * d.z);
+    const lf = Math.sqrt(f.x * f.x + f.z * f.z);
+    if (ld === 0 || lf === 0) return NaN;
+    return (Math.acos(Math.max(-1, Math.min(1, (d.x * f.x + d.z * f.z) / (ld * lf)))) * 180) / Math.PI;
+  }
+
+  // ---- states ---------------------------------------------------------------------------------
+
+  override enterStateWalk(): void {
+    this.playAnim(this.skid_sw ? AnimName.Skate : AnimName.Run);
+  }
+
+  override enterStateMining(): void {
+    if (this.ani) this.ani.speed = this.speed_sw ? 2 : 1;
+    super.enterStateMining();
+  }
+
+  override exitStateMining(): void {
+    if (this.ani) this.ani.speed = 1;
+  }
+
+  // ---- the big axe's area -----------------------------------------------------------------------
+
+  override onCollisionEnter(c: CollisionLike): void {
+    if (!this.axe_sw) super.onCollisionEnter(c);
+    else this.areaContact(c.other.owner as Node3D, true);
+  }
+
+  override onCollisionStay(c: CollisionLike): void {
+    if (!this.axe_sw) super.onCollisionStay(c);
+    else this.areaContact(c.other.owner as Node3D, false);
+  }
+
+  private areaContact(node: Node3D, enter: boolean): void {
+    const script = EntityScript.GetScript(node);
+    if (!script) return;
+    if (script instanceof MineSetEnd) {
+      if (enter) script.executeEnter(script.sp3, this);
+      else script.executeStay(script.sp3, this);
+      return;
+    }
+    if (!(script instanceof MineSet)) {
+      if (enter) script.executeEnter(node, this);
+      else script.executeStay(node, this);
+      return;
+    }
+    const sets = GameCtrlBase.main?.mapScript?.mineset ?? [];
+    const me = this.sp3.transform.position;
+    for (let i = 0; i < sets.length; i++) {
+      const set = sets[i];
+      const n = set.sp3;
+      if (!n.active) continue;
+      const p = n.transform.position;
+      const dx = p.x - me.x;
+      const dz = p.z - me.z;
+      if (dx * dx + dz * dz > AREA_RANGE * AREA_RANGE) continue;
+      if (!(this.getFacingAngle(p) <= AREA_ANGLE)) continue;
+      if (enter) set.executeEnter(n, this);
+      else set.executeStay(n, this);
+    }
+  }
+
+  // ---- events -----------------------------------------------------------------------------------
+
+  [GameEvent.Player.Shop](): void {
+    this.updatePickaxe();
+    this.updateHat();
+  }
+
+  [GameEvent.Player.LevelUp](): void {
+    const level = PlayerStore.get(StoreKey.level_power);
+    const row = DramaTable.GetPowerTemp(level);
+    // Beyond the table every level adds 5, written into its last row so every reader agrees.
+    if (level >= LAST_POWER_LEVEL && DramaTable.power_temp_list.length === LAST_POWER_LEVEL + 1) {
+      (row as PowerTempRow).power = 750 + 5 * (level - LAST_POWER_LEVEL);
+    }
+    this.power_temp = row;
+    this.weight_temp = DramaTable.GetWeightTemp(PlayerStore.get(StoreKey.level_pack));
+    PlayRes.vibrateShort();
+  }
+
+  [GameEvent.Player.Pack](): void {
+    const full = this.mine_piece.length >= this.pack;
+    this.showArrow(this.hp_arrow1, this.ani_scale_arrow1, full);
+  }
+
+  [GameEvent.Player.Gold](): void {
+    this.refreshUpgradeHint();
+  }
+
+  refreshUpgradeHint(): void {
+    const gold = ICache.getGold();
+    const power = DramaTable.GetPowerTemp(PlayerStore.get(StoreKey.level_power));
+    const weight = DramaTable.GetWeightTemp(PlayerStore.get(StoreKey.level_pack));
+    const walkways = DramaTable.movesOfGrade(ICache.getGrade());
+    const walkway = walkways[PlayerStore.get(StoreKey.level_trans)];
+    const affordable =
+      (power.price > 0 && gold >= power.price) ||
+      (weight.price > 0 && gold >= weight.price) ||
+      (walkway != null && gold >= walkway.price);
+    this.showArrow(this.hp_arrow2, this.ani_scale_arrow2, affordable);
+  }
+
+  private showArrow(arrow: Node3D | null, pulse: TimeLine | null, on: boolean): void {
+    if (!arrow) return;
+    arrow.active = on;
+    if (on) pulse?.resume();
+    else pulse?.pause();
+  }
+
+  [GameEvent.Buff.Axe2](on: boolean): void {
+    this.power_sw = on === true;
+  }
+
+  [GameEvent.Buff.AxeSpeed](on: boolean): void {
+    this.speed_sw = on === true;
+  }
+
+  [GameEvent.Buff.UISell](on: boolean): void {
+    this[GameEvent.Buff.AxeSpeed](on);
+  }
+
+  [GameEvent.Buff.UIAex](on: boolean, item?: GearItem | null): void {
+    if (on === true && item) {
+      this.hoe_ccz = item.ccz;
+      this.placeModel(item.ml, this.hp_pickaxe, (m) => {
+        if (this.try_hoe) Mem.recoverySP(this.try_hoe);
+        this.try_hoe = m;
+        if (this.pickaex) this.pickaex.active = false;
+      });
+      return;
+    }
+    this.axe_sw = on === true;
+    this.wide_sw = on === true;
+    if (this.pickaex) this.pickaex.transform.localScale = on === true ? new Vector3(2, 2, 2) : new Vector3(1, 1, 1);
+    if (on !== true) {
+      if (this.try_hoe) Mem.recoverySP(this.try_hoe);
+      this.try_hoe = null;
+      if (this.pickaex) this.pickaex.active = true;
+      this.hoe_ccz = this.equipped_ccz;
+    }
+  }
+
+  [GameEvent.Buff.UIPack](on: boolean): void {
+    this.weight_sw = on === true;
+    if (this.weight_sw) GameCtrlBase.main?.event(GameEvent.Player.Pack);
+  }
+
+  [GameEvent.Buff.UISkid](on: boolean): void {
+    this.skid_sw = on === true;
+    this.move_rate1 = this.skid_sw ? Tuning.skid.speed : 0;
+  }
+
+  // ---- gear -------------------------------------------------------------------------------------
+
+  updatePickaxe(): void {
+    const item = PlayRes.pickaxeItem();
+    if (!item) return;
+    if (this.pickaex && (this.pickaex as MemStamps).mem_rid === item.ml) return;
+    this.placeModel(item.ml, this.hp_pickaxe, (m) => {
+      m.getComponent(B2PhysicsCollider)?.destroy();
+      m.transform.localScale = new Vector3(1, 1, 1);
+      m.active = true;
+      if (this.pickaex) Mem.recoverySP(this.pickaex);
+      this.pickaex = m;
+      this.hoe_ccz = this.equipped_ccz = item.ccz;
+    });
+  }
+
+  updateHat(): void {
+    const item = PlayRes.hatItem();
+    if (!item) return;
+    if (this.hat && (this.hat as MemStamps).mem_rid === item.ml) return;
+    this.placeModel(item.ml, this.hp_hat, (m) => {
+      m.active = true;
+      if (this.hat) Mem.recoverySP(this.hat);
+      this.hat = m;
+      this.hat_ccz = item.ccz;
+    });
+  }
+
+  /** A pooled model under `holder` at its origin; dropped when this script has gone meanwhile. */
+  private placeModel(id: number, holder: Node3D | null, then: (model: Node3D) => void): void {
+    if (!(id > 0) || !holder) return;
+    Mem.G({ id }, this, (item) => {
+      if (!(item instanceof Node3D)) return;
+      if (this.destroyed || holder.destroyed) {
+        Mem.recoverySP(item);
+        return;
+      }
+      holder.addChild(item);
+      item.transform.localPosition = Vector3.ZERO as Vector3;
+      then(item);
+    });
+  }
+}

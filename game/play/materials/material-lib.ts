@@ -1,0 +1,104 @@
+/**
+ * The shared materials that props swap at run time, by group and name: the grade's ore materials
+ * (`Id`, keyed by their resource id) and a few fixed ones (`Temp`: "dark", for floors and gem
+ * boxes not yet earned). Loaded before the map is placed, emptied when the grade is torn down.
+ *
+ * A material that fails to load still counts as done (and is logged), so a grade whose list
+ * names a missing material starts all the same; its pieces keep their own material.
+ */
+import { Loader } from "../../../engine/loader/loader";
+import { Material } from "../../../engine/scene3d/material";
+import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
+import type { Node3D } from "../../../engine/scene3d/node-3d";
+import { LM, type DirRef } from "../../../framework/resources/lm";
+
+export const MaterialGroup = {
+  Id: "Id",
+  Temp: "Temp",
+} as const;
+export type MaterialGroupName = (typeof MaterialGroup)[keyof typeof MaterialGroup];
+
+/** The manifest name of the dark material; its id is looked up when the table is first loaded. */
+export const DARK_MATERIAL_NAME = "Assets_Game_mat_main_colorBO";
+
+export class MaterialLib {
+  /** Group name -> material name -> resource id. */
+  static readonly table: Record<string, Record<string, number>> = {
+    [MaterialGroup.Temp]: { dark: 0 },
+  };
+  /** Group name -> material name -> loaded material. */
+  static Mats: Record<string, Record<string, Material>> = {};
+
+  /**
+   * Takes the grade's material ids into the `Id` group (a repeated id once), loads the named
+   * resource groups, then every material of the table; `callback` runs once all have finished.
+   */
+  static load(
+    names: readonly DirRef[] | null,
+    caller: unknown,
+    callback: (() => void) | null,
+    ids?: readonly (number | string)[] | null,
+  ): void {
+    if (ids) {
+      const group: Record<string, number> = {};
+      for (const raw of ids) {
+        const id = Number(raw);
+        if (Number.isFinite(id)) group[String(id)] = id;
+      }
+      MaterialLib.table[MaterialGroup.Id] = group;
+    }
+    if (names && names.length > 0) {
+      LM.lss(names, { b: 1, fcb: () => MaterialLib.init(caller, callback) });
+    } else MaterialLib.init(caller, callback);
+  }
+
+  static init(caller: unknown, callback: (() => void) | null): void {
+    const temp = MaterialLib.table[MaterialGroup.Temp];
+    if (!(temp.dark > 0)) temp.dark = LM.gRidByName(DARK_MATERIAL_NAME);
+    const entries: [string, string, number][] = [];
+    for (const group of Object.keys(MaterialLib.table)) {
+      const names = MaterialLib.table[group];
+      for (const name of Object.keys(names)) entries.push([group, name, names[name]]);
+    }
+    let left = entries.length;
+    const done = (): void => {
+      if (--left === 0) callback?.call(caller);
+    };
+    if (left === 0) {
+      callback?.call(caller);
+      return;
+    }
+    for (const [group, name, id] of entries) {
+      const url = LM.Res(id);
+      if (!url) {
+        console.warn(`MaterialLib: 材质 ${id} 不在资源表中`);
+        done();
+        continue;
+      }
+      void Loader.create(url).then((res) => {
+        if (res instanceof Material) (MaterialLib.Mats[group] ??= {})[name] = res;
+        else console.warn(`MaterialLib: 材质 ${id} 加载失败 (${url})`);
+        done();
+      });
+    }
+  }
+
+  /** Puts the named material of a group on a mesh (or skinned mesh) sprite as its shared material. */
+  static SetOne(group: string, name: string | number, sprite: Node3D | null | undefined): void {
+    const mats = MaterialLib.Mats[group];
+    if (!mats) {
+      console.log("无材质组:" + group);
+      return;
+    }
+    const mat = mats[String(name)];
+    if (!mat) {
+      console.log("无材质球:" + group + " " + String(name));
+      return;
+    }
+    if (sprite instanceof MeshSprite3D) sprite.meshRenderer.sharedMaterial = mat;
+  }
+
+  static clear(): void {
+    MaterialLib.Mats = {};
+  }
+}

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Vector3 } from "../../../engine/math/vector3";
+import { Node3D } from "../../../engine/scene3d/node-3d";
+import { Comp } from "../../../framework/resources/comp";
+import { Mem } from "../../../framework/resources/mem";
+import { ICache } from "../../../framework/services/i-cache";
+import { DramaTable } from "../../shell/data/drama-table";
+import { GameEvent } from "../../shell/events/game-event";
+import { minerNode, PIECE_ID, playWorld, sellMachineNode, type PlayWorld } from "../fixtures/play-world";
+import { GameCtrlBase } from "../state/game-ctrl-base";
+import { GoldTipView } from "./gold-tip-view";
+import { MinePiece, type PieceCarrier } from "./mine-piece";
+import { MoneyProp } from "./money-prop";
+import { SellMachine } from "./sell-machine";
+
+let w: PlayWorld;
+let log: string[];
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  w = playWorld();
+  log = [];
+  w.ctrl.on(GameEvent.Player.Pack, null, () => log.push("Pack"));
+  w.ctrl.on(GameEvent.Mine.Sold, null, (row: { price: number }) => log.push(`Sold${row.price}`));
+  w.ctrl.on(GameEvent.Player.Gold, null, () => log.push("Gold"));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  GameCtrlBase.resetMain();
+  GoldTipView.present = null;
+  GoldTipView.last_time = 0;
+});
+
+function carrier(pack: number, at = new Vector3()): PieceCarrier {
+  const node = w.scene.addChild(minerNode(at));
+  const mine = node.getChildByName("hp_mine") as Node3D;
+  const cols: Node3D[] = [];
+  for (let i = 0; i < mine.numChildren; i++) cols.push(mine.getChildAt(i) as Node3D);
+  return { sp3: node, mine_piece: [], pack, hp_mine: mine, hp_pack: cols };
+}
+
+/** An ore piece of row `row` dropped by `miner`'s hit at `at`. */
+function dropPiece(miner: PieceCarrier, at: Vector3, row = 1): MinePiece {
+  let piece: MinePiece | null = null;
+  Mem.G({ id: PIECE_ID }, null, (n) => {
+    const node = w.scene.addChild(n as Node3D);
+    node.transform.position = at;
+    piece = Comp.auto(node, MinePiece, true);
+    piece.temp = DramaTable.mine_temp_list[row];
+    piece.miner = miner;
+    piece.goStateDrop();
+  });
+  return piece!;
+}
+
+describe("ore pieces", () => {
+  it("fill the backpack up to its capacity in three columns, and wait on the ground for room", () => {
+    const m = carrier(5);
+    const pieces = [0, 1, 2, 3, 4, 5].map((i) => dropPiece(m, new Vector3(i, 0, 0)));
+    pieces[0].exec(pieces[0].sp3, m); // still hopping: not taken
+    expect(m.mine_piece.length).toBe(0);
+    w.until(() => pieces.every((p) => p.isStateIdle()));
+    expect(pieces[0].outline!.active).toBe(false);
+    w.frames(1);
+    expect(pieces[0].outline!.active).toBe(true);
+    for (const p of pieces) p.executeStay(p.sp3, m);
+    expect(m.mine_piece).toEqual(pieces.slice(0, 5));
+    expect(pieces[5].isStateIdle()).toBe(true);
+    expect(log.filter((e) => e === "Pack").length).toBe(5);
+    // Index 4: column 1, second row along the columns' x.
+    const col1 = m.hp_pack[1].transform.localPosition;
+    expect([pieces[4].pack_pos.x, pieces[4].pack_pos.y, pieces[4].pack_pos.z]).toEqual([0.3, col1.y, col1.z]);
+    w.until(() => pieces[4].isStatePack());
+    expect(pieces[4].sp3.parent).toBe(m.hp_mine);
+    // Room again: the next stay on the waiting piece takes it.
+    m.mine_piece.pop();
+    pieces[5].executeStay(pieces[5].sp3, m);
+    expect(m.mine_piece[4]).toBe(pieces[5]);
+  });
+});
+
+describe("the sell machine", () => {
+  function machineWithPieces(n: number): { machine: SellMachine; m: PieceCarrier; pieces: MinePiece[] } {
+    const machine = Comp.auto(w.scene.addChild(sellMachineNode(new Vector3(0, 0, 0))), SellMachine, true);
+    const m = carrier(10, new Vector3(0, 0, 0.5));
+    const pieces: MinePiece[] = [];
+    for (let i = 0; i < n; i++) pieces.push(dropPiece(m, new Vector3(0, 0, 5), 1 + i));
+    w.until(() => pieces.every((p) => p.isStateIdle()));
+    for (const p of pieces) p.exec(p.sp3, m);
+    w.until(() => pieces.every((p) => p.isStatePack()));
+    log.length = 0;
+    return { machine, m, pieces };
+  }
+
+  it("takes one piece every 100 ms, last picked first, and drops one coin per piece worth its ore", () => {
+    const { machine, m, pieces } = machineWithPieces(6);
+    machine.executeEnter(machine.sp3, m);
+    const left: number[] = [];
+    for (let f = 1; f <= 40; f++) {
+      w.frames(1);
+      left.push(m.mine_piece.length);
+    }
+    // 100 ms is six frames at 60 fps: a piece leaves on frames 6, 12, … 36.
+    expect([5, 11, 17, 23, 29, 35].map((i) => left[i])).toEqual([5, 4, 3, 2, 1, 0]);
+    expect(left[4]).toBe(6);
+    expect(pieces.map((p) => p.isStateSell())).toEqual(Array(6).fill(true));
+    w.until(() => machine.money_ps.length === 6 && machine.money_ps.every((c) => c.isStateIdle()));
+    const prices = pieces.map((p) => p.temp!.price);
+    expect(log.filter((e) => e === "Pack").length).toBe(6);
+    expect(log.filter((e) => e.startsWith("Sold"))).toEqual(prices.reverse().map((p) => `Sold${p}`));
+    expect(machine.money_ps.map((c) => c.gold).sort()).toEqual([...prices].sort());
+    expect(machine.belt).toBe(false);
+    // Piles: four slots, then a layer 0.2 higher.
+    const ys = machine.money_ps.map((c) => [c.index, +c.sp3.transform.position.y.toFixed(6)]);
+    expect(ys.sort((a, b) => a[0]! - b[0]!)).toEqual([
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0.2],
+      [5, 0.2],
+    ]);
+  });
+
+  it("adds a coin's gold once, saves it, shows one label for coins collected within 50 ms, and reuses freed slots", () => {
+    const shown: string[] = [];
+    GoldTipView.present = (text) => shown.push(text);
+    const save = vi.spyOn(ICache, "saveData");
+    const { machine, m } = machineWithPieces(5);
+    machine.executeEnter(machine.sp3, m);
+    w.until(() => machine.money_ps.length === 5 && machine.money_ps.every((c) => c.isStateIdle()));
+    const coins = [...machine.money_ps].sort((a, b) => a.index! - b.index!);
+    const gold0 = ICache.getGold();
+    // Two contacts on one coin in one step, then two more coins 16 ms apart.
+    coins[1].executeEnter(coins[1].sp3, m);
+    coins[1].executeEnter(coins[1].sp3, m);
+    w.frames(1);
+    coins[2].executeEnter(coins[2].sp3, m);
+    w.frames(1);
+    coins[3].executeEnter(coins[3].sp3, m);
+    expect(ICache.getGold() - gold0).toBe(coins[1].gold + coins[2].gold + coins[3].gold);
+    expect(log.filter((e) => e === "Gold").length).toBe(3);
+    expect(save).toHaveBeenCalledTimes(3);
+    expect(shown).toEqual([`+${coins[1].gold}`]);
+    // The freed places 1, 2, 3 are taken first by the next coins.
+    expect(machine.money_ps.map((c) => c.index)).toEqual([0, 4].filter((i) => coins.some((c) => c.index === i)));
+    const next = Comp.auto(w.scene.addChild(new Node3D("coin")), MoneyProp, true);
+    next.hp = machine;
+    machine.money_ps.push(next);
+    next.goStatePack();
+    expect(next.index).toBe(1);
+  });
+});

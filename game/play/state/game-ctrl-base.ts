@@ -1,0 +1,102 @@
+/**
+ * The game controller's base: the dispatcher of every game event and the owner of the play
+ * state machine (Idle, Gaming, Dino, Gem, Finish, End). The controller is no 3D script: its own
+ * frame loop calls `onUpdate`.
+ *
+ * Gameplay scripts fire and bind events through `GameCtrlBase.main`, the controller in use,
+ * which every constructor of this class (or of the game controller built on it) sets. Going
+ * through the base keeps the scripts free of a runtime import of the controller, which itself
+ * imports the scripts.
+ */
+import { EventDispatcher } from "../../../engine/core/event-dispatcher";
+import type { Node3D } from "../../../engine/scene3d/node-3d";
+import { StateMachine } from "../../../framework/services/state-machine";
+import { defineStates, type StateMembers } from "./define-states";
+
+export const GAME_CTRL_STATES = ["Idle", "Gaming", "Dino", "Gem", "Finish", "End"] as const;
+export type GameCtrlStateName = (typeof GAME_CTRL_STATES)[number];
+
+/** What the gameplay reads of a level map's script (the controller's `mapScript`). */
+export interface MapScriptView {
+  mineset: readonly {
+    sp3: Node3D;
+    executeEnter(node?: unknown, who?: unknown): void;
+    executeStay(node?: unknown, who?: unknown): void;
+  }[];
+  mineset_end?: unknown;
+  sell_machine?: { sp3: Node3D } | null;
+  shop_upgrad?: { sp3?: Node3D; owner?: Node3D } | null;
+}
+
+/** The per-grade references of the game controller that the gameplay scripts read. */
+export interface GameScene {
+  /** The node of the player's role. */
+  role: Node3D | null;
+  /** The player's `RoleScript`. */
+  roleScript: unknown;
+  mapScript: MapScriptView | null;
+}
+
+export interface GameCtrlBase extends StateMembers<GameCtrlStateName> {}
+
+export class GameCtrlBase extends EventDispatcher {
+  private static _main: (GameCtrlBase & Partial<GameScene>) | null = null;
+
+  /** The controller in use (the last one made), or null before the game set it up. */
+  static get main(): (GameCtrlBase & Partial<GameScene>) | null {
+    return GameCtrlBase._main;
+  }
+
+  /** Forgets the controller in use (tests that build a fresh one). */
+  static resetMain(): void {
+    GameCtrlBase._main = null;
+  }
+
+  readonly mStateMachine: StateMachine<GameCtrlBase>;
+
+  constructor() {
+    super();
+    this.mStateMachine = new StateMachine<GameCtrlBase>(this);
+    GameCtrlBase._main = this;
+  }
+
+  GetFSM(): StateMachine<GameCtrlBase> {
+    return this.mStateMachine;
+  }
+
+  onUpdate(): void {
+    this.mStateMachine.Update();
+  }
+
+  onLateUpdate(): void {
+    this.mStateMachine.LateUpdate();
+  }
+
+  // The hooks of every state, empty here; subclasses give the states their behaviour.
+  enterStateIdle(): void {}
+  updateStateIdle(): void {}
+  lateUpdateStateIdle(): void {}
+  exitStateIdle(): void {}
+  enterStateGaming(): void {}
+  updateStateGaming(): void {}
+  lateUpdateStateGaming(): void {}
+  exitStateGaming(): void {}
+  enterStateDino(): void {}
+  updateStateDino(): void {}
+  lateUpdateStateDino(): void {}
+  exitStateDino(): void {}
+  enterStateGem(): void {}
+  updateStateGem(): void {}
+  lateUpdateStateGem(): void {}
+  exitStateGem(): void {}
+  enterStateFinish(): void {}
+  updateStateFinish(): void {}
+  lateUpdateStateFinish(): void {}
+  exitStateFinish(): void {}
+  enterStateEnd(): void {}
+  updateStateEnd(): void {}
+  lateUpdateStateEnd(): void {}
+  exitStateEnd(): void {}
+}
+
+export const GameCtrlState = defineStates(GameCtrlBase, GAME_CTRL_STATES);

@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import { CameraState, CameraStateBase } from "./camera-state-base";
+import { GameCtrlBase, GameCtrlState } from "./game-ctrl-base";
+import { MapState, MapStateBase } from "./map-state-base";
+import { PropState, PropStateBase } from "./prop-state-base";
+import { RoleState, RoleStateBase } from "./role-state-base";
+
+/** A prop that logs its hooks; its enter of HitReady asks for HitReady again. */
+class LoggingProp extends PropStateBase {
+  readonly log: string[] = [];
+  override enterStateIdle(): void {
+    this.log.push("enter Idle");
+  }
+  override exitStateIdle(): void {
+    this.log.push("exit Idle");
+  }
+  override enterStateHitReady(): void {
+    this.log.push("enter HitReady");
+    this.goStateHitReady();
+  }
+  override exitStateHitReady(): void {
+    this.log.push("exit HitReady");
+  }
+  override updateStateHitReady(): void {
+    this.log.push("update HitReady");
+  }
+  override lateUpdateStateHitReady(): void {
+    this.log.push("late HitReady");
+  }
+  override enterStateDrop(): void {
+    this.log.push("enter Drop");
+    this.goStateIdle();
+  }
+}
+
+describe("state owners", () => {
+  it("change state once, keep their own history and share state objects that keep nothing", () => {
+    const a = new LoggingProp();
+    const b = new LoggingProp();
+    expect(a.isStateIdle()).toBe(false);
+    a.goStateIdle();
+    expect(a.isStateIdle()).toBe(true);
+    expect(a.isPreIdle()).toBe(false); // the first change came from no state
+    a.goStateIdle(1, 2); // already there: no hook
+    expect(a.log).toEqual(["enter Idle"]);
+
+    // Its own enter hook asking for the state being entered changes nothing.
+    a.goStateHitReady();
+    expect(a.log).toEqual(["enter Idle", "exit Idle", "enter HitReady"]);
+    expect(a.isPreIdle()).toBe(true);
+
+    b.goStateIdle();
+    a.onUpdate();
+    a.onLateUpdate();
+    b.onUpdate();
+    b.onLateUpdate();
+    expect(a.log.slice(3)).toEqual(["update HitReady", "late HitReady"]);
+    expect(b.log).toEqual(["enter Idle"]);
+    expect(b.isStateHitReady()).toBe(false);
+
+    // An enter hook that asks for another state: the inner change runs to its end first.
+    b.goStateDrop();
+    expect(b.log).toEqual(["enter Idle", "exit Idle", "enter Drop", "enter Idle"]);
+    expect(b.isStateIdle()).toBe(true);
+    expect(b.isPreDrop()).toBe(true);
+    expect(a.GetFSM().m_pCurrentState).toBe(PropState.HitReady.instance);
+  });
+
+  it("give every owner class its own state objects, in the fixed state lists", () => {
+    expect(Object.keys(GameCtrlState)).toEqual(["Idle", "Gaming", "Dino", "Gem", "Finish", "End"]);
+    expect(Object.keys(CameraState)).toEqual([
+      "Idle",
+      "Dino1",
+      "Dino2",
+      "Dino3",
+      "Dino4",
+      "Gem1",
+      "Gem2",
+      "Upgrade",
+      "Back",
+      "Finish",
+    ]);
+    expect(Object.keys(RoleState)).toEqual(["Idle", "Walk", "Mining"]);
+    expect(Object.keys(MapState)).toEqual(["Idle", "Finish"]);
+    const idles = [GameCtrlState, CameraState, RoleState, MapState, PropState].map((s) => s.Idle.instance);
+    expect(new Set(idles).size).toBe(5);
+
+    const ctrl = new GameCtrlBase();
+    expect(GameCtrlBase.main).toBe(ctrl);
+    ctrl.goStateGaming();
+    ctrl.onUpdate();
+    expect(ctrl.isStateGaming()).toBe(true);
+    for (const owner of [new CameraStateBase(), new MapStateBase(), new RoleStateBase()]) {
+      owner.goStateIdle();
+      owner.onUpdate();
+      owner.onLateUpdate();
+      expect(owner.isStateIdle()).toBe(true);
+    }
+    GameCtrlBase.resetMain();
+  });
+});
