@@ -18,7 +18,7 @@ const mapMode = Number.isInteger(mapGrade) && mapGrade > 0;
 const engine = bootMode
   ? (await import("./boot-demo/boot-demo")).startBootDemo(container)
   : mapMode
-    ? await (await import("./map-view/map-view")).startMapView(container, mapGrade)
+    ? await (await import("./map-view/map-view")).startMapView(container, mapGrade, params.get("hook") ?? undefined)
     : startBrowserEngine({ container });
 const benchCount = Number(params.get("bench"));
 

@@ -1,5 +1,6 @@
 /**
- * The page's map mode (`?map=N`, N a grade from 1): the framework boots with the game's own
+ * The page's map mode (`?map=N`, N a grade from 1; `&hook=hp_camera_upgrad` for the role's close
+ * camera hook): the framework boots with the game's own
  * start holder and content packs, then grade N's level map is placed in the main 3D scene with
  * a prop under each of its placeholders, the role and the miner stand at the start, and the
  * camera looks from the role's play hook. It draws the content as the game will load it,
@@ -84,7 +85,7 @@ function descendants(n: Node3D, out: Node3D[] = []): Node3D[] {
   return out;
 }
 
-async function buildMap(grade: number): Promise<void> {
+async function buildMap(grade: number, hookName: string): Promise<void> {
   status.state = "loading";
   // The game's scene settings: grey ambient, one white light from above at an angle, no shadows.
   const env = S3D.bu(
@@ -113,7 +114,8 @@ async function buildMap(grade: number): Promise<void> {
   const hand = descendants(player).find((n) => n.name === "hp_pickaxe");
   if (pickaxe && hand) hand.addChild(pickaxe);
   player.getComponent(Animator)?.play("idle");
-  const hook = descendants(role).find((n) => n.name === "hp_camera_play")!;
+  const hook =
+    descendants(role).find((n) => n.name === hookName) ?? descendants(role).find((n) => n.name === "hp_camera_play")!;
   const camera = env.camera!;
   camera.transform.position = hook.transform.position.clone();
   camera.transform.rotationEuler = hook.transform.rotationEuler.clone();
@@ -121,7 +123,11 @@ async function buildMap(grade: number): Promise<void> {
 }
 
 /** Fetches the packs (assets of the bundle), boots, and starts the page engine on the boot's stage. */
-export async function startMapView(container: HTMLElement, grade: number): Promise<BrowserEngine> {
+export async function startMapView(
+  container: HTMLElement,
+  grade: number,
+  hook = "hp_camera_play",
+): Promise<BrowserEngine> {
   (window as unknown as { __mapView: MapViewStatus }).__mapView = status;
   status.grade = grade;
   const files: Record<string, MemoryFile> = { "json/drama_core.json": JSON.stringify(drama) };
@@ -138,7 +144,7 @@ export async function startMapView(container: HTMLElement, grade: number): Promi
   installStartHolder(il5 as unknown as ItemTaskLibrary);
   ClassRegistry.register(LOADING_RUNTIME, MapViewLoadingPage);
   MapViewLoadingPage.onClose = () => {
-    buildMap(grade).catch((err: unknown) => {
+    buildMap(grade, hook).catch((err: unknown) => {
       status.state = "failed";
       status.error = String(err);
       console.error("Map view:", err);
