@@ -21,6 +21,7 @@ import { M2 } from "../../framework/core/boot/m2";
 import type { ItemTaskLibrary } from "../../framework/core/boot/game-shell-contract";
 import { Mem } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
+import { PROP_FOLDERS, placeholderPrefab } from "../../game/shell/content/content-names";
 import { MANIFEST_ROWS } from "../../game/shell/content/manifest-rows";
 import { installStartHolder, LOADING_RUNTIME } from "../../game/shell/content/start-holder";
 import { il5 } from "../../game/shell/data/item-library";
@@ -64,16 +65,17 @@ class MapViewLoadingPage extends Page2D {
 }
 
 const base = (path: string): string => path.slice(path.lastIndexOf("/") + 1, path.lastIndexOf("."));
-const PROPS = new Map(
-  MANIFEST_ROWS.filter(([, , p]) => /^(mine_final|prop|dino)\/.*\.lh$/.test(p)).map(([id, , p]) => [base(p), id]),
+const PROP_IDS = new Map(
+  MANIFEST_ROWS.filter(([, , p]) => PROP_FOLDERS.some((f) => p.startsWith(f)) && p.endsWith(".lh")).map(([id, , p]) => [
+    base(p),
+    id,
+  ]),
 );
-/** The placeholder rules of the maps: a prop's own name, "hp_ai", "dino_floor<n>" and "gem_box<n>". */
+const PROP_NAMES = new Set(PROP_IDS.keys());
+/** The prefab id a map node stands for, by the maps' placeholder rules. */
 function propOf(name: string): number | undefined {
-  if (PROPS.has(name)) return PROPS.get(name);
-  if (name === "hp_ai") return PROPS.get("ai_stand");
-  if (name.startsWith("dino_floor")) return PROPS.get("dino_floor") ?? 4030;
-  if (name.startsWith("gem_box")) return PROPS.get("gem_box");
-  return undefined;
+  const prefab = placeholderPrefab(name, PROP_NAMES);
+  return prefab === null ? undefined : PROP_IDS.get(prefab);
 }
 
 function descendants(n: Node3D, out: Node3D[] = []): Node3D[] {

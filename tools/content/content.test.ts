@@ -5,6 +5,7 @@ import { readAnimationClip } from "../../engine/scene3d/animation-reader";
 import { readMesh } from "../../engine/scene3d/mesh-reader";
 import { resolvePath } from "../../engine/scene3d/resource-path";
 import { validatePackage, type ChildData, type PackageData } from "../../engine/ui/package-format";
+import { placeholderPrefab, PROP_FOLDERS } from "../../game/shell/content/content-names";
 import { MATERIAL_COLOUR } from "../../game/shell/data/ore-catalogue";
 import { entryPath, GRADES, manifestEntries, ORE_COLOURS, ores, PROPS, type ManifestEntry } from "./catalogue";
 import { compareTree, generateContent } from "./generate";
@@ -272,11 +273,12 @@ describe("prefabs carry the names and components their scripts bind", () => {
 describe("level maps", () => {
   const resolvable = new Map<string, number>();
   for (const e of entries)
-    if (/^(mine_final|prop|dino)\//.test(e.name) && e.name.endsWith(".lh")) resolvable.set(baseName(e), e.id);
-  /** The prop loader's placeholder rules: exact prefab names, then "hp_ai", "dino_floor<n>", "gem_box<n>". */
-  const resolve = (name: string): number | undefined =>
-    resolvable.get(name) ??
-    (name === "hp_ai" ? 3423 : name.startsWith("dino_floor") ? 4030 : name.startsWith("gem_box") ? 3422 : undefined);
+    if (PROP_FOLDERS.some((f) => e.name.startsWith(f)) && e.name.endsWith(".lh")) resolvable.set(baseName(e), e.id);
+  const prefabNames = new Set(resolvable.keys());
+  const resolve = (name: string): number | undefined => {
+    const prefab = placeholderPrefab(name, prefabNames);
+    return prefab === null ? undefined : resolvable.get(prefab);
+  };
   const plans = mapPlans();
   let maps: NodeJson[] = [];
   beforeAll(() => {

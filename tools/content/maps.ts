@@ -17,6 +17,7 @@
 import { GRADES, gradeOres } from "./catalogue";
 import type { ContentFiles } from "./files";
 import type { Vec3 } from "./model-builder";
+import { MapNodes as N } from "../../game/shell/content/content-names";
 import { boxCollider, node, primitive, type NodeJson } from "./nodes";
 
 export const MAP_DIR = "res/map_1/";
@@ -114,7 +115,7 @@ export function levelMap(plan: MapPlan): NodeJson {
 
   const sets = positions.map((at, s) => {
     const { blocks, items } = contents[s]!;
-    return node("mineset", {
+    return node(N.mineSet, {
       at,
       child: [
         ...blocks.map((ore, i) => node(ore, { at: [0, BLOCK_H * i, 0] })),
@@ -126,7 +127,7 @@ export function levelMap(plan: MapPlan): NodeJson {
   // The gate turns its local +z to point down, so opening (+2 along local z) sinks it into the
   // ground. The end set is its child: authored 2 higher and turned back upright, it stands on
   // the ground at (0, 0, 18) once the gate has sunk.
-  const endSet = node("mineset_end", {
+  const endSet = node(N.endSet, {
     at: [0, END_SET_AT[2] - GATE_Z, -GATE_TRAVEL],
     rot: [-90, 0, 0],
     active: false,
@@ -135,7 +136,7 @@ export function levelMap(plan: MapPlan): NodeJson {
       node(gemOf(plan.level), { at: [0, BLOCK_H * 3, 0] }),
     ],
   });
-  const gate = node("gate", {
+  const gate = node(N.gate, {
     at: [0, 0, GATE_Z],
     rot: [90, 0, 0],
     child: [
@@ -155,7 +156,7 @@ export function levelMap(plan: MapPlan): NodeJson {
     [-4.6, 0, 0.5],
     [-6, 0, -1.5],
   ];
-  const path = node("hp_path", { child: lap.map((at, k) => node(`p${k}`, { at })) });
+  const path = node(N.path, { child: lap.map((at, k) => node(`p${k}`, { at })) });
   const buried = plan.dino.map((id, k) => {
     const at = positions[(k * 2) % positions.length]!;
     return node(dinoName(id), { at: [at[0], -0.3, at[2]] });
@@ -163,13 +164,13 @@ export function levelMap(plan: MapPlan): NodeJson {
 
   return node(`level${plan.level}`, {
     child: [
-      node("map_static", {
+      node(N.staticHolder, {
         child: [
-          node("colliders", {
+          node(N.colliders, {
             child: [
               wall("wall_back", [0, 0, -6.5], [21, 1.2, 1]),
               // Child 1 is the gate's blocker: the map script disables it to open the way.
-              node("gate_block", { at: [0, 0, GATE_Z], components: [boxCollider([6, 2, 0.6], { center: [0, 1, 0] })] }),
+              node(N.gateBlock, { at: [0, 0, GATE_Z], components: [boxCollider([6, 2, 0.6], { center: [0, 1, 0] })] }),
               wall("wall_left", [-10.5, 0, 10], [1, 1.2, 34]),
               wall("wall_right", [10.5, 0, 10], [1, 1.2, 34]),
               wall("wall_gate_left", [-6.5, 0, GATE_Z], [7, 1.2, 0.6]),
@@ -179,25 +180,21 @@ export function levelMap(plan: MapPlan): NodeJson {
           }),
         ],
       }),
-      node("map_play", {
-        child: [
-          node("hp_camera_landmove", { at: [0, 8, 10], rot: [-50, 180, 0] }),
-          gate,
-          node("minesets", { child: sets }),
-        ],
+      node(N.playHolder, {
+        child: [node(N.landCamera, { at: [0, 8, 10], rot: [-50, 180, 0] }), gate, node(N.mineSets, { child: sets })],
       }),
-      node("map_fixed", {
+      node(N.fixedHolder, {
         child: [
-          node("hp_dinofloors", { child: floors }),
-          node("hp_gemboxes", { child: [...boxes, path] }),
-          node("hp_office", { child: [node("ticket_office", { at: [6, 0, 1], rot: [0, -90, 0] })] }),
-          node("hp_sell", { child: [node("mine_sell", { at: [-4, 0, -2] })] }),
-          node("hp_upgrad", { child: [node("shop_upgrad", { at: [4, 0, -2] })] }),
-          node("shop_hat", { at: [-6.5, 0, -5] }),
-          node("shop_hoe", { at: [6.5, 0, -5] }),
-          node("moving1", { at: [0, 0.02, 2] }),
-          plan.grade >= 3 && node("hp_ai_free", { child: [node("hp_ai", { at: [6.5, 0, 5] })] }),
-          node("hp_dino", { child: buried }),
+          node(N.dinoFloors, { child: floors }),
+          node(N.gemBoxes, { child: [...boxes, path] }),
+          node(N.office, { child: [node("ticket_office", { at: [6, 0, 1], rot: [0, -90, 0] })] }),
+          node(N.sell, { child: [node("mine_sell", { at: [-4, 0, -2] })] }),
+          node(N.upgrade, { child: [node("shop_upgrad", { at: [4, 0, -2] })] }),
+          node(N.shopHat, { at: [-6.5, 0, -5] }),
+          node(N.shopHoe, { at: [6.5, 0, -5] }),
+          node(N.walkwaySpot, { at: [0, 0.02, 2] }),
+          plan.grade >= 3 && node(N.aiOffMine, { child: [node("hp_ai", { at: [6.5, 0, 5] })] }),
+          node(N.buried, { child: buried }),
         ],
       }),
       primitive("ground", "box", [20, 0.2, 32], GROUND, { at: [0, -0.1, 10] }),
