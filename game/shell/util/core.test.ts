@@ -141,6 +141,17 @@ describe("playEffect", () => {
     expect(made[1].parent).toBe(parent);
   });
 
+  it("gives the instance straight back when there is no live scene to show it in", () => {
+    const rec = vi.spyOn(W.Mem, "rec").mockImplementation(() => {});
+    parent.destroy();
+    playEffect({ id: 1, parent });
+    playEffect({ id: 1 });
+    expect(rec.mock.calls).toEqual([
+      [made[0], { self: true }],
+      [made[1], { self: true }],
+    ]);
+  });
+
   it("recycles the instance once its lifetime is over", () => {
     const rec = vi.spyOn(W.Mem, "rec").mockImplementation(() => {});
     playEffect({ id: 1, parent, recover: 100 });

@@ -90,7 +90,12 @@ export function playEffect(req: EffectRequest): void {
   }
   W.Mem.G({ id: req.id }, null, (item) => {
     if (!(item instanceof Node3D)) return;
-    req.parent?.addChild(item);
+    // With no scene to show it in (none built yet, or already torn down) it goes straight back.
+    if (!req.parent || req.parent.destroyed) {
+      W.Mem.rec(item, { self: true });
+      return;
+    }
+    req.parent.addChild(item);
     const t = item.transform;
     if (req.pos) t.position = req.pos;
     else if (req.localPos) t.localPosition = req.localPos;
