@@ -211,6 +211,7 @@ describe("prefabs carry the names and components their scripts bind", () => {
       [["dino_floor", "PhysicsCollider"]],
     ],
     [4111, ["water1", "water2"], []],
+    [4112, [], [["pickup_bag", "PhysicsCollider"]]],
     [3101, ["hp_effect"], [["pickaxe_1", "PhysicsCollider"]]],
     [3435, ["hp_effect"], [["pickaxe_golden", "PhysicsCollider"]]],
   ];

@@ -161,7 +161,7 @@ export function writeHome(out: ContentFiles): void {
   for (const e of byKind("effect")) {
     const name = e.name.slice(7, -3);
     const c = ctx.at(e);
-    prefab(e, name === "water" ? waterPrefab(c) : name === "item_bag" ? bagPrefab(c) : effectPrefab(name));
+    prefab(e, name === "water" ? waterPrefab(c) : name === "pickup_bag" ? bagPrefab(c) : effectPrefab(name));
   }
 }
 
@@ -877,9 +877,9 @@ function waterPrefab(c: PrefabContext): NodeJson {
 }
 
 function bagPrefab(c: PrefabContext): NodeJson {
-  return node("item_bag", {
+  return node("pickup_bag", {
     components: [sphereCollider(0.5, { trigger: true, center: [0, 0.3, 0] })],
-    child: [mesh("item_bag_model", c.mesh("bag"), [c.mat("bag")]), node("hp_effect", { at: [0, 0.4, 0] })],
+    child: [mesh("pickup_bag_model", c.mesh("bag"), [c.mat("bag")]), node("hp_effect", { at: [0, 0.4, 0] })],
   });
 }
 
