@@ -358,6 +358,58 @@ describe("level maps", () => {
     }
   });
 
+  it("leave the start, the lanes, the end set and the worker's lap clear of every solid collider", () => {
+    type Box = { x0: number; x1: number; z0: number; z1: number; what: string };
+    const at = (n: NodeJson): number[] => (n.props.position as number[] | undefined) ?? [0, 0, 0];
+    const yaw = (n: NodeJson): number => ((n.props.rotationEuler as number[] | undefined) ?? [0, 0, 0])[1]!;
+    /** Solid boxes of a node tree on the ground plane, the node at (x, z) turned by a multiple of 90°. */
+    const solids = (n: NodeJson, x: number, z: number, turn: number, out: Box[]): void => {
+      const quarter = Math.round(turn / 90) & 1;
+      for (const c of n.components ?? []) {
+        if (c.type !== "PhysicsCollider" || c.isTrigger) continue;
+        const shape = (c.shapes as { size?: number[]; center?: number[] }[])[0]!;
+        if (!shape.size) continue;
+        const [sx, , sz] = quarter ? [shape.size[2]!, 0, shape.size[0]!] : [shape.size[0]!, 0, shape.size[2]!];
+        out.push({ x0: x - sx / 2, x1: x + sx / 2, z0: z - sz / 2, z1: z + sz / 2, what: nameOf(n) });
+      }
+      for (const k of kids(n)) {
+        const [kx, , kz] = at(k);
+        const r = (turn * Math.PI) / 180;
+        solids(
+          k,
+          x + kx! * Math.cos(r) + kz! * Math.sin(r),
+          z - kx! * Math.sin(r) + kz! * Math.cos(r),
+          turn + yaw(k),
+          out,
+        );
+      }
+    };
+    plans.forEach((plan, k) => {
+      const map = maps[k]!;
+      const boxes: Box[] = [];
+      solids(find(map, "colliders")!, 0, 0, 0, boxes);
+      // Fixtures stand in their holders (or straight under the fixtures' holder) at map coordinates.
+      for (const holder of kids(find(map, "map_fixed")))
+        for (const n of resolve(nameOf(holder)) !== undefined ? [holder] : kids(holder)) {
+          const id = resolve(nameOf(n));
+          if (id !== undefined) solids(prefabOf(id), at(n)[0]!, at(n)[2]!, yaw(n), boxes);
+        }
+      const open = (x: number, z: number, what: string): void => {
+        const hit = boxes.find((b) => x > b.x0 && x < b.x1 && z > b.z0 && z < b.z1);
+        expect(hit, `level${plan.level}: ${what} at (${x}, ${z}) is inside ${hit?.what}`).toBeUndefined();
+      };
+      open(0, 0, "the start");
+      open(0, 2, "the walkway spot");
+      open(0, 18, "the end set");
+      for (const p of kids(find(map, "hp_path"))) open(at(p)[0]!, at(p)[2]!, nameOf(p));
+      for (const set of kids(find(map, "minesets"))) {
+        open(at(set)[0]!, at(set)[2]! - 1, "the way to a mine set");
+        // The gate's blocker stands between the play area and the end set.
+      }
+      expect(boxes.some((b) => b.what === "gate_block" && b.x0 <= -2.9 && b.x1 >= 2.9)).toBe(true);
+    });
+  });
+
   it("agree with the grade table", () => {
     expect(GRADES.map((g) => g.rid)).toEqual(Array.from({ length: 19 }, (_, i) => 5002 + i));
     const table = "json/drama_core.json";

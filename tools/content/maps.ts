@@ -148,13 +148,14 @@ export function levelMap(plan: MapPlan): NodeJson {
 
   const floors = Array.from({ length: 10 }, (_, k) => node(`dino_floor${k + 1}`, { at: [8.6, 0, -3 + 3 * k] }));
   const boxes = Array.from({ length: 20 }, (_, k) => node(`gem_box${k + 1}`, { at: [-9, 0, -5 + 1.4 * k] }));
+  // A closed lap on the open ground left of the lanes, clear of the sell machine's cabinet.
   const lap: Vec3[] = [
-    [-7.5, 0, -0.5],
-    [-7.5, 0, 4],
-    [-6, 0, 6],
-    [-4.6, 0, 4],
+    [-7.5, 0, 0.5],
+    [-7.5, 0, 5],
+    [-6, 0, 6.2],
+    [-4.6, 0, 5],
     [-4.6, 0, 0.5],
-    [-6, 0, -1.5],
+    [-6, 0, -0.4],
   ];
   const path = node(N.path, { child: lap.map((at, k) => node(`p${k}`, { at })) });
   const buried = plan.dino.map((id, k) => {
