@@ -16,7 +16,7 @@ import { AnimEventRelay } from "../entities/anim-event-relay";
 import { EntityScript } from "../entities/entity-script";
 import { GameEvent } from "../../shell/events/game-event";
 import type { PowerTempRow, WeightTempRow } from "../../shell/data/drama-table";
-import { mountNodes } from "../play-util";
+import { Util } from "../../shell/util/util";
 import type { MinePiece } from "../props/mine-piece";
 import { CollisionGroup } from "../props/collision-group";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -27,7 +27,7 @@ export enum AnimName {
   Run = "run",
   Dig = "dig",
   Skate = "skate",
-  Cheer = "cheer",
+  Wave = "wave",
 }
 
 const MINING_MIN_MS = 200;
@@ -78,7 +78,7 @@ export class MinerBase extends RoleStateBase {
 
   /** Binds the named children, takes the model's animator and relay, and starts in Idle. */
   init(): void {
-    mountNodes(this, this.sp3);
+    Util.Node.mount(this, this.sp3);
     const model = this.player;
     this.ani = model?.getComponent(Animator) ?? null;
     if (model) Comp.auto(model, AnimEventRelay, true).delegate = this;
