@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Engine } from "../../engine/engine";
+import { Node3D } from "../../engine/scene3d/node-3d";
+import { Ran } from "../../framework/core/math/ran";
+import { ICache } from "../../framework/services/i-cache";
+import { freshWorld, startCache } from "../../framework/services/fixtures/cache-setup";
+import { GameEvent } from "../shell/events/game-event";
+import { GameCtrl, type GameUi, type HudView } from "./game-ctrl";
+import { MaterialLib } from "./materials/material-lib";
+import { GameCtrlBase } from "./state/game-ctrl-base";
+
+const G = GameEvent.Game;
+const B = GameEvent.Buff;
+
+function hud(axe = false, pack = false): HudView & { disposed: number } {
+  return {
+    disposed: 0,
+    dispose() {
+      this.disposed++;
+    },
+    btn_axe: { visible: axe },
+    btn_pack: { visible: pack },
+  };
+}
+
+let ctrl: GameCtrl;
+
+/** A controller whose level start stops before the map: the rules below need no content. */
+function started(view: HudView = hud()): GameCtrl {
+  ctrl.startLevel(view, null);
+  return ctrl;
+}
+
+beforeEach(() => {
+  freshWorld();
+  startCache();
+  GameCtrl.instance = null;
+  GameCtrlBase.resetMain();
+  GameCtrl.ui = null;
+  vi.spyOn(MaterialLib, "load").mockImplementation(() => {});
+  ctrl = GameCtrl.ins();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the play states", () => {
+  it("is one controller for the run", () => {
+    expect(GameCtrl.ins()).toBe(ctrl);
+    expect(GameCtrlBase.main).toBe(ctrl);
+  });
+
+  it("moves between states on the game events, and a repeated event re-runs no hook", () => {
+    started();
+    expect(ctrl.isStateIdle()).toBe(true);
+    ctrl.goStateGaming();
+    const hooks = ["enterStateGaming", "exitStateGaming", "enterStateDino", "exitStateDino"] as const;
+    const spies = hooks.map((h) => vi.spyOn(ctrl, h));
+    ctrl.event(G.Dino, [0, null]);
+    ctrl.event(G.Finish, 0);
+    ctrl.event(G.Gem, 0);
+    expect(spies.map((s) => s.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    ctrl.event(G.Dino, [2, null]);
+    ctrl.event(G.Dino, [3, null]);
+    expect(ctrl.isStateDino()).toBe(true);
+    expect(spies.map((s) => s.mock.calls.length)).toEqual([0, 1, 1, 0]);
+    ctrl.event(G.Dino, [0, null]);
+    expect(ctrl.isStateGaming()).toBe(true);
+    ctrl.event(G.Finish, 1);
+    expect(ctrl.isStateFinish()).toBe(true);
+    ctrl.event(G.Finish, 0);
+    ctrl.event(G.End);
+    expect(ctrl.isStateEnd()).toBe(true);
+  });
+
+  it("stops the role when play leaves Gaming", () => {
+    started();
+    const stopMove = vi.fn();
+    ctrl.roleScript = { stopMove } as never;
+    ctrl.goStateGaming();
+    ctrl.event(G.Finish, 1);
+    expect(stopMove).toHaveBeenCalledTimes(1);
+  });
+
+  it("flies the carried gem once on the first Gaming of a grade up to 12, and goes on without one", () => {
+    const gemEvents: number[] = [];
+    ctrl.on(G.Gem, null, (step: number) => gemEvents.push(step));
+    const cases: [grade: number, gem: boolean, events: number[], endState: string][] = [
+      [1, false, [], "Gaming"],
+      [5, true, [1], "Gem"],
+      [5, false, [1, 0], "Gaming"],
+      [13, true, [], "Gaming"],
+    ];
+    for (const [grade, withGem, events, endState] of cases) {
+      ICache.setGrade(grade);
+      gemEvents.length = 0;
+      started();
+      ctrl.show_gem = grade > 1;
+      const goStatePack = vi.fn();
+      ctrl.gem = withGem ? { startUp() {}, goStatePack } : null;
+      ctrl.goStateGaming();
+      expect([grade, gemEvents]).toEqual([grade, events]);
+      expect([grade, ctrl.show_gem, (ctrl as never as Record<string, () => boolean>)[`isState${endState}`]()]).toEqual([
+        grade,
+        false,
+        true,
+      ]);
+      expect(goStatePack).toHaveBeenCalledTimes(withGem && events.length ? 1 : 0);
+      // Back in Gaming later in the grade: no second flight.
+      ctrl.event(G.Gem, 0);
+      ctrl.event(G.Finish, 1);
+      ctrl.event(G.Finish, 0);
+      expect(gemEvents.filter((e) => e === 1).length).toBe(events.includes(1) ? 1 : 0);
+    }
+  });
+
+  it("runs one frame loop and one set of handlers however often a level starts", () => {
+    const update = vi.spyOn(ctrl, "onUpdate");
+    const drop = vi.spyOn(ctrl, "dropAxe");
+    started();
+    started();
+    started();
+    Engine.step(16);
+    expect(update).toHaveBeenCalledTimes(1);
+    ctrl.event(GameEvent.Mine.Destroy, { sp3: new Node3D("set") });
+    expect(drop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the buff countdown", () => {
+  it.each([
+    ["counts a short frame in full", 10, false, 1000, 990, 0],
+    ["caps a long frame at 18 ms", 100, false, 1000, 982, 0],
+    ["stands still while paused", 100, true, 1000, 1000, 0],
+    ["ends once at zero", 18, false, 18, 0, 1],
+  ])("%s", (_name, frameMs, pause, left, after, offs) => {
+    started();
+    const off = vi.fn();
+    ctrl.on(B.Axe2, null, (on: boolean) => !on && off());
+    ctrl._buff_count[B.Axe2] = left;
+    ctrl.pause = pause;
+    Engine.step(frameMs);
+    expect(ctrl.getBuffTime(B.Axe2)).toBe(after);
+    Engine.steps(3, frameMs);
+    expect(off).toHaveBeenCalledTimes(offs);
+  });
+
+  it("restarts a running buff at its full time and ignores keys outside the group", () => {
+    started();
+    ctrl.event(B.UIPack, true);
+    ctrl._buff_count[B.UIPack] = 5000;
+    ctrl.event(B.UIPack, true);
+    expect(ctrl.getBuffTime(B.UIPack)).toBe(90000);
+    ctrl.event(B.UISkid, true);
+    Engine.steps(10, 16);
+    expect(ctrl.getBuffTime(B.UISkid)).toBe(0);
+    ctrl.onEventBuff("BuffNothing", true);
+    expect(ctrl.getBuffTime("BuffNothing")).toBe(0);
+  });
+});
+
+describe("drops", () => {
+  it("draws no chance for an axe or a bag while the HUD's buttons are hidden or the HUD is gone", () => {
+    const draw = vi.spyOn(Ran, "bool");
+    started(hud(false, false));
+    ctrl.event(GameEvent.Mine.Destroy, { sp3: new Node3D("set") });
+    ctrl.hud = null;
+    ctrl.event(GameEvent.Mine.Destroy, { sp3: new Node3D("set") });
+    expect(draw).not.toHaveBeenCalled();
+    expect(ctrl.drop_axe || ctrl.drop_bag).toBe(false);
+  });
+});
+
+describe("the end of a grade", () => {
+  it("saves the next grade at once, tears down behind the overlay and opens the next HUD a second later", () => {
+    ICache.setGrade(20);
+    const view = hud();
+    const calls: string[] = [];
+    const ui: GameUi = {
+      openLoading: (done) => {
+        calls.push(`overlay@${Engine.timer.currTimer}`);
+        done();
+      },
+      closeLoading: () => {},
+      openHome: () => calls.push(`home@${Engine.timer.currTimer}`),
+    };
+    GameCtrl.ui = ui;
+    started(view);
+    ctrl.goStateGaming();
+    Engine.timer.currTimer = 0;
+    ctrl.event(G.End);
+    expect(ICache.getGrade()).toBe(21);
+    expect(ctrl.show_gem).toBe(true);
+    Engine.steps(29, 100 / 6);
+    expect(calls).toEqual([]);
+    Engine.steps(2, 100 / 6);
+    expect(calls.length).toBe(1);
+    expect(view.disposed).toBe(1);
+    expect(ctrl.map).toBeNull();
+    // The controller's frame loop went with the teardown.
+    const update = vi.spyOn(ctrl, "onUpdate");
+    Engine.steps(61, 100 / 6);
+    expect(update).not.toHaveBeenCalled();
+    expect(calls.length).toBe(2);
+    expect(calls[1]).toMatch(/^home@/);
+  });
+});

@@ -1,0 +1,243 @@
+/**
+ * Turns a level map into a playable one. A map prefab carries no props, only placeholders:
+ * empty nodes named after prop prefabs (or matching one of three filters). The loader walks
+ * the map, places one pooled instance of the named prefab under each placeholder, gives each
+ * instance its script from the table `Scripts`, and calls back once every instance has arrived.
+ *
+ * The walk happens before anything is placed, so a placed instance (named like its prefab) is
+ * never taken for a placeholder. The instances are pooled and go back with the scene's children
+ * at the end of the grade, which leaves a reused map with its bare placeholders again.
+ *
+ * A pool that answers with nothing (a missing or broken prefab) counts as an arrival, and a
+ * request that never answers at all is given up after `WAIT_MS`, with a logged error, so one
+ * bad prop cannot hold the level start back.
+ */
+import type { TreeNode } from "../../../engine/core/tree-node";
+import { Engine } from "../../../engine/engine";
+import type { Component } from "../../../engine/core/component";
+import type { ComponentClass } from "../../../engine/core/tree-node";
+import { Node3D } from "../../../engine/scene3d/node-3d";
+import { Comp } from "../../../framework/resources/comp";
+import { LM } from "../../../framework/resources/lm";
+import { Mem } from "../../../framework/resources/mem";
+import { GemBox } from "../gem/gem-box";
+import { GemProp } from "../gem/gem-prop";
+import { TicketOffice } from "../gem/ticket-office";
+import { MineBlock } from "../props/mine-block";
+import { ITEM_WORD } from "../props/mine-set";
+import { SellMachine } from "../props/sell-machine";
+import { ShopPadHat, ShopPadHoe, ShopUpgradeTrigger } from "./shop-triggers";
+
+/** [resource id, base name] of a prop prefab. */
+export type PropRes = [number, string];
+/** [resource id, base name, placeholder node]. */
+export type PropPlace = [number, string, TreeNode];
+export type PropFilter = (id: number, name: string, node: TreeNode) => boolean;
+/** A text (the instance's exact name), a test of the instance, or a pattern on its name. */
+export type ScriptMatcher = string | RegExp | ((node: Node3D) => boolean);
+/** A row without a class (its script is not part of the game yet) still claims its instances. */
+export type ScriptRow = [ComponentClass<Component> | null, ScriptMatcher];
+
+/** The prefab extension the loader looks for in a resource path. */
+const PREFAB_EXT = ".lh";
+
+/** Placeholders that stand for a prefab without carrying its exact name. */
+export const PropNames = Object.freeze({
+  /** Marks a spot for an AI miner's stand. */
+  ai: "hp_ai",
+  ai_prefab: "ai_stand",
+  /** Dinosaur floors are numbered: "dino_floor1" … */
+  dino_floor: "dino_floor",
+  /** Gem boxes are numbered: "gem_box1" … */
+  gem_box: "gem_box",
+});
+
+function nameOf(node: TreeNode | null | undefined): string {
+  return node?.name ?? "";
+}
+
+const parentName = (n: Node3D): string => nameOf(n.parent);
+
+/** Names of the table's rows, for the modules that fill a row's class later. */
+export const SCRIPT_ROWS = [
+  "MineBlock",
+  "SellMachine",
+  "ShopUpgradeTrigger",
+  "ShopPadHat",
+  "ShopPadHoe",
+  "TntProp",
+  "BuffProp",
+  "AiMinerProp",
+  "DinoFloor",
+  "DinoPiece",
+  "GemBox",
+  "GemProp",
+  "TicketOffice",
+] as const;
+export type ScriptRowName = (typeof SCRIPT_ROWS)[number];
+
+/** The game's table, in the order the rows are tried. */
+export function gameScripts(): ScriptRow[] {
+  return [
+    [MineBlock as ComponentClass<Component>, (n) => parentName(n).startsWith("mine_final")],
+    [SellMachine as ComponentClass<Component>, "mine_sell"],
+    [ShopUpgradeTrigger as ComponentClass<Component>, "shop_upgrad"],
+    [ShopPadHat as ComponentClass<Component>, "shop_hat"],
+    [ShopPadHoe as ComponentClass<Component>, "shop_hoe"],
+    [null, "item_tnt"],
+    [null, (n) => parentName(n).startsWith(ITEM_WORD)],
+    [null, (n) => parentName(n) === PropNames.ai],
+    [null, PropNames.dino_floor],
+    [null, (n) => parentName(n).startsWith("dino_")],
+    [
+      GemBox as ComponentClass<Component>,
+      (n) => parentName(n).startsWith(PropNames.gem_box) && nameOf(n.parent?.parent) === "hp_gemboxes",
+    ],
+    [
+      GemProp as ComponentClass<Component>,
+      (n) => parentName(n).includes("gem") && !parentName(n).includes(PropNames.gem_box),
+    ],
+    [TicketOffice as ComponentClass<Component>, "ticket_office"],
+  ];
+}
+
+export class PropLoader {
+  /** Directories whose prefabs are props, as path prefixes of the manifest. */
+  static dirs: string[] = ["res/other/", "res/home/", "res/map_1/", "res/prims/"];
+  /** How long a placeholder's pool request may take before the level starts without it. */
+  static WAIT_MS = 5000;
+  /** Writes the resources, placeholders, bindings and unbound instances to the console. */
+  static debug = false;
+
+  /** The script table: the first row whose matcher accepts a placed instance wins. */
+  static Scripts: ScriptRow[] = gameScripts();
+
+  /** Gives a row of the game's table its class, once that prop's module exists. */
+  static setScript(row: ScriptRowName, cls: ComponentClass<Component>): void {
+    const i = SCRIPT_ROWS.indexOf(row);
+    if (i >= 0 && PropLoader.Scripts[i]) PropLoader.Scripts[i][0] = cls;
+  }
+
+  static getResFromLoader(prefixes: readonly string[] = [PropLoader.dirs[0]], exclude: readonly string[] = []): PropRes[] {
+    const out: PropRes[] = [];
+    for (const rec of LM.res_arr.values()) {
+      const path = rec.local_path;
+      if (!path || !path.includes(PREFAB_EXT)) continue;
+      for (const prefix of prefixes) {
+        const at = path.indexOf(prefix);
+        if (at < 0) continue;
+        const rest = path.slice(at + prefix.length);
+        const ext = rest.lastIndexOf(PREFAB_EXT);
+        const bare = ext >= 0 ? rest.slice(0, ext) : rest;
+        const name = bare.slice(bare.lastIndexOf("/") + 1);
+        if (!exclude.includes(name)) out.push([rec.id, name]);
+        break;
+      }
+    }
+    return out;
+  }
+
+  static checkIsHp(node: TreeNode, resources: readonly PropRes[], filter: PropFilter | null = null): PropRes | [null, null] {
+    const name = node.name;
+    for (const res of resources) {
+      if (res[1] === name || (filter && filter(res[0], res[1], node))) return res;
+    }
+    return [null, null];
+  }
+
+  static collectProps(
+    node: TreeNode,
+    resources: readonly PropRes[],
+    filter: PropFilter | null = null,
+    out: PropPlace[] = [],
+  ): PropPlace[] {
+    const [id, name] = PropLoader.checkIsHp(node, resources, filter);
+    if (id !== null) out.push([id, name, node]);
+    for (let i = 0; i < node.numChildren; i++) PropLoader.collectProps(node.getChildAt(i)!, resources, filter, out);
+    return out;
+  }
+
+  static matches(matcher: ScriptMatcher, node: Node3D): boolean {
+    if (typeof matcher === "string") return node.name === matcher;
+    if (matcher instanceof RegExp) return matcher.test(node.name);
+    return matcher(node);
+  }
+
+  /** The class of the first row that accepts `node` (null: a row without a class, or none). */
+  static scriptFor(node: Node3D): ComponentClass<Component> | null {
+    for (const [cls, matcher] of PropLoader.Scripts) if (PropLoader.matches(matcher, node)) return cls;
+    return null;
+  }
+
+  static bindScripts(node: Node3D): Component | null {
+    const cls = PropLoader.scriptFor(node);
+    if (!cls) {
+      if (PropLoader.debug) console.log("略过", node);
+      return null;
+    }
+    if (PropLoader.debug) console.log("PropLoader: 绑定", cls.name, node.name);
+    return Comp.auto(node, cls, true);
+  }
+
+  /** The filter of the three placeholder kinds that do not carry the prefab's exact name. */
+  static placeholderFilter(id: number, name: string, node: TreeNode): boolean {
+    const n = node.name;
+    if (n === PropNames.ai) return name === PropNames.ai_prefab;
+    if (n.startsWith(PropNames.dino_floor)) return name === PropNames.dino_floor;
+    if (n.startsWith(PropNames.gem_box)) return name === PropNames.gem_box;
+    return false;
+  }
+
+  static LoadProp(map: TreeNode, caller: unknown, callback: ((this: unknown) => void) | null): void {
+    const resources = PropLoader.getResFromLoader(PropLoader.dirs);
+    const places = PropLoader.collectProps(map, resources, PropLoader.placeholderFilter);
+    if (PropLoader.debug) console.log("PropLoader:", resources, places);
+    let left = places.length;
+    if (left === 0) {
+      callback?.call(caller);
+      return;
+    }
+    const waiting = new Set<PropPlace>(places);
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      Engine.timer.clear(waiting, giveUp);
+      callback?.call(caller);
+    };
+    const giveUp = (): void => {
+      for (const [id, name, node] of waiting) {
+        console.error(`PropLoader: 道具未送达 ${name} (${id}) under "${nameOf(node)}"; the grade starts without it`);
+      }
+      waiting.clear();
+      finish();
+    };
+    Engine.timer.once(PropLoader.WAIT_MS, waiting, giveUp);
+    for (const place of places) {
+      const [id, name, holder] = place;
+      Mem.G({ id }, null, (item) => {
+        if (!waiting.delete(place)) {
+          // Too late: the level went on without it, so it goes straight back.
+          if (item) Mem.recoverySP(item, { rcom: true });
+          return;
+        }
+        if (item instanceof Node3D && !holder.destroyed) {
+          holder.addChild(item);
+          const t = item.transform;
+          t.localPosition.setValue(0, 0, 0);
+          t.localPosition = t.localPosition;
+          t.localRotation.identity();
+          t.localRotation = t.localRotation;
+          t.localScale.setValue(1, 1, 1);
+          t.localScale = t.localScale;
+          PropLoader.bindScripts(item);
+        } else {
+          if (item) Mem.recoverySP(item, { rcom: true });
+          console.error(`PropLoader: 道具加载失败 ${name} (${id})`);
+        }
+        left--;
+        if (left === 0 || waiting.size === 0) finish();
+      });
+    }
+  }
+}
