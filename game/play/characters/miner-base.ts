@@ -28,6 +28,8 @@ export enum AnimName {
   Dig = "dig",
   Skate = "skate",
   Wave = "wave",
+  /** @deprecated the earlier name of `Wave`. */
+  Cheer = "wave",
 }
 
 const MINING_MIN_MS = 200;
