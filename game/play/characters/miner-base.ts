@@ -80,10 +80,13 @@ export class MinerBase extends RoleStateBase {
 
   /** Binds the named children, takes the model's animator and relay, and starts in Idle. */
   init(): void {
-    Util.Node.mount(this, this.sp3);
+    // The owner has set the model already; it is no field to fill from the node names.
     const model = this.player;
-    this.ani = model?.getComponent(Animator) ?? null;
-    if (model) Comp.auto(model, AnimEventRelay, true).delegate = this;
+    this.player = null;
+    Util.Node.mount(this, this.sp3);
+    this.player = model ?? this.player;
+    this.ani = this.player?.getComponent(Animator) ?? null;
+    if (this.player) Comp.auto(this.player, AnimEventRelay, true).delegate = this;
     this.goStateIdle();
   }
 
