@@ -38,58 +38,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { importGraph, importLoops, importsOf, projectRoot, sourceFiles, type ImportEdge } from "./import-graph";
-
-const ORDER = [
-  "engine",
-  "engine/render",
-  "framework/core/base",
-  "framework/core/math",
-  "framework/core/flow",
-  "framework/core/anim",
-  "framework/services",
-  "framework/resources",
-  "framework/components",
-  "framework/core/diag",
-  "framework/core/road",
-  "framework/core/ext",
-  "framework/core/boot",
-  "framework",
-  "physics",
-  "game/shell",
-  "game/platform",
-  "game/play",
-  "game/ui",
-  "game/shell/start",
-] as const;
-
-/**
- * Breaks not mended yet, by file (or by the files of a loop). Each list only shrinks: an entry
- * that no longer breaks a rule fails the test, so it is struck when its break is mended.
- */
-const NOT_YET = {
-  order: [
-    "framework/components/rotation-script-3d.test.ts",
-    "framework/core/boot/m2.test.ts",
-    "framework/core/fixtures/boot/boot-world.ts",
-    "framework/resources/s3d.test.ts",
-    "framework/resources/scene3d.test.ts",
-  ],
-  page: ["engine/loader/backend.ts", "framework/core/boot/m2.ts"],
-};
-
-/** What `found` holds beyond the known entries, and the known entries it no longer holds. */
-function beyond(found: Map<string, string[]>, known: readonly string[]): { breaks: string[]; mended: string[] } {
-  return {
-    breaks: [...found].filter(([k]) => !known.includes(k)).flatMap(([, v]) => v),
-    mended: known.filter((k) => !found.has(k)),
-  };
-}
-
-function byKey(items: Array<[string, string]>): Map<string, string[]> {
-  const m = new Map<string, string[]>();
-  for (const [k, v] of items) m.set(k, [...(m.get(k) ?? []), v]);
-  return m;
-}
+import { ORDER } from "./layer-order";
 
 /** Folders that stand outside the order and may import anything. */
 const FREE = ["tools", "src", "e2e"];
@@ -193,24 +142,18 @@ const edges = importGraph(SCANNED);
 
 describe("the layer order", () => {
   it("holds for every import of the tree", () => {
-    const found = byKey(
-      edges.flatMap((e): Array<[string, string]> => {
-        const why = orderBreak(e);
-        return why ? [[e.from, `${e.from}:${e.line} ${why} (${e.specifier})`]] : [];
-      }),
-    );
-    expect(beyond(found, NOT_YET.order)).toEqual({ breaks: [], mended: [] });
+    const breaks = edges.flatMap((e) => {
+      const why = orderBreak(e);
+      return why ? [`${e.from}:${e.line} ${why} (${e.specifier})`] : [];
+    });
+    expect(breaks).toEqual([]);
   });
 
   it("leaves the page to engine/render", () => {
-    const found = byKey(
-      sourceFiles(LAYERS)
-        .filter((f) => groupOf(f) !== "engine/render" && !isTest(f))
-        .flatMap((f) =>
-          pageNames(readFileSync(join(projectRoot, f), "utf8")).map((n): [string, string] => [f, `${f}:${n}`]),
-        ),
-    );
-    expect(beyond(found, NOT_YET.page)).toEqual({ breaks: [], mended: [] });
+    const found = sourceFiles(LAYERS)
+      .filter((f) => groupOf(f) !== "engine/render" && !isTest(f))
+      .flatMap((f) => pageNames(readFileSync(join(projectRoot, f), "utf8")).map((n) => `${f}:${n}`));
+    expect(found).toEqual([]);
   });
 
   it("leaves every prototype to its own module above the engine", () => {
