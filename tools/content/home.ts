@@ -832,12 +832,13 @@ function propPrefab(c: PrefabContext, name: string): NodeJson {
 /**
  * The sell machine. Its root is the pad the miner stands on (2 × 2); the cabinet stands beside
  * it toward −x with its own solid collider; coins run along the conveyor toward −z and pile on
- * the slots beyond its end.
+ * the slots beyond its end, clear of the cabinet's width so that a miner coming from +z walks
+ * straight to them.
  */
 function sellMachine(c: PrefabContext): NodeJson {
   const slots: NodeJson[] = [];
   for (let k = 0; k < 8; k++)
-    slots.push(node("money", { at: [-1.5 + 0.4 * (k % 4), 0, -2.6 - 0.4 * Math.floor(k / 4)] }));
+    slots.push(node("money", { at: [-0.6 + 0.4 * (k % 4), 0, -2.6 - 0.4 * Math.floor(k / 4)] }));
   return node("mine_sell", {
     components: [boxCollider([2, 0.4, 2], { trigger: true, center: [0, 0.2, 0] })],
     child: [

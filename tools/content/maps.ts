@@ -6,7 +6,8 @@
  *
  * Layout (world units, +z ahead of the start):
  *   ground x −10..10, z −6..26; the role starts at the origin;
- *   sell machine pad (−4, −2), upgrade stand (4, −2), shop pads (±6.5, −5), ticket office (6, 1);
+ *   sell machine pad (−2, 0) with its cabinet toward −x, upgrade stand (2.5, −1), both in the
+ *   play camera's view from the start; shop pads (±6.5, −5), ticket office (6, 1);
  *   walkway spot (0, 2) with belts every 3 along +z; mine sets on the lanes x = ±3 (and x = 0);
  *   the gate across x −3..3 at z 16, the end set behind it at (0, 18);
  *   dinosaur floors along x = 8.6, gem boxes along x = −9, the worker's lap on the left.
@@ -24,6 +25,9 @@ export const MAP_DIR = "res/map_1/";
 export const BLOCK_H = 0.4;
 export const GATE_Z = 16;
 export const END_SET_AT: Vec3 = [0, 0, 18];
+/** The sell machine's pad and the upgrade stand: near the start, where the play camera sees them. */
+export const SELL_AT: Vec3 = [-2, 0, 0];
+export const UPGRADE_AT: Vec3 = [2.5, 0, -1];
 /** The gate sinks by this much along its local z when it opens. */
 export const GATE_TRAVEL = 2;
 
@@ -152,10 +156,10 @@ export function levelMap(plan: MapPlan): NodeJson {
   const lap: Vec3[] = [
     [-7.5, 0, 0.5],
     [-7.5, 0, 5],
-    [-6, 0, 6.2],
-    [-4.6, 0, 5],
-    [-4.6, 0, 0.5],
-    [-6, 0, -0.4],
+    [-6.5, 0, 6.2],
+    [-5.5, 0, 5],
+    [-5.5, 0, 0.5],
+    [-6.5, 0, -0.4],
   ];
   const path = node(N.path, { child: lap.map((at, k) => node(`p${k}`, { at })) });
   const buried = plan.dino.map((id, k) => {
@@ -189,8 +193,8 @@ export function levelMap(plan: MapPlan): NodeJson {
           node(N.dinoFloors, { child: floors }),
           node(N.gemBoxes, { child: [...boxes, path] }),
           node(N.office, { child: [node("ticket_office", { at: [6, 0, 1], rot: [0, -90, 0] })] }),
-          node(N.sell, { child: [node("mine_sell", { at: [-4, 0, -2] })] }),
-          node(N.upgrade, { child: [node("shop_upgrad", { at: [4, 0, -2] })] }),
+          node(N.sell, { child: [node("mine_sell", { at: SELL_AT })] }),
+          node(N.upgrade, { child: [node("shop_upgrad", { at: UPGRADE_AT })] }),
           node(N.shopHat, { at: [-6.5, 0, -5] }),
           node(N.shopHoe, { at: [6.5, 0, -5] }),
           node(N.walkwaySpot, { at: [0, 0.02, 2] }),
