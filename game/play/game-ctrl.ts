@@ -68,7 +68,7 @@ export const LevelRes = Object.freeze({
   gem_holder: "hp_gem",
   item_tnt: "item_tnt",
   pickup_axe: "pickaxe_golden",
-  pickup_bag: "item_bag",
+  pickup_bag: "pickup_bag",
 });
 
 /** What the controller reads of the home HUD that started the grade. */
@@ -152,9 +152,14 @@ export class GameCtrl extends GameCtrlBase {
     this.pause = false;
     PlayerStore.set(StoreKey.level_trans, 0);
     const row = DramaTable.GetCurrent();
-    MaterialLib.load([], this, () => {
-      if (level === this._level) this.placeLevel(level, row.rid, view, callback);
-    }, row.sid || []);
+    MaterialLib.load(
+      [],
+      this,
+      () => {
+        if (level === this._level) this.placeLevel(level, row.rid, view, callback);
+      },
+      row.sid || [],
+    );
 
     // Bound before the map exists: the previous grade's bindings go first, so each handler
     // runs once however many grades were played.

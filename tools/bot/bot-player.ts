@@ -39,6 +39,14 @@ const SHOP_EVERY_FRAMES = 30;
 /** Frames standing at a set without a swing before the bot pushes into it again. */
 const SWING_PATIENCE = 40;
 
+/** A finger on the HUD's joystick (the stick driver of the UI). */
+export interface BotFinger {
+  readonly pressed: boolean;
+  press(): void;
+  steer(dx: number, dy: number): void;
+  release(): void;
+}
+
 type Goal =
   | { kind: "none" }
   | { kind: "walk"; to: Vector3; why: string }
@@ -53,6 +61,9 @@ export class BotPlayer {
   private best = Infinity;
   private sidestep = 0;
   private sideSign = 1;
+  /** Stuck walks in a row since a goal was last reached. */
+  private stuckRuns = 0;
+  private going = 0;
   private mining: MineSet | null = null;
   private minePhase: "approach" | "push" | "wait" = "approach";
   private mineWait = 0;
@@ -71,7 +82,11 @@ export class BotPlayer {
   /** The side trips to the grade's extras, when the bot makes them. */
   extras: ExtrasPlayer | null = null;
 
-  constructor(readonly ctrl: GameCtrl) {}
+  /** @param finger: the finger on the HUD's joystick; without one the bot feeds the role's stick. */
+  constructor(
+    readonly ctrl: GameCtrl,
+    readonly finger: BotFinger | null = null,
+  ) {}
 
   private get role(): Node3D | null {
     return this.ctrl.role;
@@ -80,12 +95,17 @@ export class BotPlayer {
   private stick(wx: number, wz: number): void {
     const len = Math.hypot(wx, wz);
     if (len < 1e-6) return this.release();
-    this.ctrl.roleScript?.startMove(-wx / len, -wz / len);
+    // A role that stopped under a finger still down (a swing, a show) hears no drag to the same
+    // spot again: the finger lifts and lands anew.
+    if (this.finger?.pressed && !this.ctrl.roleScript?.isStateWalk()) this.finger.release();
+    if (this.finger) this.finger.steer(-wx / len, -wz / len);
+    else this.ctrl.roleScript?.startMove(-wx / len, -wz / len);
     this.moving = true;
   }
 
   private release(): void {
-    if (this.moving) this.ctrl.roleScript?.stopMove();
+    if (this.finger) this.finger.release();
+    else if (this.moving) this.ctrl.roleScript?.stopMove();
     this.moving = false;
   }
 
@@ -98,11 +118,20 @@ export class BotPlayer {
     }
     if (ctrl.isStateIdle()) {
       this.doing = "tap";
-      ctrl.goStateGaming();
+      if (!this.finger) ctrl.goStateGaming();
+      else {
+        // The HUD's start tap: a touch that lands and lifts again.
+        this.finger.release();
+        this.finger.press();
+        this.finger.release();
+      }
       return;
     }
     if (!ctrl.isStateGaming()) {
       this.doing = "show";
+      // The role stops for the show; a finger still down would drag to the same spot after it,
+      // which moves nothing, so it lifts and lands again.
+      if (this.finger) this.finger.release();
       this.moving = false;
       return;
     }
@@ -251,20 +280,27 @@ export class BotPlayer {
       this.release();
       this.best = Infinity;
       this.stuck = 0;
+      this.stuckRuns = 0;
       return true;
     }
     if (this.sidestep > 0) {
+      // Across the way to the goal and a little back from it, clear of what blocks it.
       this.sidestep--;
-      this.stick(this.sideSign, -0.3);
+      this.stick(-dz * this.sideSign - 0.3 * dx, dx * this.sideSign - 0.3 * dz);
       return false;
     }
     if (d < this.best - 0.01) {
       this.best = d;
       this.stuck = 0;
+      // A second of walking that gets closer: whatever blocked the way is behind.
+      if (++this.going > STUCK_FRAMES) this.stuckRuns = 0;
     } else if (++this.stuck > STUCK_FRAMES) {
       this.stuck = 0;
+      this.going = 0;
       this.best = Infinity;
-      this.sidestep = SIDESTEP_FRAMES;
+      // Each try in a row goes further, first to one side, then to the other.
+      this.stuckRuns++;
+      this.sidestep = SIDESTEP_FRAMES * Math.min(4, Math.ceil(this.stuckRuns / 2));
       this.sideSign = -this.sideSign;
     }
     this.stick(dx, dz);

@@ -14,6 +14,7 @@ import { S3D } from "../../framework/resources/s3d";
 import { S3T } from "../../framework/core/base/enums";
 import { ICache } from "../../framework/services/i-cache";
 import type { B2PhysicsSimulation } from "../../physics/b2-physics-simulation";
+import { StickDriver } from "../../game/ui/joystick/stick-driver";
 import { BotPlayer } from "./bot-player";
 import { ExtrasPlayer, installGrantingHost, type ExtrasSeen } from "./extras-player";
 import { bootHeadless, FRAME_MS, settle, type BootOptions, type HeadlessGame } from "./headless-game";
@@ -79,7 +80,10 @@ export async function runBot(
 ): Promise<{ results: GradeResult[]; game: HeadlessGame; extras: ExtrasSeen | null }> {
   const game = await bootHeadless(opt);
   if (opt.startGold) ICache.addGold(opt.startGold);
-  const bot = new BotPlayer(game.ctrl);
+  // The finger lands on the middle of the HUD's panel, below its buttons.
+  const stage = game.stage;
+  const finger = stage ? new StickDriver(stage, stage.width / 2, stage.height * 0.58) : null;
+  const bot = new BotPlayer(game.ctrl, finger);
   if (opt.extras !== false) {
     installGrantingHost();
     bot.extras = new ExtrasPlayer(game.ctrl);
