@@ -7,7 +7,9 @@ import { DramaTable } from "../../shell/data/drama-table";
 import { GameEvent } from "../../shell/events/game-event";
 import { PlayerStore } from "../../shell/store/player-store";
 import { StoreKey } from "../../shell/store/store-key";
-import { minerNode, playWorld, type PlayWorld } from "../fixtures/play-world";
+import { GEAR_ID, SPEED_GEAR_ID, TRIAL_GEAR_ID, minerNode, playWorld, type PlayWorld } from "../fixtures/play-world";
+import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
+import { PlayRes } from "../play-res";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { wholeProduct } from "./miner-base";
 import { RoleScript } from "./role-script";
@@ -160,5 +162,85 @@ describe("buffs and the backpack arrow", () => {
     w.ctrl.event(GameEvent.Buff.Axe2, true);
     expect(first.power_sw).toBe(false);
     expect(second.power_sw).toBe(true);
+  });
+});
+
+describe("the role's worn models", () => {
+  const hand = (r: RoleScript): string[] => {
+    const out: string[] = [];
+    const h = r.hp_pickaxe!;
+    for (let i = 0; i < h.numChildren; i++) {
+      const c = h.getChildAt(i) as Node3D;
+      if (c.active) out.push(c.name);
+    }
+    return out;
+  };
+  const under = (n: Node3D): string[] => {
+    const out: string[] = [];
+    for (let i = 0; i < n.numChildren; i++) out.push(n.getChildAt(i)!.name);
+    return out;
+  };
+
+  it("shows each buff's axe in place of the pickaxe, without its pickup collider, and the pickaxe again after", () => {
+    vi.spyOn(PlayRes, "pickaxeItem").mockReturnValue({ ml: GEAR_ID, ccz: 0.5 });
+    const r = role();
+    expect(hand(r)).toEqual(["gear"]);
+    expect(r.pickaex!.getComponent(B2PhysicsCollider)).toBeNull();
+    w.ctrl.event(GameEvent.Buff.Axe2, true);
+    expect(hand(r)).toEqual(["gear"]); // the golden axe, the pickaxe hidden
+    expect(r.pickaex!.active).toBe(false);
+    expect(r.effect_hoe!.getComponent(B2PhysicsCollider)).toBeNull();
+    expect(under(r.effect_hoe!.getChildByName("hp_effect") as Node3D)).toEqual(["effect"]);
+    w.ctrl.event(GameEvent.Buff.AxeSpeed, true);
+    w.ctrl.event(GameEvent.Buff.Axe2, false);
+    expect(hand(r)).toEqual(["speed_gear"]); // the speed axe still covers the pickaxe
+    // The end of the sell buff also ends a running speed buff, and its axe goes.
+    w.ctrl.event(GameEvent.Buff.UISell, true);
+    w.ctrl.event(GameEvent.Buff.UISell, false);
+    expect(r.speed_sw).toBe(false);
+    expect(r.speed_hoe).toBeNull();
+    expect(hand(r)).toEqual(["gear"]);
+    expect(r.pickaex!.active).toBe(true);
+    // The sell buff alone speeds the swing up without an axe of its own.
+    w.ctrl.event(GameEvent.Buff.UISell, true);
+    expect(r.speed_sw).toBe(true);
+    expect(r.speed_hoe).toBeNull();
+  });
+
+  it("wears a trial axe with its bonus, and the equipped bonus again once the trial ends", () => {
+    vi.spyOn(PlayRes, "pickaxeItem").mockReturnValue({ ml: GEAR_ID, ccz: 0.5 });
+    const r = role();
+    const atk = r.atk;
+    w.ctrl.event(GameEvent.Buff.UIAex, [true, { ml: TRIAL_GEAR_ID, ccz: 3 }]);
+    expect(hand(r)).toEqual(["trial_gear"]);
+    expect(r.atk).toBe(4 * r.power_temp!.power);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    expect(hand(r)).toEqual(["gear"]);
+    expect(r.atk).toBe(atk);
+    // The big axe: the pickaxe at twice its size, reaching four blocks, while it lasts.
+    w.ctrl.event(GameEvent.Buff.UIAex, true);
+    expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([true, true, 2]);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([false, false, 1]);
+  });
+
+  it("puts skates under both feet for the skates buff, once, and shows the walk effect only while walking", () => {
+    const r = role();
+    const feet = r.hp_skte;
+    expect(feet.length).toBe(2);
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    expect(feet.map(under)).toEqual([["skate"], ["skate"]]);
+    w.ctrl.event(GameEvent.Buff.UISkid, false);
+    expect(feet.map(under)).toEqual([[], []]);
+    expect(r.move_rate1).toBe(0);
+
+    const effect = r.walk_effect!;
+    expect(effect.parent).toBe(r.hp_walk);
+    expect(effect.active).toBe(false);
+    r.startMove(1, 0);
+    expect(effect.active).toBe(true);
+    r.stopMove();
+    expect(effect.active).toBe(false);
   });
 });
