@@ -7,7 +7,18 @@ import { DramaTable } from "../../shell/data/drama-table";
 import { GameEvent } from "../../shell/events/game-event";
 import { PlayerStore } from "../../shell/store/player-store";
 import { StoreKey } from "../../shell/store/store-key";
-import { GEAR_ID, SPEED_GEAR_ID, TRIAL_GEAR_ID, minerNode, playWorld, type PlayWorld } from "../fixtures/play-world";
+import {
+  GEAR_ID,
+  TRIAL_GEAR_ID,
+  minerNode,
+  playWorld,
+  pooledBlock,
+  setNode,
+  type PlayWorld,
+} from "../fixtures/play-world";
+import { ICache } from "../../../framework/services/i-cache";
+import { MineBlock } from "../props/mine-block";
+import { MineSet, MineSetEnd } from "../props/mine-set";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { PlayRes } from "../play-res";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -26,8 +37,7 @@ afterEach(() => {
 
 function role(at = new Vector3()): RoleScript {
   const node = w.scene.addChild(minerNode(at));
-  const arrow = node.addChild(new Node3D("hp_arrow1"));
-  arrow.active = false;
+  for (const name of ["hp_arrow1", "hp_arrow2"]) node.addChild(new Node3D(name)).active = false;
   const r = Comp.auto(node, RoleScript, true);
   r.init();
   return r;
@@ -242,5 +252,61 @@ describe("the role's worn models", () => {
     expect(effect.active).toBe(true);
     r.stopMove();
     expect(effect.active).toBe(false);
+  });
+});
+
+describe("the big axe's reach and the arrows", () => {
+  function mineSet(name: string, at: Vector3, cls: typeof MineSet = MineSet): MineSet {
+    const blocks = [pooledBlock(2001)];
+    const node = w.scene.addChild(setNode(name, at, blocks));
+    for (const b of blocks) Comp.auto(b, MineBlock, true);
+    const set = Comp.auto(node, cls, true);
+    if (cls === MineSetEnd) node.active = true; // the gate has opened
+    return set;
+  }
+
+  it("lists the role in every active set near it and in front of it, and in the end set alone when it touches that", () => {
+    const r = role(); // faces +z
+    const touched = mineSet("a", new Vector3(0, 0, 2));
+    const front = mineSet("b", new Vector3(3, 0, 5)); // 31° off the facing
+    const side = mineSet("c", new Vector3(4, 0, 1)); // 76° off
+    const far = mineSet("d", new Vector3(0, 0, 9)); // 9 units away
+    const hidden = mineSet("e", new Vector3(-1, 0, 3));
+    hidden.sp3.active = false;
+    const end = mineSet("mineset_end", new Vector3(20, 0, 0), MineSetEnd);
+    w.map.mineset.push(touched, front, side, far, hidden);
+    const listed = (): boolean[] => [touched, front, side, far, hidden, end].map((s) => s.minerList.includes(r));
+    const touch = (s: MineSet): void => r.onCollisionStay({ other: s.sp3.getComponent(B2PhysicsCollider)! });
+
+    touch(touched); // without the big axe: that set alone
+    expect(listed()).toEqual([true, false, false, false, false, false]);
+    w.frames(40); // the sets forget the role once it stops touching them
+    w.ctrl.event(GameEvent.Buff.UIAex, true);
+    touch(touched);
+    expect(listed()).toEqual([true, true, false, false, false, false]);
+    w.frames(40);
+    touch(end);
+    expect(listed()).toEqual([false, false, false, false, false, true]);
+  });
+
+  it("points each shown arrow at its target whatever way the role faces, and hides the upgrade arrow when nothing is affordable", () => {
+    const r = role();
+    const stand = w.scene.addChild(new Node3D("shop_upgrad"));
+    stand.transform.position = new Vector3(5, 0, 0); // due +x: world yaw 90
+    w.map.shop_upgrad = { sp3: stand };
+    const t = r.sp3.transform;
+    const e = t.localRotationEuler;
+    e.y = 30;
+    t.localRotationEuler = e;
+    ICache.setGold(1e9);
+    w.ctrl.event(GameEvent.Player.Gold);
+    const arrow = r.hp_arrow2!;
+    expect(arrow.active).toBe(true);
+    w.frames(1);
+    expect(arrow.transform.localRotationEuler.y).toBeCloseTo(60, 5);
+    expect(arrow.transform.rotationEuler.y).toBeCloseTo(90, 5);
+    ICache.setGold(0);
+    w.ctrl.event(GameEvent.Player.Gold);
+    expect(arrow.active).toBe(false);
   });
 });
