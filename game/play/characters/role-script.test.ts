@@ -274,7 +274,7 @@ describe("the big axe's reach and the arrows", () => {
     const hidden = mineSet("e", new Vector3(-1, 0, 3));
     hidden.sp3.active = false;
     const end = mineSet("mineset_end", new Vector3(20, 0, 0), MineSetEnd);
-    w.map.mineset.push(touched, front, side, far, hidden);
+    (w.map.mineset as MineSet[]).push(touched, front, side, far, hidden);
     const listed = (): boolean[] => [touched, front, side, far, hidden, end].map((s) => s.minerList.includes(r));
     const touch = (s: MineSet): void => r.onCollisionStay({ other: s.sp3.getComponent(B2PhysicsCollider)! });
 
