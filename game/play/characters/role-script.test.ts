@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
+import { Mem } from "../../../framework/resources/mem";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { DramaTable } from "../../shell/data/drama-table";
 import { GameEvent } from "../../shell/events/game-event";
@@ -244,6 +245,15 @@ describe("the role's worn models", () => {
     w.ctrl.event(GameEvent.Buff.UISkid, false);
     expect(feet.map(under)).toEqual([[], []]);
     expect(r.move_rate1).toBe(0);
+    // Models that load slowly: skates of a buff that ended before they came are given back.
+    const late: (() => void)[] = [];
+    const get = Mem.G.bind(Mem);
+    vi.spyOn(Mem, "G").mockImplementation((req, caller, cb) => void late.push(() => get(req, caller, cb)));
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    w.ctrl.event(GameEvent.Buff.UISkid, false);
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    for (const f of late.splice(0)) f();
+    expect(feet.map(under)).toEqual([["skate"], ["skate"]]);
 
     const effect = r.walk_effect!;
     expect(effect.parent).toBe(r.hp_walk);
