@@ -233,6 +233,14 @@ describe("the role's worn models", () => {
     expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([true, true, 2]);
     w.ctrl.event(GameEvent.Buff.UIAex, false);
     expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([false, false, 1]);
+    // A trial axe that loads after its trial has ended is given back.
+    const late: (() => void)[] = [];
+    const get = Mem.G.bind(Mem);
+    vi.spyOn(Mem, "G").mockImplementation((req, caller, cb) => void late.push(() => get(req, caller, cb)));
+    w.ctrl.event(GameEvent.Buff.UIAex, [true, { ml: TRIAL_GEAR_ID, ccz: 3 }]);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    for (const f of late.splice(0)) f();
+    expect(hand(r)).toEqual(["gear"]);
   });
 
   it("puts skates under both feet for the skates buff, once, and shows the walk effect only while walking", () => {

@@ -69,6 +69,8 @@ export class RoleScript extends MinerBase {
   /** The skate models placed under the holders of `hp_skte`. */
   private skates: Node3D[] = [];
   private skid_round = 0;
+  /** The trial axe in use, if any. */
+  private trial: GearItem | null = null;
   readonly angle_temp0 = new Vector3();
   readonly angle_temp1 = new Vector3();
   /** The equipped pickaxe's bonus, restored when a trial axe ends. */
@@ -346,9 +348,11 @@ export class RoleScript extends MinerBase {
   [GameEvent.Buff.UIAex](on: boolean, item?: GearItem | null): void {
     if (on === true && item) {
       this.hoe_ccz = item.ccz;
+      this.trial = item;
       this.dropModel("try_hoe");
       this.placeGear(item.ml, (m) => {
-        if (this.try_hoe) return false;
+        // Only the model of the trial still running, once.
+        if (this.trial !== item || this.try_hoe) return false;
         this.try_hoe = m;
         return true;
       });
@@ -358,6 +362,7 @@ export class RoleScript extends MinerBase {
     this.wide_sw = on === true;
     if (this.pickaex) this.pickaex.transform.localScale = on === true ? BIG_AXE : ONE;
     if (on !== true) {
+      this.trial = null;
       this.dropModel("try_hoe");
       this.hoe_ccz = this.equipped_ccz;
     }
