@@ -24,6 +24,24 @@ describe("the headless bot", () => {
     expect([ICache.getGrade(), ICache.getGold(), PlayerStore.get(StoreKey.level_power)]).toEqual([3, gold, power]);
   }, 60_000);
 
+  it("gets the same map back clean from its pool when the grade table wraps", async () => {
+    // Grades 20 and 21 both play the first row's map: the second one is the pooled instance.
+    const { results } = await runBot({ grades: 2, seed: 3, startGrade: 20, counts: true });
+    expect(results.map((r) => [r.grade, r.outcome])).toEqual([
+      [20, "won"],
+      [21, "won"],
+    ]);
+    const [a, b] = results;
+    // The first grade of a run also has the loading screen's closing ramp among its timers.
+    const { pooled: _a, timers: timersA, ...readyA } = a.readyCounts!;
+    const { pooled: _b, timers: timersB, ...readyB } = b.readyCounts!;
+    expect(readyB).toEqual(readyA);
+    expect(timersB).toBe(timersA - 1);
+    for (const r of results) {
+      expect(r.counts).toMatchObject({ listeners: 0, timers: 0, bodies: 0, pooledOut: 0, nodes: 0 });
+    }
+  }, 60_000);
+
   it("gives the same figures for the same seed", async () => {
     const a = figures((await runBot({ grades: 1, seed: 7 })).results);
     const b = figures((await runBot({ grades: 1, seed: 7 })).results);

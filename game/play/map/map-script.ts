@@ -10,8 +10,8 @@
  *   map_fixed / hp_dinofloors, hp_gemboxes (+ hp_path), hp_office, hp_sell, hp_upgrad, moving1
  *
  * Clean-up at disable (the map leaves the scene at the end of the grade): the bindings, the
- * timers, the gate tween and the water timelines go, and every set is shown again, so that a
- * map handed out again by its pool starts whole.
+ * timers, the gate tween, the water timelines and the set scripts go, and every set is shown
+ * again, so that a map handed out again by its pool starts whole and bare.
  */
 import type { TreeNode } from "../../../engine/core/tree-node";
 import { Ease } from "../../../engine/core/ease";
@@ -380,8 +380,16 @@ export class MapScript extends MapStateBase {
     this.tl1?.destroy();
     this.tl0 = this.tl1 = null;
     this._placing = false;
-    const end = this.mineset_end?.owner;
+    // The set scripts go with the map script that put them on the map's own nodes: the map
+    // prefab goes back to its pool as it came, with nothing of this grade that could wake up
+    // (and bind itself) when the pool hands the map out again.
+    const end = this.mineset_end?.owner ?? null;
+    const sets = this.mineset.map((s) => s.owner).filter((n): n is Node3D => !!n);
+    this.mineset_end?.destroy();
+    for (const set of this.mineset) set.destroy();
+    this.mineset_end = null;
+    this.mineset = [];
     if (end) end.active = true;
-    for (const set of this.mineset) if (set.owner) set.owner.active = true;
+    for (const node of sets) node.active = true;
   }
 }
