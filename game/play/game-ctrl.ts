@@ -425,7 +425,7 @@ export class GameCtrl extends GameCtrlBase {
     let best = Infinity;
     for (const set of this.mapScript?.mineset ?? []) {
       const node = set.sp3;
-      if (!node.activeInHierarchy) continue;
+      if (!node.active) continue;
       const q = node.transform.position;
       const dist = (q.x - p.x) ** 2 + (q.z - p.z) ** 2;
       if (dist < best) {

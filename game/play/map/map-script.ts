@@ -243,6 +243,11 @@ export class MapScript extends MapStateBase {
     return col;
   }
 
+  /** The 3D scene the map is in (the grade's main scene): walkways and the worker go there. */
+  private get scene3D(): TreeNode | null {
+    return this.owner.scene ?? S3D.getEnv(S3T.MAIN)?.scene3D ?? null;
+  }
+
   // ---- path worker ----------------------------------------------------------------------------
 
   private spawnWorker(): void {
@@ -250,7 +255,7 @@ export class MapScript extends MapStateBase {
     if (ICache.getGrade() < 2 || !Worker || this.path.length === 0) return;
     const id = LM.gRidByName(MapNames.worker);
     Mem.G({ id }, this, (item) => {
-      const scene = S3D.getEnv(S3T.MAIN)?.scene3D;
+      const scene = this.scene3D;
       if (!(item instanceof Node3D) || !scene || scene.destroyed || !this.enabled || !this.owner.activeInHierarchy) {
         if (item) Mem.recoverySP(item, { rcom: true });
         return;
@@ -279,7 +284,7 @@ export class MapScript extends MapStateBase {
     if (this._placing) return;
     const wanted = PlayerStore.get(StoreKey.level_trans) - this.trans_init;
     const spot = this.moving1;
-    const scene = S3D.getEnv(S3T.MAIN)?.scene3D;
+    const scene = this.scene3D;
     if (this.moving.length >= wanted || !spot || !scene) return;
     this._placing = true;
     FT.A({ pa: scene }, { id: LM.gRidByName(MapNames.walkway) }, this, (item) => {
