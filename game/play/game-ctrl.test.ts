@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Engine } from "../../engine/engine";
 import { Node3D } from "../../engine/scene3d/node-3d";
 import { Ran } from "../../framework/core/math/ran";
 import { ICache } from "../../framework/services/i-cache";
 import { freshWorld, startCache } from "../../framework/services/fixtures/cache-setup";
 import { GameEvent } from "../shell/events/game-event";
-import { GameCtrl, type GameUi, type HudView } from "./game-ctrl";
+import { GameCtrl, LevelRes, type GameUi, type HudView } from "./game-ctrl";
 import { MaterialLib } from "./materials/material-lib";
 import { Script3D } from "../../engine/scene3d/script-3d";
 import { Vector3 } from "../../engine/math/vector3";
@@ -204,7 +204,8 @@ describe("pickups", () => {
     const rows = states.map((state, i) => ({ state, conditions: [{ item: { id: i + 1, ml: 3101 + i } }] }));
     vi.spyOn(ItemBox, "getItemsConditionsByType").mockReturnValue(rows as never);
     vi.spyOn(Ran, "bool").mockReturnValue(true);
-    vi.spyOn(LM, "gRidByName").mockImplementation((name) => (name === "pickup_axe" ? 777 : 888));
+    vi.spyOn(LM, "gRidByName").mockImplementation((name) => (name === LevelRes.pickup_axe ? 777 : 888));
+    const drops = GameCtrl.drops.pickup;
     GameCtrl.drops.pickup = Pickup;
     try {
       started(hud(true, false));
@@ -219,7 +220,7 @@ describe("pickups", () => {
       const item = got[0].node.getComponent(Pickup)!.item as { ml: number } | null;
       expect(item?.ml ?? null).toBe(model === 777 ? null : model);
     } finally {
-      GameCtrl.drops.pickup = null;
+      GameCtrl.drops.pickup = drops;
     }
   });
 
@@ -230,6 +231,14 @@ describe("pickups", () => {
     [1.5, 0.5],
   ])("drops TNT one unit ahead of the role, short of the nearest live set at z %s", (setZ, z) => {
     vi.spyOn(LM, "gRidByName").mockReturnValue(901);
+    const tnt = GameCtrl.drops.tnt;
+    const dropped = vi.fn();
+    GameCtrl.drops.tnt = class extends Script3D {
+      goStateDrop = dropped;
+    };
+    onTestFinished(() => {
+      GameCtrl.drops.tnt = tnt;
+    });
     started();
     const got = catchDrops();
     ctrl.role = new Node3D("role");
@@ -249,6 +258,7 @@ describe("pickups", () => {
     expect(ctrl.useTnt()).toBe(false);
     expect(got.length).toBe(1);
     expect(got[0].node.transform.position.z).toBeCloseTo(z, 6);
+    expect(dropped).toHaveBeenCalledTimes(1);
   });
 });
 

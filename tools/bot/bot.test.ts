@@ -5,7 +5,7 @@ import { ICache } from "../../framework/services/i-cache";
 import { PlayerStore } from "../../game/shell/store/player-store";
 import { StoreKey } from "../../game/shell/store/store-key";
 import { reloadSave } from "./headless-game";
-import { runBot, type GradeResult } from "./run-bot";
+import { runBot, type Counts, type GradeResult } from "./run-bot";
 
 function figures(results: GradeResult[]): unknown[] {
   return results.map((r) => [r.grade, r.outcome, r.frames, r.gold, r.savedGrade]);
@@ -34,13 +34,16 @@ describe("the headless bot", () => {
       [21, "won"],
     ]);
     const [a, b] = results;
-    // The first grade of a run also has the loading screen's closing ramp among its timers.
-    const { pooled: _a, timers: timersA, ...readyA } = a.readyCounts!;
-    const { pooled: _b, timers: timersB, ...readyB } = b.readyCounts!;
-    expect(readyB).toEqual(readyA);
-    expect(timersB).toBe(timersA - 1);
+    // The same map from the pool: the same nodes, bodies and instances out. (Timers and listeners
+    // follow the grade: boxes of won grades show their gems on timers, and the dinosaur pieces
+    // dug up in grade 20 are not buried again in grade 21.)
+    const pick = (c: Counts) => [c.nodes, c.bodies, c.pooledOut];
+    expect(pick(b.readyCounts!)).toEqual(pick(a.readyCounts!));
+    // Between two grades nothing of a grade is left; the one timer is the UI kit's tween ticker,
+    // which runs for the whole session.
     for (const r of results) {
-      expect(r.counts).toMatchObject({ listeners: 0, timers: 0, bodies: 0, pooledOut: 0, nodes: 0 });
+      expect(r.counts).toMatchObject({ listeners: 0, bodies: 0, pooledOut: 0, nodes: 0 });
+      expect(r.counts!.timers).toBeLessThanOrEqual(1);
     }
   }, 60_000);
 
