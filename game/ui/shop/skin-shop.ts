@@ -92,8 +92,10 @@ export class SkinShop extends ShopUI {
     }
     this.data_hoe = skinSets(SkinSid.pickaxe);
     this.data_hat = skinSets(SkinSid.hat);
-    if (this.list_hoe) this.list_hoe_ctr = new CarouselList(this.list_hoe, this.data_hoe, this, this.renderHoe, this.onSelect);
-    if (this.list_hat) this.list_hat_ctr = new CarouselList(this.list_hat, this.data_hat, this, this.renderHat, this.onSelect);
+    if (this.list_hoe)
+      this.list_hoe_ctr = new CarouselList(this.list_hoe, this.data_hoe, this, this.renderHoe, this.onSelect);
+    if (this.list_hat)
+      this.list_hat_ctr = new CarouselList(this.list_hat, this.data_hat, this, this.renderHat, this.onSelect);
     GameCtrl.instance?.cameraScript?.goStateUpgrade();
     const hud = HomeView.instance;
     if (hud?.group_buff) hud.group_buff.visible = false;
@@ -146,13 +148,19 @@ export class SkinShop extends ShopUI {
   onBtnHat(): void {
     this.showPage(PAGE_HAT);
     const id = SkinShop.GetHat()?.getItemId() ?? -1;
-    this.list_hat_ctr?.toIndex(this.data_hat.findIndex((s) => s.getItemId() === id), false);
+    this.list_hat_ctr?.toIndex(
+      this.data_hat.findIndex((s) => s.getItemId() === id),
+      false,
+    );
   }
 
   onBtnHoe(): void {
     this.showPage(PAGE_HOE);
     const id = SkinShop.GetHoe()?.getItemId() ?? -1;
-    this.list_hoe_ctr?.toIndex(this.data_hoe.findIndex((s) => s.getItemId() === id), false);
+    this.list_hoe_ctr?.toIndex(
+      this.data_hoe.findIndex((s) => s.getItemId() === id),
+      false,
+    );
   }
 
   private get shownCarousel(): CarouselList<ItemConditionSet> | null {

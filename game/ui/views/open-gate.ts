@@ -38,8 +38,14 @@ export class OpenGate {
     if (UiPkg.isOpen(this.path) || UiPkg.isOpening(this.path)) return false;
     this.instance = true;
     this.closeRequested = false;
-    UiPkg.show(this.path, caller, (view: GComponent) => this.built(view, caller, callback), dx, dy, false, () =>
-      this.failed(),
+    UiPkg.show(
+      this.path,
+      caller,
+      (view: GComponent) => this.built(view, caller, callback),
+      dx,
+      dy,
+      false,
+      () => this.failed(),
     );
     return true;
   }
