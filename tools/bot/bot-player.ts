@@ -12,6 +12,11 @@ import type { Node3D } from "../../engine/scene3d/node-3d";
 import { GemProp } from "../../game/play/gem/gem-prop";
 import type { GameCtrl } from "../../game/play/game-ctrl";
 import { MinePiece } from "../../game/play/props/mine-piece";
+import { ICache } from "../../framework/services/i-cache";
+import { DramaTable } from "../../game/shell/data/drama-table";
+import { GameEvent } from "../../game/shell/events/game-event";
+import { PlayerStore } from "../../game/shell/store/player-store";
+import { StoreKey } from "../../game/shell/store/store-key";
 import type { MineSet } from "../../game/play/props/mine-set";
 
 /** Close enough to a point walked to. */
@@ -26,6 +31,10 @@ const MINE_PATIENCE = 150;
 /** Frames the bot stands on the pad while nothing is sold before it gives up on selling. */
 const SELL_PATIENCE = 240;
 const PUSH_MIN_FRAMES = 6;
+/** The backpack ladder ends at this level. */
+const LAST_PACK_LEVEL = 50;
+/** How often the bot looks at the upgrade prices. */
+const SHOP_EVERY_FRAMES = 30;
 /** Frames standing at a set without a swing before the bot pushes into it again. */
 const SWING_PATIENCE = 40;
 
@@ -50,6 +59,13 @@ export class BotPlayer {
   private sellWait = 0;
   private sold = -1;
   private moving = false;
+  private frame = 0;
+  /** Upgrades bought, by store key. */
+  readonly bought: Record<string, number> = {};
+  /** The role's attack and capacity as last seen. */
+  lastRole = { atk: 0, pack: 0 };
+  /** Gold paid for upgrades. */
+  spent = 0;
   private readonly tmp = new Vector3();
 
   constructor(readonly ctrl: GameCtrl) {}
@@ -87,7 +103,35 @@ export class BotPlayer {
       this.moving = false;
       return;
     }
+    if (++this.frame % SHOP_EVERY_FRAMES === 0) {
+      this.shop();
+      this.lastRole.atk = ctrl.roleScript.atk;
+      this.lastRole.pack = ctrl.roleScript.pack;
+    }
     this.act(this.choose());
+  }
+
+  /**
+   * What the HUD's upgrade buttons do when pressed: the cheaper of the next pickaxe and
+   * backpack levels, whenever the gold covers it.
+   */
+  private shop(): void {
+    const power = PlayerStore.get(StoreKey.level_power);
+    const pack = PlayerStore.get(StoreKey.level_pack);
+    const offers: [string, number, number][] = [[StoreKey.level_power, power, DramaTable.GetPowerTemp(power).price]];
+    const packRow = DramaTable.GetWeightTemp(pack);
+    if (packRow.level < LAST_PACK_LEVEL) offers.push([StoreKey.level_pack, pack, packRow.price]);
+    // The pickaxe first: it is what makes a grade short; the backpack when it is much cheaper.
+    if (offers.length > 1 && offers[1][2] * 4 > offers[0][2]) offers.length = 1;
+    else offers.reverse();
+    const [key, level, price] = offers[0];
+    if (!(price > 0) || ICache.getGold() < price) return;
+    this.spent += price;
+    ICache.spendGold(price);
+    this.ctrl.event(GameEvent.Player.Gold);
+    PlayerStore.set(key as typeof StoreKey.level_power, level + 1);
+    this.ctrl.event(GameEvent.Player.LevelUp, key);
+    this.bought[key] = (this.bought[key] ?? 0) + 1;
   }
 
   private choose(): Goal {

@@ -1,6 +1,9 @@
 /**
- * `npm run bot -- --grades N [--seed S] [--counts] [--minutes M]`: plays N grades from a fresh
- * save on the headless game and prints one line per grade. Exits non-zero when a grade times out.
+ * `npm run bot -- --grades N [--seed S] [--counts] [--minutes M] [--gold G] [--grade F]`: plays N grades from a
+ * fresh save on the headless game and prints one line per grade. `--counts` adds what is alive
+ * between two grades (listeners, timers, bodies, pooled instances out); `--gold` starts the save
+ * with that much gold, so the bot can buy its way to late grades; `--grade` starts on grade F. Exits non-zero when a grade
+ * times out.
  */
 import { formatResult, runBot } from "./run-bot";
 
@@ -14,12 +17,16 @@ const grades = arg("grades", 1);
 const seed = arg("seed", 1);
 const counts = process.argv.includes("--counts");
 const limitMinutes = arg("minutes", 20);
+const startGold = arg("gold", 0);
+const startGrade = arg("grade", 1);
 
 const { results } = await runBot({
   grades,
   seed,
   counts,
   limitMinutes,
+  startGold,
+  startGrade,
   onGrade: (r) => console.log(formatResult(r)),
 });
 const frames = results.reduce((a, r) => a + r.frames, 0);

@@ -24,6 +24,7 @@ import { LM } from "../../framework/resources/lm";
 import { Mem } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
 import { UiSceneMgr } from "../../framework/resources/ui-opener";
+import { ICache } from "../../framework/services/i-cache";
 import { Cache } from "../../framework/services/save-cache";
 import { IPhy } from "../../physics/iphy";
 import { LOADING_RUNTIME, installStartHolder } from "../../game/shell/content/start-holder";
@@ -70,10 +71,21 @@ export class BotHud implements HudView {
   }
 }
 
-/** Lets the loader's file reads and promise work finish (they run outside the frame pump). */
+/** Loads in flight; the loader keeps them to itself, the bot only waits for them. */
+function loadsInFlight(): number {
+  return (Loader as unknown as { pending: Map<string, unknown> }).pending.size;
+}
+
+/**
+ * Lets the loader's file reads and promise work finish before the next frame. Waiting for every
+ * read keeps a run reproducible: a delivery never lands a frame earlier or later by disk timing.
+ */
 export async function settle(): Promise<void> {
-  for (let k = 0; k < 4; k++) await Promise.resolve();
-  await new Promise((r) => setImmediate(r));
+  for (let round = 0; round < 1000; round++) {
+    for (let k = 0; k < 4; k++) await Promise.resolve();
+    if (round > 0 && loadsInFlight() === 0) return;
+    await new Promise((r) => setImmediate(r));
+  }
 }
 
 export interface HeadlessGame {
@@ -85,10 +97,14 @@ export interface HeadlessGame {
   frame(): Promise<void>;
   /** A frame without waiting for file reads: the steady play loop. */
   frameSync(): void;
+  /** Called between two grades: the old one torn down, the next HUD about to open. */
+  betweenGrades: (() => void) | null;
 }
 
 export interface BootOptions {
   seed?: number;
+  /** The grade the fresh save starts on (1 when not given). */
+  startGrade?: number;
   storage?: MemoryStorageBackend;
 }
 
@@ -127,7 +143,7 @@ function fillPlayRes(): void {
 
 export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame> {
   resetAll();
-  Ran.seed = opt.seed ?? 1;
+  Ran.useSeed(opt.seed ?? 1);
   const storage = opt.storage ?? new MemoryStorageBackend();
   LocalStorage.setBackend(storage);
   Loader.setBackend(new FileBackend());
@@ -156,6 +172,7 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
     if (!done) throw new Error(`directory ${dir} did not load`);
   }
 
+  if (opt.startGrade && opt.startGrade > 1) ICache.setGrade(opt.startGrade);
   const ctrl = GameCtrl.ins();
   const game: HeadlessGame = {
     ctrl,
@@ -168,8 +185,10 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
     frameSync() {
       Engine.step(FRAME_MS);
     },
+    betweenGrades: null,
   };
   const openHome = (): void => {
+    game.betweenGrades?.();
     const hud = new BotHud();
     ctrl.startLevel(hud, () => game.levelsReady++);
   };
@@ -177,6 +196,16 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
   GameCtrl.ui = ui;
   openHome();
   return game;
+}
+
+/** What a restart reads back: the save cache loaded afresh from the stored record. */
+export function reloadSave(): void {
+  const name = Cache.project_name;
+  Cache.reset();
+  // As at a start-up: the boot opens the record under the project's name first.
+  Cache.i({ p: { n: name } } as unknown as Parameters<typeof Cache.i>[0]);
+  Loader.cacheRes(Cache.filePath(), makeItemLibrary());
+  Cache.Init();
 }
 
 async function loadText(url: string): Promise<void> {

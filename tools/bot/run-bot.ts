@@ -27,6 +27,9 @@ export interface GradeResult {
   meanMs: number;
   p99Ms: number;
   doing: string;
+  /** The role's attack and capacity at the end of the grade. */
+  atk: number;
+  pack: number;
   counts?: Counts;
 }
 
@@ -42,9 +45,12 @@ export interface RunOptions extends BootOptions {
   /** Simulated minutes a grade may take before the watchdog stops the run. */
   limitMinutes?: number;
   counts?: boolean;
+  /** Gold put into the fresh save before the first grade (to reach late grades quickly). */
+  startGold?: number;
   onGrade?: (r: GradeResult) => void;
 }
 
+/** What is alive now: listeners on the controller, engine timers, physics bodies, pooled instances out. */
 export function takeCounts(game: HeadlessGame): Counts {
   const events = (game.ctrl as unknown as { _events: Map<string, { items: unknown[] }> | null })._events;
   let listeners = 0;
@@ -67,14 +73,19 @@ function percentile(sorted: number[], p: number): number {
 
 export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[]; game: HeadlessGame }> {
   const game = await bootHeadless(opt);
+  if (opt.startGold) ICache.addGold(opt.startGold);
   const bot = new BotPlayer(game.ctrl);
   const limit = ((opt.limitMinutes ?? 20) * 60_000) / FRAME_MS;
   const results: GradeResult[] = [];
   // Wait for the first grade's level.
   for (let i = 0; i < 600 && game.levelsReady === 0; i++) await game.frame();
+  // The counts are taken after a grade's teardown, before the next one starts: whatever a grade
+  // leaves behind shows there.
+  let between: Counts | null = null;
+  if (opt.counts) game.betweenGrades = () => (between = takeCounts(game));
   for (let g = 0; g < opt.grades; g++) {
     const grade = ICache.getGrade();
-    const gold0 = ICache.getGold();
+    const gold0 = ICache.getGold() + bot.spent;
     const ready0 = game.levelsReady;
     const costs: number[] = [];
     let frames = 0;
@@ -88,18 +99,22 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
       frames++;
     }
     costs.sort((a, b) => a - b);
+    const role = bot.lastRole;
     const r: GradeResult = {
       grade,
       outcome: game.levelsReady > ready0 ? "won" : "timeout",
       frames,
       simMs: Math.round(frames * FRAME_MS),
-      gold: ICache.getGold() - gold0,
+      gold: ICache.getGold() + bot.spent - gold0,
       savedGrade: ICache.getGrade(),
       meanMs: costs.reduce((a, b) => a + b, 0) / Math.max(1, costs.length),
       p99Ms: percentile(costs, 0.99),
       doing: bot.doing,
+      atk: role.atk,
+      pack: role.pack,
     };
-    if (opt.counts) r.counts = takeCounts(game);
+    if (between) r.counts = between;
+    between = null;
     results.push(r);
     opt.onGrade?.(r);
     if (r.outcome !== "won") break;
@@ -114,7 +129,7 @@ export function formatResult(r: GradeResult): string {
   const why = r.outcome === "won" ? "" : ` (last: ${r.doing})`;
   return (
     `grade ${String(r.grade).padStart(2)}  ${r.outcome}${why}  frames ${r.frames}  sim ${(r.simMs / 1000).toFixed(1)} s` +
-    `  gold +${r.gold}  saved grade ${r.savedGrade}  frame ${r.meanMs.toFixed(3)} ms mean, ${r.p99Ms.toFixed(3)} ms p99` +
+    `  gold +${r.gold}  atk ${r.atk} pack ${r.pack}  saved grade ${r.savedGrade}  frame ${r.meanMs.toFixed(3)} ms mean, ${r.p99Ms.toFixed(3)} ms p99` +
     c
   );
 }

@@ -39,6 +39,10 @@ describe("start of play and steering", () => {
     w.stage.pointerUp(1, 330, 660);
     expect(w.role.moves).toEqual([[30, -40]]);
     expect(w.role.stops).toBe(1);
+    // A taller screen: the panel still covers the whole view.
+    w.stage.setScreenSize(390, 1000);
+    expect([hud.width, hud.height]).toEqual([w.stage.width, w.stage.height]);
+    expect([hud.panel!.width, hud.panel!.height]).toEqual([hud.width, hud.height]);
   });
 
   it("ignores touches outside Idle and moves outside Gaming", async () => {

@@ -16,7 +16,8 @@ import { Ease } from "../../../engine/core/ease";
 import { Event } from "../../../engine/core/events";
 import { TimeLine } from "../../../engine/core/timeline";
 import { Panel } from "../../../engine/display/panel";
-import { type Transition, UIRoot } from "../../../engine/ui";
+import { Stage2D } from "../../../engine/display/stage-2d";
+import { GObject, type Transition, UIRoot } from "../../../engine/ui";
 import { Ran } from "../../../framework/core/math/ran";
 import { CH } from "../../../framework/core/base/enums";
 import { LM } from "../../../framework/resources/lm";
@@ -59,10 +60,13 @@ export class HomeView extends HomeUI {
   panel: Panel | null = null;
   joystick: Joystick | null = null;
   tl_airdrop: TimeLine | null = null;
+  private screen: Stage2D | null = null;
 
   override onConstruct(): void {
     super.onConstruct();
     HomeView.instance = this;
+    this.screen = Engine.stage instanceof Stage2D ? Engine.stage : null;
+    this.screen?.on(Event.RESIZE, this, this.fitScreen);
     this.initUI();
     GameCtrl.ins().startLevel(this, this.initPanel);
     HudServices.playBgm();
@@ -102,7 +106,7 @@ export class HomeView extends HomeUI {
     ];
     for (const [name, fn] of bind) {
       const btn = this[name];
-      if (btn && typeof btn === "object" && "on" in btn) UiPkg.onClick(btn as never, this, fn);
+      if (btn instanceof GObject) UiPkg.onClick(btn, this, fn);
     }
     Engine.timer.once(AIRDROP_FIRST_MS, this, this.initBtnAirDrop);
   }
@@ -124,6 +128,17 @@ export class HomeView extends HomeUI {
       this.width / 2,
       this.height / 2,
     );
+  }
+
+  /** A full-screen HUD follows the screen (a turned or resized page). */
+  private fitScreen(): void {
+    if (this.parent) this.makeFullScreen();
+  }
+
+  /** The panel covers the view at whatever size the screen gives it. */
+  protected override handleSizeChanged(): void {
+    super.handleSizeChanged();
+    this.panel?.size(this.width, this.height);
   }
 
   onPanelDown(): void {
@@ -275,6 +290,8 @@ export class HomeView extends HomeUI {
     this.tl_airdrop = null;
     this.joystick?.dispose();
     this.joystick = null;
+    this.screen?.off(Event.RESIZE, this, this.fitScreen);
+    this.screen = null;
     if (HomeView.instance === this) HomeView.instance = null;
     super.dispose();
   }
