@@ -149,9 +149,14 @@ export class GameCtrl extends GameCtrlBase {
     this.pause = false;
     PlayerStore.set(StoreKey.level_trans, 0);
     const row = DramaTable.GetCurrent();
-    MaterialLib.load([], this, () => {
-      if (level === this._level) this.placeLevel(level, row.rid, view, callback);
-    }, row.sid || []);
+    MaterialLib.load(
+      [],
+      this,
+      () => {
+        if (level === this._level) this.placeLevel(level, row.rid, view, callback);
+      },
+      row.sid || [],
+    );
 
     // Bound before the map exists: the previous grade's bindings go first, so each handler
     // runs once however many grades were played.

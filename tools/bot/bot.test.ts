@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { RoleScript } from "../../game/play/characters/role-script";
+import { HomeView } from "../../game/ui/views/home-view";
 import { ICache } from "../../framework/services/i-cache";
 import { PlayerStore } from "../../game/shell/store/player-store";
 import { StoreKey } from "../../game/shell/store/store-key";
@@ -28,5 +30,19 @@ describe("the headless bot", () => {
     const a = figures((await runBot({ grades: 1, seed: 7 })).results);
     const b = figures((await runBot({ grades: 1, seed: 7 })).results);
     expect(b).toEqual(a);
+  }, 60_000);
+
+  it("steers through the HUD's joystick, or the role's stick with the stand-in HUD", async () => {
+    const panelMoves = vi.spyOn(HomeView.prototype, "onPanelMove");
+    const roleMoves = vi.spyOn(RoleScript.prototype, "startMove");
+    const viaHud = await runBot({ grades: 1, seed: 1 });
+    expect(viaHud.results[0].outcome).toBe("won");
+    expect(panelMoves.mock.calls.length).toBeGreaterThan(0);
+    expect(roleMoves.mock.calls.length).toBe(panelMoves.mock.calls.length);
+    panelMoves.mockClear();
+    const direct = await runBot({ grades: 1, seed: 1, hud: false });
+    expect(direct.results[0].outcome).toBe("won");
+    expect(panelMoves).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   }, 60_000);
 });

@@ -14,6 +14,7 @@ import { S3D } from "../../framework/resources/s3d";
 import { S3T } from "../../framework/core/base/enums";
 import { ICache } from "../../framework/services/i-cache";
 import type { B2PhysicsSimulation } from "../../physics/b2-physics-simulation";
+import { StickDriver } from "../../game/ui/joystick/stick-driver";
 import { BotPlayer } from "./bot-player";
 import { bootHeadless, FRAME_MS, settle, type BootOptions, type HeadlessGame } from "./headless-game";
 
@@ -74,7 +75,10 @@ function percentile(sorted: number[], p: number): number {
 export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[]; game: HeadlessGame }> {
   const game = await bootHeadless(opt);
   if (opt.startGold) ICache.addGold(opt.startGold);
-  const bot = new BotPlayer(game.ctrl);
+  // The finger lands on the middle of the HUD's panel, below its buttons.
+  const stage = game.stage;
+  const finger = stage ? new StickDriver(stage, stage.width / 2, stage.height * 0.58) : null;
+  const bot = new BotPlayer(game.ctrl, finger);
   const limit = ((opt.limitMinutes ?? 20) * 60_000) / FRAME_MS;
   const results: GradeResult[] = [];
   // Wait for the first grade's level.

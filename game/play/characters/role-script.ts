@@ -16,7 +16,6 @@ import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Mem } from "../../../framework/resources/mem";
 import type { MemStamps } from "../../../framework/resources/mem-pool";
 import { ICache } from "../../../framework/services/i-cache";
-import type { IState } from "../../../framework/services/state-machine";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { EntityScript } from "../entities/entity-script";
 import { GameEvent } from "../../shell/events/game-event";
@@ -25,7 +24,7 @@ import { PlayerStore } from "../../shell/store/player-store";
 import { StoreKey } from "../../shell/store/store-key";
 import { PlayRes, playSound, type GearItem } from "../play-res";
 import { Tuning } from "../tuning";
-import { bindGroup } from "../play-util";
+import { Util } from "../../shell/util/util";
 import { MineSet, MineSetEnd } from "../props/mine-set";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { RoleState } from "../state/role-state-base";
@@ -63,14 +62,7 @@ export class RoleScript extends MinerBase {
   constructor() {
     super();
     // Walking into a set never starts a swing; the stick has to be let go first.
-    const fsm = this.mStateMachine;
-    const change = fsm.ChangeState;
-    const walk: IState<unknown> = RoleState.Walk.instance;
-    const mining: IState<unknown> = RoleState.Mining.instance;
-    fsm.ChangeState = (state) => {
-      if (fsm.m_pCurrentState === walk && state === mining) return;
-      change(state);
-    };
+    Util.SM.setRule(this.mStateMachine, [[RoleState.Walk, null, [RoleState.Mining]]]);
   }
 
   override get atk(): number {
@@ -84,7 +76,7 @@ export class RoleScript extends MinerBase {
   override onEnable(): void {
     const ctrl = GameCtrlBase.main;
     if (!ctrl) return;
-    for (const g of ROLE_GROUPS) bindGroup(ctrl, this, g);
+    for (const g of ROLE_GROUPS) Util.binding(ctrl, this, g);
     this.bound = true;
   }
 
@@ -210,7 +202,8 @@ export class RoleScript extends MinerBase {
     }
     const sets = GameCtrlBase.main?.mapScript?.mineset ?? [];
     const me = this.sp3.transform.position;
-    for (const set of sets) {
+    for (let i = 0; i < sets.length; i++) {
+      const set = sets[i];
       const n = set.sp3;
       if (!n.active) continue;
       const p = n.transform.position;

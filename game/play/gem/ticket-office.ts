@@ -92,7 +92,8 @@ export class TicketOffice extends PropScript {
       this.setScale(node, 0);
       node.active = true;
     }
-    if (table) Tween.to(table.transform, { localScaleX: 1, localScaleY: 1, localScaleZ: 1 }, OFFICE_POP_MS, Ease.backOut);
+    if (table)
+      Tween.to(table.transform, { localScaleX: 1, localScaleY: 1, localScaleZ: 1 }, OFFICE_POP_MS, Ease.backOut);
     const s = OFFICE_SCALE;
     if (office) {
       Tween.to(

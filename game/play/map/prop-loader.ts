@@ -118,7 +118,10 @@ export class PropLoader {
     if (i >= 0 && PropLoader.Scripts[i]) PropLoader.Scripts[i][0] = cls;
   }
 
-  static getResFromLoader(prefixes: readonly string[] = [PropLoader.dirs[0]], exclude: readonly string[] = []): PropRes[] {
+  static getResFromLoader(
+    prefixes: readonly string[] = [PropLoader.dirs[0]],
+    exclude: readonly string[] = [],
+  ): PropRes[] {
     const out: PropRes[] = [];
     for (const rec of LM.res_arr.values()) {
       const path = rec.local_path;
@@ -137,7 +140,11 @@ export class PropLoader {
     return out;
   }
 
-  static checkIsHp(node: TreeNode, resources: readonly PropRes[], filter: PropFilter | null = null): PropRes | [null, null] {
+  static checkIsHp(
+    node: TreeNode,
+    resources: readonly PropRes[],
+    filter: PropFilter | null = null,
+  ): PropRes | [null, null] {
     const name = node.name;
     for (const res of resources) {
       if (res[1] === name || (filter && filter(res[0], res[1], node))) return res;

@@ -243,7 +243,7 @@ export const MANIFEST_ROWS: readonly ManifestRow[] = [
   [4109, 3, "effect/effect_dino.lh", 0, 0, 0],
   [4110, 3, "effect/effect_walk.lh", 0, 0, 0],
   [4111, 3, "effect/water.lh", 0, 0, 0],
-  [4112, 3, "effect/item_bag.lh", 0, 0, 0],
+  [4112, 3, "effect/pickup_bag.lh", 0, 0, 0],
   [4113, 3, "effect/effect_upgrad.lh", 0, 0, 0],
   [5001, 11, "level0.lh", 0, 0, 0],
   [5002, 11, "level1.lh", 0, 0, 0],
