@@ -13,7 +13,7 @@ export function manifestRowsSource(entries: ManifestEntry[] = manifestEntries())
   const rows = entries.map((e) => `  [${e.id}, ${e.dir}, ${JSON.stringify(e.name)}, 0, 0, 0],`).join("\n");
   return (
     HEADER +
-    `import type { ManifestRow } from "../../../framework/core/game-shell-contract";\n\n` +
+    `import type { ManifestRow } from "../../../framework/core/boot/game-shell-contract";\n\n` +
     `/** The resource manifest: [id, directory index, name, s, w, v], ascending by id. */\n` +
     `export const MANIFEST_ROWS: readonly ManifestRow[] = [\n${rows}\n];\n\n` +
     `/** Directories shipped as one LZ4 pack each. */\n` +

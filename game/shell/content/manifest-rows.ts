@@ -1,5 +1,5 @@
 // Made by `npm run content` from tools/content/catalogue.ts; do not edit by hand.
-import type { ManifestRow } from "../../../framework/core/game-shell-contract";
+import type { ManifestRow } from "../../../framework/core/boot/game-shell-contract";
 
 /** The resource manifest: [id, directory index, name, s, w, v], ascending by id. */
 export const MANIFEST_ROWS: readonly ManifestRow[] = [

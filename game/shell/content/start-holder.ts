@@ -11,7 +11,7 @@ import type {
   LoadingSceneDescriptor,
   MediaMetaMap,
   PackedVariants,
-} from "../../../framework/core/game-shell-contract";
+} from "../../../framework/core/boot/game-shell-contract";
 import { MANIFEST_ROWS, PACKED_DIRS } from "./manifest-rows";
 
 export { PACKED_DIRS };
