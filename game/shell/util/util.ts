@@ -4,11 +4,13 @@
  * their per-frame motion with `lerp` and `V3.lerp`.
  */
 import { binding, callAll, clickBounce, define, formatTime, lerp, playEffect, tilingOffset, zeroPad } from "./core";
+import { D2, D3 } from "./geometry";
 import { List } from "./lists";
 import { Algorithm } from "./motion-paths";
 import { Node } from "./node-util";
 import { PA } from "./promise-steps";
 import { Res, SM } from "./res-sm";
+import { Char, PathStr, Test } from "./small";
 import { Angle, V2, V3 } from "./vectors";
 
 export const Util = {
@@ -30,4 +32,9 @@ export const Util = {
   Angle,
   List,
   Algorithm,
+  D2,
+  D3,
+  Char,
+  PathStr,
+  Test,
 };
