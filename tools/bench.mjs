@@ -45,7 +45,7 @@ try {
     ["still", ""],
     ["all turning", "&move=1"],
   ]) {
-    const r = await measure(page, `${server.url}?bench=${blocks}${query}`);
+    const r = await measure(page, `${server.url}e2e/demo.html?bench=${blocks}${query}`);
     console.log(
       `bench: ${label.padEnd(12)} ${r.fps.toFixed(1)} fps, ${r.drawCalls} draw calls, ${r.triangles} triangles a frame`,
     );

@@ -1,0 +1,43 @@
+// The renderers' test page (e2e/demo.html): the demo scene of lit boxes, shadows and a button;
+// `?bench=N` shows the render benchmark with N blocks instead (`&move=1` turns them every frame),
+// and `?boot=1` runs the framework's start-up with a small start holder of its own.
+import { RenderDevice } from "../../engine/core/render-device";
+import { startBrowserEngine } from "../../engine/render/browser-main";
+import { buildBench, buildDemo } from "./demo-scene";
+
+const container = document.getElementById("game");
+if (!container) throw new Error("The page has no #game element");
+
+const params = new URLSearchParams(location.search);
+const bootMode = params.get("boot") === "1";
+// The boot makes its own stage, so it starts the page engine itself, on that stage. Loaded only
+// in boot mode, so the demo page runs without the framework's modules.
+const engine = bootMode
+  ? (await import("./boot-demo/boot-demo")).startBootDemo(container)
+  : startBrowserEngine({ container });
+const benchCount = Number(params.get("bench"));
+
+/** What browser checks and the benchmark read from the page. */
+const probe: Record<string, unknown> = {
+  stats: () => {
+    const s = RenderDevice.stats;
+    return {
+      frames: s.frames,
+      drawCalls: s.drawCalls,
+      triangles: s.triangles,
+      averageDrawCalls: s.averageDrawCalls,
+      programs: s.programs,
+    };
+  },
+  webgl: engine.renderer3D !== null,
+};
+if (bootMode) {
+  // window.__boot reports the boot's progress.
+} else if (Number.isInteger(benchCount) && benchCount > 0) {
+  const bench = buildBench(engine.stage, Math.min(benchCount, 100000));
+  bench.setMoving(params.get("move") === "1");
+  probe.bench = bench;
+} else {
+  probe.demo = buildDemo(engine.stage);
+}
+(window as unknown as { __engine: unknown }).__engine = probe;
