@@ -2,16 +2,10 @@
  * The engine's frame driver and the few globals every layer shares: the frame timer, the stage
  * and the stage's frame function.
  *
- * Order of work inside one frame (`Engine.frame`):
- *   1. Timer tick (`Engine.timer._update`): the frame number grows by one (the first frame is 1),
- *      `delta` and `currTimer` advance by the clock's elapsed time times the time scale, then the
- *      due timers and frame loops run in registration order. Tweens and timelines are frame loops
- *      of this timer, so they run here, in the order they were started.
- *   2. The stage frame function `Engine.loop()`. The default renders `Engine.stage` at (0, 0);
- *      the framework replaces it with its own loop. 3D scenes run their per-frame work inside the
- *      stage's render, so scripts, animators and physics belong to this step.
- *   3. Call-later flush (`Engine.timer.runCallLaters`): everything requested with `callLater`
- *      before the flush began, in request order.
+ * One frame (`Engine.frame`) is the timer tick (due timers, frame loops, tweens), then the stage
+ * frame function `Engine.loop()` (by default the stage's update and draw phases; the framework
+ * replaces it with its stage loop), then the call-later flush. The whole order across the layers
+ * is written down once, in docs/architecture.md ("One frame").
  * A fault thrown by the frame function is logged and the flush still runs, so a bad frame does
  * not leave call-laters waiting forever or stop the browser loop.
  *

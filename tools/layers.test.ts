@@ -30,64 +30,15 @@
  * `planck` is imported only by the physics adapter. `tools/`, `src/` and `e2e/` may import
  * anything. A test or fixture may import anything of its own layer (engine, framework, physics,
  * game) and the layers below, and the fixtures there. No import that runs code closes a loop
- * between files; type-only imports are erased and do not count.
+ * between files; type-only imports are erased and do not count. Above the engine nothing writes
+ * to a prototype: where a layer must change what a lower one does, the lower one offers an
+ * extension point.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { importGraph, importLoops, importsOf, projectRoot, sourceFiles, type ImportEdge } from "./import-graph";
-
-const ORDER = [
-  "engine",
-  "engine/render",
-  "framework/core/base",
-  "framework/core/math",
-  "framework/core/flow",
-  "framework/core/anim",
-  "framework/services",
-  "framework/resources",
-  "framework/components",
-  "framework/core/diag",
-  "framework/core/road",
-  "framework/core/ext",
-  "framework/core/boot",
-  "framework",
-  "physics",
-  "game/shell",
-  "game/platform",
-  "game/play",
-  "game/ui",
-  "game/shell/start",
-] as const;
-
-/**
- * Breaks not mended yet, by file (or by the files of a loop). Each list only shrinks: an entry
- * that no longer breaks a rule fails the test, so it is struck when its break is mended.
- */
-const NOT_YET = {
-  order: [
-    "framework/components/rotation-script-3d.test.ts",
-    "framework/core/boot/m2.test.ts",
-    "framework/core/fixtures/boot/boot-world.ts",
-    "framework/resources/s3d.test.ts",
-    "framework/resources/scene3d.test.ts",
-  ],
-  page: ["engine/loader/backend.ts", "framework/core/boot/m2.ts"],
-};
-
-/** What `found` holds beyond the known entries, and the known entries it no longer holds. */
-function beyond(found: Map<string, string[]>, known: readonly string[]): { breaks: string[]; mended: string[] } {
-  return {
-    breaks: [...found].filter(([k]) => !known.includes(k)).flatMap(([, v]) => v),
-    mended: known.filter((k) => !found.has(k)),
-  };
-}
-
-function byKey(items: Array<[string, string]>): Map<string, string[]> {
-  const m = new Map<string, string[]>();
-  for (const [k, v] of items) m.set(k, [...(m.get(k) ?? []), v]);
-  return m;
-}
+import { ORDER } from "./layer-order";
 
 /** Folders that stand outside the order and may import anything. */
 const FREE = ["tools", "src", "e2e"];
@@ -149,9 +100,9 @@ export function orderBreak(edge: ImportEdge): string | null {
 /** Code that reaches into the page's document (feature tests of `window` are fine). */
 const PAGE = /\bdocument\b|\bHTML[A-Za-z]*Element\b/;
 
-/** Lines of `text` that name the page, comments left out. */
-export function pageNames(text: string): number[] {
-  const lines: number[] = [];
+/** The lines of `text` with comments and string contents blanked, numbered from 1. */
+function codeLines(text: string): Array<[number, string]> {
+  const out: Array<[number, string]> = [];
   let inBlock = false;
   text.split("\n").forEach((raw, i) => {
     let line = raw;
@@ -168,33 +119,48 @@ export function pageNames(text: string): number[] {
       inBlock = true;
     }
     line = line.replace(/\/\/.*$/, "").replace(/"[^"]*"|'[^']*'|`[^`]*`/g, '""');
-    if (PAGE.test(line)) lines.push(i + 1);
+    out.push([i + 1, line]);
   });
-  return lines;
+  return out;
+}
+
+/** Lines of `text` that name the page, comments left out. */
+export function pageNames(text: string): number[] {
+  return codeLines(text).flatMap(([n, line]) => (PAGE.test(line) ? [n] : []));
+}
+
+/** Writes to a prototype: an assignment through `.prototype`, or `Object.assign`/`defineProperty` on one. */
+const PROTOTYPE_WRITE =
+  /\.prototype(?:\.[\w$]+|\[[^\]]+\])?\s*(?:=(?!=)|\+=)|Object\.(?:assign|defineProperty|defineProperties|setPrototypeOf)\(\s*[\w$.]+\.prototype\b|\b(?:const|let)\s+[\w$]+\s*=\s*[\w$.]+\.prototype\s*(?:;|\bas\b|$)/;
+
+/** Lines of `text` that write to a prototype, comments left out. */
+export function prototypeWrites(text: string): number[] {
+  return codeLines(text).flatMap(([n, line]) => (PROTOTYPE_WRITE.test(line) ? [n] : []));
 }
 
 const edges = importGraph(SCANNED);
 
 describe("the layer order", () => {
   it("holds for every import of the tree", () => {
-    const found = byKey(
-      edges.flatMap((e): Array<[string, string]> => {
-        const why = orderBreak(e);
-        return why ? [[e.from, `${e.from}:${e.line} ${why} (${e.specifier})`]] : [];
-      }),
-    );
-    expect(beyond(found, NOT_YET.order)).toEqual({ breaks: [], mended: [] });
+    const breaks = edges.flatMap((e) => {
+      const why = orderBreak(e);
+      return why ? [`${e.from}:${e.line} ${why} (${e.specifier})`] : [];
+    });
+    expect(breaks).toEqual([]);
   });
 
   it("leaves the page to engine/render", () => {
-    const found = byKey(
-      sourceFiles(LAYERS)
-        .filter((f) => groupOf(f) !== "engine/render" && !isTest(f))
-        .flatMap((f) =>
-          pageNames(readFileSync(join(projectRoot, f), "utf8")).map((n): [string, string] => [f, `${f}:${n}`]),
-        ),
-    );
-    expect(beyond(found, NOT_YET.page)).toEqual({ breaks: [], mended: [] });
+    const found = sourceFiles(LAYERS)
+      .filter((f) => groupOf(f) !== "engine/render" && !isTest(f))
+      .flatMap((f) => pageNames(readFileSync(join(projectRoot, f), "utf8")).map((n) => `${f}:${n}`));
+    expect(found).toEqual([]);
+  });
+
+  it("leaves every prototype to its own module above the engine", () => {
+    const found = sourceFiles(["framework", "physics", "game"])
+      .filter((f) => !isTest(f))
+      .flatMap((f) => prototypeWrites(readFileSync(join(projectRoot, f), "utf8")).map((n) => `${f}:${n}`));
+    expect(found).toEqual([]);
   });
 
   it("has no import loop that runs code", () => {
@@ -240,6 +206,19 @@ describe("the layer order", () => {
     const closeType = importsOf("engine/c.ts", 'import { type A } from "./a";');
     expect(importLoops([...loop, ...closeRun])).toEqual([["engine/a.ts", "engine/b.ts", "engine/c.ts"]]);
     expect(importLoops([...loop, ...closeType].filter((e) => !e.typeOnly))).toEqual([]);
+  });
+
+  it.each([
+    ["Sprite2D.prototype.on = function () {};", true],
+    ["Label.prototype['font'] = 1;", true],
+    ['Object.defineProperty(Label.prototype, "font", {});', true],
+    ["Object.assign(Tween.prototype, { repeat: 1 });", true],
+    ["const proto = Node3D.prototype as Hooks;", true],
+    ["if (cls.prototype instanceof Component) return;", false],
+    ["const src = Function.prototype.toString.call(ctor);", false],
+    ["// Sprite2D.prototype.on = f;", false],
+  ])("tells a prototype write from a read: %s", (line, writes) => {
+    expect(prototypeWrites(line).length > 0).toBe(writes);
   });
 
   it("finds the page named in code but not in comments or strings", () => {

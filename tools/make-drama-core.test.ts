@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { MATERIAL_COLOUR, STRAY_MATERIAL, blockName } from "../game/shell/data/ore-catalogue";
+import { MATERIAL_COLOUR, STRAY_MATERIAL, blockName, gradeOfBlock } from "../game/shell/data/ore-catalogue";
 import { DRAMA_CORE_PATH, buildDramaCore, formatDramaCore } from "./make-drama-core";
 
 const tables = buildDramaCore();
@@ -55,15 +55,45 @@ describe("drama_core.json", () => {
     expect([Math.max(...hp), Math.max(...col("mine_temp", "price"))]).toEqual([23700, 322480]);
     const grades = tables.drama_temp as unknown as { sid: number[] }[];
     for (let n = 1; n <= 114; n++) {
-      const grade = Math.ceil(n / 6);
+      const grade = gradeOfBlock(2000 + n);
       expect(mine[n].rid).toBe(2000 + n);
       expect(grades[grade].sid).toContain(mine[n].lmat);
       expect(mine[n].lmat === STRAY_MATERIAL || MATERIAL_COLOUR[mine[n].lmat] !== undefined).toBe(true);
     }
-    const named = { 2008: "mine_final2_yellow3", 2069: "mine_final13_blue4", 2103: "mine_final19_blue5" };
+    const namedMaterials = { 3210: "green3", 3216: "orange", 3218: "purple", 3219: "purple2", 3220: "purple3" };
+    expect(MATERIAL_COLOUR).toMatchObject({ ...namedMaterials, 3227: "yellow2", 3230: "yellow5" });
+    // Every block name the resource registry gives, against the block's material.
+    const named: Record<number, string> = {
+      2001: "mine_final_normal",
+      2002: "mine_final_orange",
+      2003: "mine_final_blue",
+      2004: "mine_final_red",
+      2008: "mine_final2_yellow3",
+      2012: "mine_final2_green",
+      2019: "mine_final4_green2",
+      2025: "mine_final5_red3",
+      2027: "mine_final5_purple4",
+      2035: "mine_final6_red",
+      2048: "mine_final8_yellow4",
+      2050: "mine_final9_green2",
+      2052: "mine_final9_green4",
+      2059: "mine_final10_red4",
+      2061: "mine_final11_blue",
+      2063: "mine_final11_normal",
+      2069: "mine_final13_blue4",
+      2071: "mine_final13_purple3",
+      2075: "mine_final14_green4",
+      2077: "mine_final14_green6",
+      2085: "mine_final16_blue",
+      2093: "mine_final17_purple",
+      2094: "mine_final17_red2",
+      2096: "mine_final17_yellow3",
+      2103: "mine_final19_blue5",
+      2106: "mine_final19_green4",
+      2112: "mine_final20_red3",
+    };
     for (const [rid, name] of Object.entries(named)) {
-      const grade = Math.ceil((Number(rid) - 2000) / 6);
-      expect(blockName(grade, mine[Number(rid) - 2000].lmat)).toBe(name);
+      expect(blockName(gradeOfBlock(Number(rid)), mine[Number(rid) - 2000].lmat)).toBe(name);
     }
   });
 });

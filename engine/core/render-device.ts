@@ -1,8 +1,9 @@
 /**
- * What the rest of the engine and the framework may ask of the renderer without depending on
- * three.js: the statistics of the frames drawn and a compile-ahead call for shader warm-up.
- * The browser renderer installs itself as `RenderDevice.current`; headless it stays null and the
- * statistics stay at their start values.
+ * The engine's device interface: what the rest of the engine and the framework may ask of the
+ * renderer without depending on three.js: drawing a 3D scene in the frame's draw phase, the
+ * statistics of the frames drawn and a compile-ahead call for shader warm-up. The browser
+ * renderer installs itself as `RenderDevice.current`; headless it stays null (the null device:
+ * nothing is drawn and the statistics stay at their start values).
  */
 import type { TreeNode } from "./tree-node";
 
@@ -43,6 +44,8 @@ export class RenderStats {
 
 export interface RenderDeviceLike {
   readonly stats: RenderStats;
+  /** Draws a 3D scene as its frame left it; called once a frame per shown scene, after every update. */
+  drawScene(scene: TreeNode): void;
   /**
    * Prepares the shader programs of every drawable node under `root` against the lights of the
    * scene drawn first, so that their first real draw does not stall. Returns how many materials
@@ -57,6 +60,11 @@ export class RenderDevice {
   /** The statistics of the current renderer; a fresh, empty record headless. */
   static get stats(): RenderStats {
     return RenderDevice.current?.stats ?? RenderDevice.idleStats;
+  }
+
+  /** Headless nothing is drawn. */
+  static drawScene(scene: TreeNode): void {
+    RenderDevice.current?.drawScene(scene);
   }
 
   /** Headless there is nothing to compile: 0 materials, at once. */

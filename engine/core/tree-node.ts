@@ -245,8 +245,13 @@ export class TreeNode extends EventDispatcher {
     this.onDestroy();
   }
 
-  /** The stage's render calls this on every displayed node that defines it, in display order. */
-  onStageRender?(): void;
+  /**
+   * The stage's frame calls these on every displayed node that defines them, in display order:
+   * `onFrameUpdate` in the update phase (a 3D scene runs its frame), `onFrameDraw` in the draw
+   * phase, after every update of the frame (a 3D scene hands itself to the render device).
+   */
+  onFrameUpdate?(): void;
+  onFrameDraw?(): void;
 
   // ---- hooks for subclasses ---------------------------------------------------------------
 

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../engine";
 import { Ease } from "./ease";
 import { Handler } from "./handler";
 import { Pool } from "./pool";
-import { Tween } from "./tween";
+import { Tween, type TweenExtension } from "./tween";
 
 describe("tween", () => {
   beforeEach(() => Engine.reset());
@@ -171,5 +171,76 @@ describe("tween reuse", () => {
     expect(a.x).toBeCloseTo(50);
     expect(b.x).toBeCloseTo(5);
     expect(Tween.tweensOf(a)).toHaveLength(0);
+  });
+});
+
+describe("tween legs and the tween extension", () => {
+  beforeEach(() => Engine.reset());
+  afterEach(() => {
+    Tween.extension = null;
+  });
+
+  it("runs `repeat` legs, each from the start values, and completes once after the last", () => {
+    const box = { x: 0 };
+    const done = vi.fn();
+    const tw = Pool.getItemByClass(Tween.POOL_SIGN, Tween);
+    tw.repeat = 3;
+    tw.to(box, { x: 10 }, 100, null, Handler.create(null, done));
+    const seen: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      Engine.step(50);
+      seen.push(box.x);
+    }
+    // A leg that ends puts the start values back in the same frame for the next; the last leg
+    // leaves the end values, and the tween is gone.
+    expect(seen).toEqual([5, 0, 5, 0, 5, 10, 10, 10, 10, 10, 10, 10]);
+    expect(done).toHaveBeenCalledOnce();
+    expect(tw.repeat).toBe(1);
+  });
+
+  it("hands set-up, values, fractions, legs and clean-up to an installed extension", () => {
+    const log: string[] = [];
+    const ext: TweenExtension = {
+      setUp: (t, _target, props) => {
+        log.push(`setUp ${Object.keys(props).join()}`);
+        t.props.push(["x", 0, 1]);
+      },
+      apply: (_t, target, f) => ((target as { x: number }).x = -f),
+      fraction: (t, used) => (t._count % 2 === 1 ? 1 - used / t.duration : used / t.duration),
+      endFraction: (t) => (t._count % 2 === 1 ? 0 : 1),
+      afterUpdate: () => log.push("update"),
+      nextLeg: () => log.push("next leg"),
+      finishing: (_t, target) => () => log.push(`finished ${(target as { x: number }).x}`),
+      cleared: () => log.push("cleared"),
+    };
+    Tween.extension = ext;
+    const box = { x: 0 };
+    const tw = new Tween();
+    tw.repeat = 2;
+    tw.to(
+      box,
+      { anything: 1 },
+      100,
+      null,
+      Handler.create(null, () => log.push("complete")),
+    );
+    Engine.step(50);
+    expect(box.x).toBeCloseTo(-0.5);
+    Engine.step(50);
+    Engine.step(50);
+    expect(box.x).toBeCloseTo(-0.5);
+    Engine.step(50);
+    expect(box.x).toBeCloseTo(-0);
+    expect(log).toEqual([
+      "setUp anything",
+      "update",
+      "update",
+      "next leg",
+      "update",
+      "update",
+      "cleared",
+      "complete",
+      "finished 0",
+    ]);
   });
 });

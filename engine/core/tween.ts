@@ -4,9 +4,10 @@
  * A tween's life: `_create` stores the settings and the start time; after the delay (a timer
  * `once` of `firstStart`, kept in `_delayParam` while pending) `_initProps` records each
  * property as [name, start, change] and the tween starts its frame loop; every frame
- * `_updateEase(now)` applies the eased values; `complete()` applies the end values, clears the
- * tween and then runs its complete handler. The steps are plain methods so that a subclass or a
- * patch of the prototype can extend them (vectors, transforms, relative and yoyo modes).
+ * `_updateEase(now)` applies the eased values; `complete()` ends a leg: with `repeat` legs to
+ * go the tween restarts, else it applies the end values, clears the tween and then runs its
+ * complete handler. What the tween animates and how a leg runs can be replaced for every tween
+ * through `Tween.extension` (vectors, transforms, relative and yoyo modes, say).
  *
  * A tween whose target reports `destroyed` removes every tween of that target on its next
  * update and completes nothing. Pooled tweens (the default) go back to the pool "tween" when
@@ -25,12 +26,37 @@ type Target = Record<string, unknown>;
 
 const tweensOf = new WeakMap<object, Tween[]>();
 
+/**
+ * The extension point of every tween, pooled and timeline steps alike. Each step replaces or
+ * follows the engine's own; without an extension a tween animates numbers forwards.
+ */
+export interface TweenExtension {
+  /** Replaces the engine's set-up of the property records when the tween starts. */
+  setUp(tween: Tween, target: object, props: Record<string, unknown>, isTo: boolean): void;
+  /** Replaces the engine's writing of the values at eased fraction `f`. */
+  apply(tween: Tween, target: object, f: number): void;
+  /** The eased fraction at `used` ms into the leg (a leg may run backwards). */
+  fraction(tween: Tween, used: number): number;
+  /** The fraction the values end the leg on (1 for a forward leg). */
+  endFraction(tween: Tween): number;
+  /** After the update handler, at every update and at the leg's end. */
+  afterUpdate(tween: Tween): void;
+  /** Replaces the engine's reset to the start values when a new leg begins. */
+  nextLeg(tween: Tween, target: object): void;
+  /** Just before a finished tween is cleared; the call it returns runs after the complete handler. */
+  finishing(tween: Tween, target: object): (() => void) | null;
+  /** After the engine has cleared a tween, so a pooled one starts clean. */
+  cleared(tween: Tween): void;
+}
+
 function isDestroyed(target: object): boolean {
   return (target as { destroyed?: unknown }).destroyed === true;
 }
 
 export class Tween {
   static readonly POOL_SIGN = "tween";
+  /** Extension point: see `TweenExtension`. */
+  static extension: TweenExtension | null = null;
 
   target: object | null = null;
   props: TweenPropRecord[] = [];
@@ -47,6 +73,10 @@ export class Tween {
   update: Handler | null = null;
   isTo = true;
   usePool = false;
+  /** Legs to run; 0 runs forever. */
+  repeat = 1;
+  /** Legs finished so far. */
+  _count = 0;
   /** Pending delayed start: the arguments `firstStart` will get. */
   _delayParam: [object, Record<string, unknown>, boolean] | null = null;
   paused = false;
@@ -209,6 +239,11 @@ export class Tween {
 
   /** Records [name, start, change] for every numeric property; a from-tween jumps to its start. */
   _initProps(target: object, props: Record<string, unknown>, isTo: boolean): void {
+    const ext = Tween.extension;
+    if (ext) {
+      ext.setUp(this, target, props, isTo);
+      return;
+    }
     const t = target as Target;
     for (const name of Object.keys(props)) {
       const given = props[name];
@@ -247,7 +282,8 @@ export class Tween {
       this.complete();
       return;
     }
-    const f = used > 0 ? this.ease(used, 0, 1, this.duration) : 0;
+    const ext = Tween.extension;
+    const f = ext ? ext.fraction(this, used) : used > 0 ? this.ease(used, 0, 1, this.duration) : 0;
     this._applyEase(target, f);
     this._runUpdate();
   }
@@ -258,13 +294,20 @@ export class Tween {
    */
   _runUpdate(): void {
     const h = this.update;
-    if (!h) return;
-    if (h.once) this.update = null;
-    h.run();
+    if (h) {
+      if (h.once) this.update = null;
+      h.run();
+    }
+    Tween.extension?.afterUpdate(this);
   }
 
   /** Writes the values at eased fraction `f`. */
   _applyEase(target: object, f: number): void {
+    const ext = Tween.extension;
+    if (ext) {
+      ext.apply(this, target, f);
+      return;
+    }
     const t = target as Target;
     for (const rec of this.props) {
       const start = rec[1];
@@ -273,7 +316,10 @@ export class Tween {
     }
   }
 
-  /** Jumps to the end values, clears the tween and runs its complete handler. */
+  /**
+   * Ends the leg at its end values; with legs to go the tween restarts, else it is cleared and
+   * its complete handler runs.
+   */
   complete(): void {
     const target = this.target;
     if (!target) return;
@@ -283,11 +329,17 @@ export class Tween {
       this._delayParam = null;
       this._initProps(tg, props, isTo);
     }
-    const handler = this.completeHandler;
-    this._applyEase(target, 1);
+    const ext = Tween.extension;
+    this._applyEase(target, ext ? ext.endFraction(this) : 1);
     this._runUpdate();
-    this.clear();
-    handler?.run();
+    this._count++;
+    if (this.repeat !== 0 && this._count >= this.repeat) {
+      const handler = this.completeHandler;
+      const after = ext ? ext.finishing(this, target) : null;
+      this.clear();
+      handler?.run();
+      after?.();
+    } else this.restart();
   }
 
   pause(): void {
@@ -324,8 +376,12 @@ export class Tween {
       Engine.timer.once(this.delay, this, this.firstStart, this._delayParam);
       return;
     }
-    const t = target as Target;
-    for (const rec of this.props) if (typeof rec[1] === "number") t[rec[0]] = rec[1];
+    const ext = Tween.extension;
+    if (ext) ext.nextLeg(this, target);
+    else {
+      const t = target as Target;
+      for (const rec of this.props) if (typeof rec[1] === "number") t[rec[0]] = rec[1];
+    }
     this._beginLoop();
   }
 
@@ -360,5 +416,8 @@ export class Tween {
     this._delayParam = null;
     this.paused = false;
     this.usedTime = 0;
+    this.repeat = 1;
+    this._count = 0;
+    Tween.extension?.cleared(this);
   }
 }

@@ -141,12 +141,12 @@ describe("stage frame", () => {
       }
     }
     const a = new (class extends Sprite2D {
-      override onStageRender(): void {
+      override onFrameUpdate(): void {
         log.push("a");
       }
     })();
     const b = new (class extends Sprite2D {
-      override onStageRender(): void {
+      override onFrameUpdate(): void {
         log.push("b");
       }
     })();
@@ -166,7 +166,7 @@ describe("stage frame", () => {
     const log: string[] = [];
     const holder = new Sprite2D();
     const scene = new (class extends TreeNode {
-      override onStageRender(): void {
+      override onFrameUpdate(): void {
         log.push("scene");
       }
     })();

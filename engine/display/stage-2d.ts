@@ -16,9 +16,11 @@
  * - cancel (the system took the touch): "mouseupoutside" on the start chain, "mouseout" on
  *   the chain under the touch.
  *
- * `render(context, x, y)` is the stage frame: the 2D scripts' update pass, then a walk of the
- * display list in drawing order that calls `onStageRender()` of every shown node that has it
- * (3D scenes run their frame there) and hands each node to the context when it is a renderer.
+ * `render(context, x, y)` is the stage frame, in two phases. Update: the 2D scripts' update pass,
+ * then a walk of the display list in drawing order that calls `onFrameUpdate()` of every shown
+ * node that has it (3D scenes run their frame there). Draw: a second walk that hands each node
+ * to the context when it is a renderer and calls `onFrameDraw()` (3D scenes go to the render
+ * device). Nothing is drawn before every update of the frame has run.
  */
 import { Engine } from "../engine";
 import { Event } from "../core/events";
@@ -216,36 +218,63 @@ export class Stage2D extends Sprite2D {
   // ---- frame --------------------------------------------------------------------------------
 
   render(context: unknown, x: number, y: number): void {
+    this.updatePhase();
+    this.drawPhase(context, x, y);
+  }
+
+  /** The update phase: 2D scripts, then every shown node's frame update in display order. */
+  updatePhase(): void {
     Script2D.runFrame();
+    this.updateWalk(this);
+  }
+
+  /** The draw phase: every shown node to the context (when it draws) and its frame draw. */
+  drawPhase(context: unknown, x: number, y: number): void {
     const root = this.getLocalMatrix();
     root.tx += x;
     root.ty += y;
-    this.walk(this, root, 1, isRenderer(context) ? context : null);
+    this.drawWalk(this, root, 1, isRenderer(context) ? context : null);
   }
 
-  private walk(node: Sprite2D, world: Matrix2D, alpha: number, renderer: DisplayRenderer | null): void {
-    if (node.onStageRender) this.runFrameOf(node);
-    const a = alpha * node.alpha;
-    renderer?.drawNode(node, world, a);
+  private updateWalk(node: Sprite2D): void {
+    if (node.onFrameUpdate) this.runPhase(node, "update");
     // 3D scenes hang in the display list without being 2D nodes; they run their frame here, in
-    // child order, and are drawn by the 3D renderer rather than the 2D context.
+    // child order, and are drawn by the render device rather than the 2D context.
     for (let i = 0, n = node.numChildren; i < n; i++) {
       const child = node.getChildAt(i);
-      if (child && !(child instanceof Sprite2D) && child.onStageRender && child.active && !child.destroyed) {
-        this.runFrameOf(child);
+      if (child && !(child instanceof Sprite2D) && child.onFrameUpdate && child.active && !child.destroyed) {
+        this.runPhase(child, "update");
       }
     }
     for (const child of node.displayChildren) {
       if (!child.visible || child.destroyed) continue;
-      this.walk(child, world.clone().append(child.getLocalMatrix()), a, renderer);
+      this.updateWalk(child);
     }
   }
 
-  private runFrameOf(node: TreeNode): void {
+  private drawWalk(node: Sprite2D, world: Matrix2D, alpha: number, renderer: DisplayRenderer | null): void {
+    if (node.onFrameDraw) this.runPhase(node, "draw");
+    const a = alpha * node.alpha;
+    renderer?.drawNode(node, world, a);
+    for (let i = 0, n = node.numChildren; i < n; i++) {
+      const child = node.getChildAt(i);
+      if (child && !(child instanceof Sprite2D) && child.onFrameDraw && child.active && !child.destroyed) {
+        this.runPhase(child, "draw");
+      }
+    }
+    for (const child of node.displayChildren) {
+      if (!child.visible || child.destroyed) continue;
+      // Only a context that draws needs the world matrices.
+      this.drawWalk(child, renderer ? world.clone().append(child.getLocalMatrix()) : world, a, renderer);
+    }
+  }
+
+  private runPhase(node: TreeNode, phase: "update" | "draw"): void {
     try {
-      node.onStageRender?.();
+      if (phase === "update") node.onFrameUpdate?.();
+      else node.onFrameDraw?.();
     } catch (err) {
-      console.error(`Stage2D: the frame of "${node.name}" failed`, err);
+      console.error(`Stage2D: the frame ${phase} of "${node.name}" failed`, err);
     }
   }
 }

@@ -9,6 +9,7 @@
  * only on the first file read.
  */
 import type { ImageResource } from "./image-header";
+import { PageImages } from "./page-images";
 
 export interface LoaderBackend {
   readText(url: string): Promise<string>;
@@ -109,14 +110,20 @@ export class FetchBackend implements LoaderBackend {
   readImage?: (url: string) => Promise<ImageResource>;
 
   constructor() {
-    const ImageCtor = (globalThis as { Image?: new () => HTMLImageElement }).Image;
-    if (ImageCtor) {
+    const create = PageImages.create;
+    if (create) {
       this.readImage = (url: string) =>
         new Promise<ImageResource>((resolve, reject) => {
-          const img = new ImageCtor();
+          const img = create();
           // Images from the content server must stay readable by WebGL.
           img.crossOrigin = "anonymous";
-          img.onload = () => resolve({ url, width: img.naturalWidth, height: img.naturalHeight, source: img });
+          img.onload = () =>
+            resolve({
+              url,
+              width: img.naturalWidth ?? img.width ?? 0,
+              height: img.naturalHeight ?? img.height ?? 0,
+              source: img,
+            });
           img.onerror = () => reject(new Error(`image failed to load: ${url}`));
           img.src = url;
         });

@@ -1,8 +1,20 @@
+let table: Float32Array | null = null;
+
+/**
+ * Extension point: a table of all 65536 codes (entry t = code t decoded) turns every decode into
+ * one lookup; null goes back to computing. The table must hold the exact decodes.
+ */
+export function useHalfTable(t: Float32Array | null): void {
+  if (t && t.length !== 65536) throw new RangeError("half table: 65536 entries expected");
+  table = t;
+}
+
 /**
  * Decodes an IEEE 754 binary16 value (given as its 16 bits in the low half of h) to a number.
  * Handles signed zero, subnormals, infinities and NaN.
  */
 export function halfToFloat(h: number): number {
+  if (table) return table[h & 0xffff]!;
   const sign = h & 0x8000 ? -1 : 1;
   const exp = (h >> 10) & 0x1f;
   const mant = h & 0x3ff;

@@ -14,6 +14,7 @@
 import { Engine } from "../engine";
 import { Stage2D } from "../display/stage-2d";
 import { FetchBackend } from "../loader/backend";
+import { PageImages, type PageImage } from "../loader/page-images";
 import { Loader } from "../loader/loader";
 import { Camera } from "../scene3d/camera";
 import { Scene3DBase } from "../scene3d/scene3d-base";
@@ -57,6 +58,9 @@ export function fitPortrait(
   return { left: Math.floor((w - colW) / 2), top: 0, width: colW, height: h };
 }
 
+// The page's image elements, for the loader and the splash; installed as soon as the page wiring loads.
+PageImages.create ??= () => document.createElement("img") as PageImage;
+
 function makeCanvas(doc: Document, z: number): HTMLCanvasElement {
   const c = doc.createElement("canvas");
   c.style.position = "absolute";
@@ -88,7 +92,6 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
   if (!ctx) throw new Error("This page cannot draw on a 2D canvas");
   const renderer2D = new Canvas2DRenderer(ctx);
   RenderDevice.current = renderer3D;
-  Scene3DBase.renderHook = renderer3D ? (scene) => renderer3D.renderScene(scene) : null;
 
   const originalRender = stage.render;
   stage.render = function (this: Stage2D, _context: unknown, x: number, y: number): void {
@@ -151,7 +154,6 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
       win.removeEventListener("resize", resize);
       ratioQuery?.removeEventListener("change", onRatio);
       stage.render = originalRender;
-      Scene3DBase.renderHook = null;
       RenderDevice.current = null;
       renderer3D?.dispose();
       glCanvas.remove();

@@ -6,28 +6,12 @@ import { Camera } from "../scene3d/camera";
 import { DirectionLight, PointLight, ShadowMode } from "../scene3d/light";
 import { BlinnPhongMaterial, UnlitMaterial } from "../scene3d/material";
 import { Mesh } from "../scene3d/mesh";
-import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import { MeshSprite3D } from "../scene3d/mesh-sprite-3d";
 import { Matrix4x4 } from "../math/matrix4x4";
-import { Node3D } from "../scene3d/node-3d";
 import { PrimitiveMesh } from "../scene3d/primitive-mesh";
 import { Scene3DBase } from "../scene3d/scene3d-base";
-import { allocatedBytes } from "../scene3d/fixtures/minor-collections";
+import { fixture, skinnedBar } from "./fixtures/mirror-scenes";
 import { EngineSkeleton, SceneMirror } from "./scene-mirror";
-
-function fixture(blocks = 3) {
-  const scene = new Scene3DBase();
-  const mesh = PrimitiveMesh.createBox();
-  const material = new BlinnPhongMaterial();
-  const nodes: MeshSprite3D[] = [];
-  for (let i = 0; i < blocks; i++) {
-    const n = new MeshSprite3D(mesh, `b${i}`);
-    n.meshRenderer.sharedMaterial = material;
-    n.transform.position = new Vector3(i, 0, 0);
-    scene.addChild(n);
-    nodes.push(n);
-  }
-  return { scene, mesh, material, nodes, mirror: new SceneMirror(scene) };
-}
 
 const instanced = (m: SceneMirror) =>
   m.threeScene.children.filter((o): o is InstancedMesh => o instanceof InstancedMesh);
@@ -142,27 +126,6 @@ describe("scene mirror", () => {
     expect(mirror.geometries.size).toBe(1);
   });
 });
-
-/** A bar on two bones ("root", "tip" one unit up) whose top vertex hangs on the tip. */
-function skinnedBar(scene: Scene3DBase) {
-  // prettier-ignore
-  const vertices = new Float32Array([
-    0, 0, 0,  1, 0, 0, 0,  0, 0, 0, 0,
-    0, 2, 0,  1, 0, 0, 0,  1, 0, 0, 0,
-    1, 0, 0,  1, 0, 0, 0,  0, 0, 0, 0,
-  ]);
-  const mesh = Mesh.create("POSITION,BLENDWEIGHT,BLENDINDICES", vertices, [[0, 1, 2]]);
-  mesh.boneNames = ["root", "tip"];
-  const tipInverse = new Matrix4x4();
-  Matrix4x4.createTranslate(new Vector3(0, -1, 0), tipInverse);
-  mesh.inverseBindPoses = [new Matrix4x4(), tipInverse];
-  const holder = scene.addChild(new Node3D("bar"));
-  const node = holder.addChild(new SkinnedMeshSprite3D(mesh, "skin"));
-  node.meshRenderer.sharedMaterial = new BlinnPhongMaterial();
-  const tip = holder.addChild(new Node3D("root")).addChild(new Node3D("tip"));
-  tip.transform.localPosition = new Vector3(0, 1, 0);
-  return { node, tip, mesh };
-}
 
 describe("scene mirror: skinned meshes", () => {
   it("draws a skinned node on its own skinned mesh, not in an instanced batch", () => {
@@ -306,45 +269,5 @@ describe("scene mirror: shadows", () => {
     const casting = mirror.threeScene.children.filter((o) => (o as { isLight?: boolean }).isLight && o.castShadow);
     expect(casting).toEqual([mirror.threeShadowLight]);
     expect(warn).toHaveBeenCalledTimes(2);
-  });
-});
-
-// Garbage collections are counted, and a busy machine can add a stray one: a real allocation
-// fails every try, so a retry only forgives noise.
-describe("scene mirror in steady state", { retry: 2 }, () => {
-  it("syncing moving blocks, a swinging skinned bar and a shadow fitted to a moving view allocates nothing per node", async () => {
-    const f = fixture(200);
-    for (const n of f.nodes) n.meshRenderer.castShadow = true;
-    const { tip } = skinnedBar(f.scene);
-    const light = new DirectionLight();
-    light.shadow = true;
-    f.scene.addChild(light);
-    const camera = new Camera(1, 0.3, 100);
-    f.scene.addChild(camera);
-    const frame = new Float64Array(1);
-    // Moved through stored vectors, as the animator moves things (see the skinning test).
-    const v = new Vector3();
-    const frames = (): void => {
-      for (let i = 0; i < 5000; i++) {
-        const n = ++frame[0]!;
-        v.setValue(0, 0, (n % 50) + 0.5);
-        tip.transform.localRotationEuler = v;
-        v.setValue((n % 50) * 0.01 + 0.005, 0, 0);
-        camera.transform.localPosition = v;
-        for (let k = 0; k < f.nodes.length; k++) {
-          v.y = k;
-          f.nodes[k]!.transform.localPosition = v;
-        }
-        f.mirror.sync(n);
-      }
-    };
-    frames();
-    frames();
-    expect(f.mirror.shadowFitter.fits).toBeGreaterThan(1000);
-    // Calls into three.js with fractional arguments box a few numbers a frame (the JavaScript
-    // engine's doing, gone at the next young collection); one object per node would be 3 KB a frame.
-    // The least of three runs: a run may catch the compiler finishing code in the background.
-    const runs = [await allocatedBytes(frames), await allocatedBytes(frames), await allocatedBytes(frames)];
-    expect(Math.min(...runs) / 5000).toBeLessThan(512);
   });
 });

@@ -2,7 +2,7 @@
  * Draws the engine's 3D scenes with three.js on one WebGL canvas.
  *
  * The stage's render runs each 3D scene's frame and then hands the scene here
- * (`Scene3DBase.renderHook`); the scene's mirror is brought up to date and drawn once per camera,
+ * (`RenderDevice.drawScene`, in the frame's draw phase); the scene's mirror is brought up to date and drawn once per camera,
  * in tree order, into the camera's viewport with its clear flags. 3D is drawn on a canvas below the
  * 2D canvas, so every 2D node shows above every 3D scene.
  *
@@ -28,7 +28,7 @@ import { CameraClearFlags } from "../scene3d/camera";
 import type { Material } from "../scene3d/material";
 import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
 import { isSkinnedMesh } from "../scene3d/skinning";
-import type { Scene3DBase } from "../scene3d/scene3d-base";
+import { Scene3DBase } from "../scene3d/scene3d-base";
 import { RenderStats, type RenderDeviceLike } from "../core/render-device";
 import { SceneMirror } from "./scene-mirror";
 import { GeometryCache } from "./three-geometry";
@@ -119,6 +119,11 @@ export class ThreeRenderer implements RenderDeviceLike {
     }
     rec.lastFrame = this.frame;
     return rec.mirror;
+  }
+
+  /** The device's draw of a scene: the frame's draw phase hands over every shown 3D scene. */
+  drawScene(scene: TreeNode): void {
+    if (scene instanceof Scene3DBase) this.renderScene(scene);
   }
 
   renderScene(scene: Scene3DBase): void {

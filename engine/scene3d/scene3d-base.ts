@@ -1,7 +1,7 @@
 /**
  * The root of a 3D scene graph. It sits in the 2D display list (under the stage or a 2D parent);
- * the stage's render calls `onStageRender`, which runs the per-frame hook `_update()` and then hands
- * the scene to the renderer (`Scene3DBase.renderHook`).
+ * in the stage frame's update phase `onFrameUpdate` runs the per-frame hook `_update()`, and in
+ * its draw phase `onFrameDraw` hands the scene to the render device (`RenderDevice.drawScene`).
  *
  * Frame order inside `_update()` (each step its own method, so a subclass can reorder or wrap them):
  *   1. `_updateTime(dt)`: scene time += dt (seconds) and the time shader value follows it.
@@ -20,6 +20,7 @@
  * tests that never build a stage.
  */
 import { Engine } from "../engine";
+import { RenderDevice } from "../core/render-device";
 import { TreeNode } from "../core/tree-node";
 import { RgbaColor } from "../math/rgba-color";
 import { ShaderValues } from "./shader";
@@ -37,8 +38,6 @@ export interface PhysicsSimulationLike {
 }
 
 export class Scene3DBase extends TreeNode {
-  /** The renderer draws a scene here after its update; headless it stays null. */
-  static renderHook: ((scene: Scene3DBase) => void) | null = null;
   /** Shader value name of the scene time. */
   static readonly TIME = "u_Time";
 
@@ -79,10 +78,14 @@ export class Scene3DBase extends TreeNode {
 
   // ---- per-frame hook -----------------------------------------------------------------------
 
-  override onStageRender(): void {
+  override onFrameUpdate(): void {
     if (!this._activeInHierarchy) return;
     this._update();
-    Scene3DBase.renderHook?.(this);
+  }
+
+  override onFrameDraw(): void {
+    if (!this._activeInHierarchy) return;
+    RenderDevice.drawScene(this);
   }
 
   _update(): void {

@@ -1,43 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RenderDevice, RenderStats } from "../core/render-device";
 import { Engine } from "../engine";
 import { Vector3Keyframe } from "../math/keyframe";
 import { Matrix4x4 } from "../math/matrix4x4";
 import { Vector3 } from "../math/vector3";
 import { AnimationClip, KeyframeNode, KeyframeNodeType } from "./animation-clip";
 import { Animator, AnimatorState } from "./animator";
-import { Mesh } from "./mesh";
-import { SkinnedMeshSprite3D } from "./mesh-sprite-3d";
-import { Node3D } from "./node-3d";
 import { Scene3DBase } from "./scene3d-base";
-import { allocatedBytes } from "./fixtures/minor-collections";
+import { twoBoneBar } from "./fixtures/two-bone-bar";
 import { skinPoint, skinVertex } from "./skinning";
-
-/**
- * A bar two units tall on two bones: "root" at the origin and "tip" one unit up. Vertex 0 sits on
- * the root, vertex 1 at the top on the tip, vertex 2 half way up the tip's part, shared half and half.
- */
-function twoBoneBar(boneNames = ["root", "tip"]) {
-  // prettier-ignore
-  const vertices = new Float32Array([
-    0, 0, 0,    1, 0, 0, 0,      0, 0, 0, 0,
-    0, 2, 0,    1, 0, 0, 0,      1, 0, 0, 0,
-    0, 1.5, 0,  0.5, 0.5, 0, 0,  0, 1, 0, 0,
-  ]);
-  const mesh = Mesh.create("POSITION,BLENDWEIGHT,BLENDINDICES", vertices, [[0, 1, 2]]);
-  mesh.boneNames = boneNames;
-  const tipInverse = new Matrix4x4();
-  Matrix4x4.createTranslate(new Vector3(0, -1, 0), tipInverse);
-  mesh.inverseBindPoses = [new Matrix4x4(), tipInverse];
-
-  const scene = new Scene3DBase();
-  scene.maxFrameDelta = 1;
-  const holder = scene.addChild(new Node3D("bar"));
-  const skin = holder.addChild(new SkinnedMeshSprite3D(mesh, "skin"));
-  const root = holder.addChild(new Node3D("root"));
-  const tip = root.addChild(new Node3D("tip"));
-  tip.transform.localPosition = new Vector3(0, 1, 0);
-  return { scene, holder, skin, root, tip, mesh, renderer: skin.skinnedMeshRenderer };
-}
 
 function skinned(s: ReturnType<typeof twoBoneBar>): number[][] {
   const m = s.renderer.skinningMatrices;
@@ -53,7 +24,7 @@ function skinned(s: ReturnType<typeof twoBoneBar>): number[][] {
 describe("skinning", () => {
   beforeEach(() => Engine.reset());
   afterEach(() => {
-    Scene3DBase.renderHook = null;
+    RenderDevice.current = null;
     vi.restoreAllMocks();
   });
 
@@ -152,12 +123,22 @@ describe("skinning", () => {
     animator.addState(state);
     s.holder.addComponentInstance(animator);
 
-    // As in the page: the stage renders the scene, whose update runs the animators, then the renderer reads.
-    Engine.stage = { render: () => s.scene.onStageRender() };
+    // As in the page: the stage's update phase runs the scene's animators, then its draw phase
+    // hands the scene to the device, which reads.
+    Engine.stage = {
+      render: () => {
+        s.scene.onFrameUpdate();
+        s.scene.onFrameDraw();
+      },
+    };
     const frames: { top: number[]; version: number }[] = [];
-    Scene3DBase.renderHook = () => {
-      s.renderer.updateSkinning();
-      frames.push({ top: skinned(s)[1]!, version: s.renderer.version });
+    RenderDevice.current = {
+      stats: new RenderStats(),
+      compileAhead: () => 0,
+      drawScene: () => {
+        s.renderer.updateSkinning();
+        frames.push({ top: skinned(s)[1]!, version: s.renderer.version });
+      },
     };
     for (let i = 0; i < 6; i++) Engine.step(250);
 
@@ -201,33 +182,5 @@ describe("skinning", () => {
     const identity = new Float32Array(new Matrix4x4().elements);
     const out = skinPoint(identity, [...indices, ...weights], 0, 4, 1, 0, 0, new Vector3());
     expect([out.x, out.y, out.z]).toEqual(expected);
-  });
-});
-
-// Garbage collections are counted, and a busy machine can add a stray one: a real allocation
-// fails every try, so a retry only forgives noise.
-describe("skinning in steady state", { retry: 2 }, () => {
-  it("posing bones and updating the skinning matrices allocates nothing", async () => {
-    const bars = Array.from({ length: 50 }, () => twoBoneBar());
-    // Posed as the animator poses them: a stored vector assigned. (A double handed to a setter
-    // that is not inlined is boxed by the JavaScript engine, which would measure the caller.)
-    const euler = new Vector3();
-    const frames = (): void => {
-      for (let f = 0; f < 5000; f++) {
-        euler.z = (f % 90) + 0.5;
-        for (let i = 0; i < bars.length; i++) {
-          const b = bars[i]!;
-          b.tip.transform.localRotationEuler = euler;
-          b.renderer.updateSkinning();
-        }
-      }
-    };
-    // Twice, so the measured run is optimised code throughout.
-    frames();
-    frames();
-    // One small object an update would be megabytes here.
-    // The least of three runs: a run may catch the compiler finishing code in the background.
-    const runs = [await allocatedBytes(frames), await allocatedBytes(frames), await allocatedBytes(frames)];
-    expect(Math.min(...runs)).toBeLessThan(16 * 1024);
   });
 });

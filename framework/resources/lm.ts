@@ -401,6 +401,16 @@ export class LM {
   }
 
   /** Whether the subpackage stage has anything to do for d on this platform. */
+  /**
+   * Whether a directory's files are there to use: its platform subpackage is present (state 2
+   * or more), or no subpackage stage applies to it (no platform, no name, outside the load mode
+   * that uses subpackages), so its files ship with the package. The state itself stays 0 in
+   * that case; a caller that waits for 2 there would wait forever.
+   */
+  static dirPresent(d: number): boolean {
+    return LM.state(d) >= 2 || !LM.subpackageApplies(d);
+  }
+
   private static subpackageApplies(d: number): boolean {
     const b = LM.bridge();
     // A directory without a name (index 0, or an index no table entry made) is no subpackage

@@ -484,7 +484,11 @@ describe("the engine compile of one variant", () => {
 
   it("is recorded for the variant recorder and, in the page, prepared by the renderer", () => {
     const roots: TreeNode[] = [];
-    RenderDevice.current = { stats: new RenderStats(), compileAhead: (root) => (roots.push(root), 1) };
+    RenderDevice.current = {
+      stats: new RenderStats(),
+      compileAhead: (root) => (roots.push(root), 1),
+      drawScene: () => {},
+    };
     Shader3D.debugMode = true;
     expect(Mat.compile("BLINNPHONG", 0, 1, ["FOG", "UV"])).toBe(true);
     expect(Shader3D.debugVariants).toEqual([

@@ -214,6 +214,7 @@ describe("the framework wiring", () => {
     const compiled: Node3D[] = [];
     const device: RenderDeviceLike = {
       stats: new RenderStats(),
+      drawScene: () => {},
       compileAhead: (root) => {
         compiled.push(root as Node3D);
         return 1;

@@ -9,6 +9,8 @@
  * right hand is on its -x side. A mine block is 1.0 × 0.4 × 1.0; the miner is about 1.1 tall.
  */
 
+import { blockMaterials, blockName, colourOf } from "../../game/shell/data/ore-catalogue";
+
 /** Directories shipped as one LZ4 pack each (names of the framework's fixed table). */
 export const PACKED_DIRS = ["home", "other", "map_1"] as const;
 
@@ -117,33 +119,11 @@ export const GRADES: readonly { rid: number; m_num: number; sid: number[]; dino:
 
 /**
  * Ore blocks: six per grade, ids 2001 + 6 × (grade − 1) onward, named "mine_final" + set + "_" +
- * colour. The set number is the grade up to 11 and the grade + 1 from grade 12 on (there is no
- * set 12). Each grade's six colours are its six ore materials, in the order listed here (cheap
- * first). Ore 2062's material id in the data table is not a manifest material; its block is
- * drawn in black.
+ * colour, wearing the grade's six ore materials. Which block wears which material comes from
+ * the shell's ore catalogue, which the data table is written from too, so a block's name, its
+ * prefab's material and its table row agree. Ore 2062's table material is no manifest material;
+ * its prefab wears the material of the colour its name gives.
  */
-export const ORE_SETS: readonly string[][] = [
-  ["normal", "orange", "blue", "red", "yellow", "brown"],
-  ["yellow2", "yellow3", "pink", "purple", "red2", "green"],
-  ["blue2", "blue3", "blue4", "purple2", "purple3", "yellow4"],
-  ["green2", "green3", "green4", "green5", "green6", "blue5"],
-  ["red3", "red2", "purple4", "red4", "yellow5", "grey"],
-  ["normal", "orange", "blue", "brown", "red", "yellow"],
-  ["yellow2", "yellow3", "red2", "pink", "purple", "green"],
-  ["blue2", "blue3", "blue4", "purple2", "purple3", "yellow4"],
-  ["blue5", "green2", "green3", "green4", "green5", "green6"],
-  ["red2", "red3", "purple4", "yellow5", "red4", "grey"],
-  ["blue", "black", "normal", "orange", "red", "yellow"],
-  ["blue2", "blue3", "blue4", "purple2", "purple3", "yellow4"],
-  ["blue5", "green2", "green4", "green3", "green6", "green5"],
-  ["red3", "purple4", "red2", "red4", "yellow5", "grey"],
-  ["blue", "normal", "orange", "brown", "yellow", "red"],
-  ["yellow2", "pink", "purple", "red2", "green", "yellow3"],
-  ["blue2", "blue3", "blue4", "purple2", "purple3", "yellow4"],
-  ["blue5", "green2", "green3", "green4", "green5", "green6"],
-  ["red2", "red4", "purple4", "red3", "yellow5", "grey"],
-];
-
 export const ORE_BASE = 2001;
 
 export interface Ore {
@@ -156,14 +136,14 @@ export interface Ore {
 
 export function ores(): Ore[] {
   const out: Ore[] = [];
-  ORE_SETS.forEach((colours, g) => {
+  GRADES.forEach((row, g) => {
     const grade = g + 1;
-    const set = grade <= 11 ? grade : grade + 1;
-    colours.forEach((colour, k) => {
+    blockMaterials(grade, row.sid).forEach((material, k) => {
+      const colour = colourOf(material);
       out.push({
         id: ORE_BASE + g * 6 + k,
         grade,
-        name: `mine_final${set === 1 ? "" : set}_${colour}`,
+        name: blockName(grade, material),
         colour,
         material: colourMaterialId(colour)!,
       });

@@ -5,7 +5,8 @@ import { readAnimationClip } from "../../engine/scene3d/animation-reader";
 import { readMesh } from "../../engine/scene3d/mesh-reader";
 import { resolvePath } from "../../engine/scene3d/resource-path";
 import { validatePackage, type ChildData, type PackageData } from "../../engine/ui/package-format";
-import { entryPath, GRADES, manifestEntries, ores, PROPS, type ManifestEntry } from "./catalogue";
+import { MATERIAL_COLOUR } from "../../game/shell/data/ore-catalogue";
+import { entryPath, GRADES, manifestEntries, ORE_COLOURS, ores, PROPS, type ManifestEntry } from "./catalogue";
 import { compareTree, generateContent } from "./generate";
 import { DIG_IMPACT } from "./home";
 import { mapPlans } from "./maps";
@@ -72,7 +73,7 @@ describe("the manifest", () => {
       [1001, "role/role.lh"],
       [2001, "mine_final/mine_final_normal.lh"],
       [2008, "mine_final/mine_final2_yellow3.lh"],
-      [2062, "mine_final/mine_final11_black.lh"],
+      [2062, "mine_final/mine_final11_brown.lh"],
       [2112, "mine_final/mine_final20_red3.lh"],
       [3105, "equip/pickaxe_5.lh"],
       [3107, "equip/skte.lh"],
@@ -108,6 +109,7 @@ describe("the manifest", () => {
   });
 
   it("gives every ore block the material of its colour and a mine table row", () => {
+    ORE_COLOURS.forEach((c, i) => expect(c.name).toBe(MATERIAL_COLOUR[3201 + i]));
     for (const o of ores()) {
       const block = prefabOf(o.id);
       const mats = block.props.materials as { path: string }[];

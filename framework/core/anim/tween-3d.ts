@@ -8,16 +8,15 @@ import { Engine } from "../../../engine/engine";
 import { Quaternion } from "../../../engine/math/quaternion";
 import { EffectMaterial } from "../../../engine/scene3d/material";
 
-/** The fields the extension adds to every tween. */
+/**
+ * The fields the extension keeps on every tween (`repeat` and the legs done, `_count`, are the
+ * engine's). A tween that never had them set reads them as their cleared values.
+ */
 export interface TweenExt {
-  /** Legs to run; 0 runs forever. */
-  repeat: number;
   /** Relative mode. */
   _R: boolean;
   /** Loop mode: 0 every leg forwards, 1 yoyo (odd legs backwards). */
   _m: number;
-  /** Legs finished so far. */
-  _count: number;
   /** Relative mode: per property the total applied so far in this leg. */
   _L: Record<string, number> | null;
   /** 2D scale mode: the first two properties are set in one `scale(x, y)` call. */
@@ -87,8 +86,8 @@ function copyInto(dst: Bag, src: Bag, keys: readonly string[]): void {
 }
 
 /**
- * Extends the engine tween (on its prototype, so pooled tweens and timeline steps get it too)
- * with vector and quaternion values, the transform properties of 3D nodes by name, a relative
+ * Extends the engine tween (through its extension point, so pooled tweens and timeline steps get
+ * it too) with vector and quaternion values, the transform properties of 3D nodes by name, a relative
  * mode, repeats with a yoyo mode, a per-update function and a completion call on the target.
  */
 export class TR3Ext {
@@ -117,107 +116,56 @@ export class TR3Ext {
     z.color = 11;
     z.clearColor = 12;
 
-    const proto = Tween.prototype as XTween;
-    const ownClear = proto._clear;
-    const ownRunUpdate = proto._runUpdate;
-    Object.assign(proto, { repeat: 1, _R: false, _m: 0, _count: 0, _L: null, _ss: false, _cp: null, _up: null, r: 0 });
-
-    proto._initProps = function (this: XTween, target: object, props: Record<string, unknown>, isTo: boolean): void {
-      TR3Ext.setUp(this, target as Bag, props, isTo);
-    };
-    proto._applyEase = function (this: XTween, target: object, f: number): void {
-      TR3Ext.apply(this, target as Bag, f);
-    };
-    proto._updateEase = function (this: XTween, now: number): void {
-      const target = this.target;
-      if (!target) return;
-      if ((target as Bag).destroyed === true) {
-        Tween.clearAll(target);
-        return;
-      }
-      const used = (this.usedTime = now - this.startTime - this.delay);
-      if (used < 0) return;
-      if (used >= this.duration) {
-        this.complete();
-        return;
-      }
-      const backward = this._m === 1 && this._count % 2 === 1;
-      const f = used === 0 ? 0 : this.ease(backward ? Math.max(this.duration - used, 0) : used, 0, 1, this.duration);
-      this._applyEase(target, f);
-      if (this.update || this._up) {
-        this.r = backward ? 1 - f : f;
-        this._runUpdate();
-      }
-    };
-    proto._runUpdate = function (this: XTween): void {
-      ownRunUpdate.call(this);
-      this._up?.();
-    };
-    proto.complete = function (this: XTween): void {
-      const target = this.target;
-      if (!target) return;
-      if (this._delayParam) {
-        const [tg, p, isTo] = this._delayParam;
-        Engine.timer.clear(this, this.firstStart);
-        this._delayParam = null;
-        this._initProps(tg, p, isTo);
-      }
-      const backward = this._m === 1 && this._count % 2 === 1;
-      this._applyEase(target, backward ? 0 : 1);
-      // The leg is over: its progress is 1. Keeping the last frame's value would leave
-      // followers of `r` (the jumps) short of their target by that frame's remainder.
-      this.r = 1;
-      this._runUpdate();
-      this._count++;
-      if (this.repeat !== 0 && this._count >= this.repeat) {
-        const handler = this.completeHandler;
-        const cp = this._cp;
-        this.clear();
-        handler?.run();
-        cp?.call(target);
-      } else {
-        this.restart();
-      }
-    };
-    proto.restart = function (this: XTween): void {
-      const target = this.target;
-      if (!target) return;
-      this.pause();
-      this.paused = false;
-      this.usedTime = 0;
-      this.startTime = Engine.timer.currTimer;
-      if (this._delayParam) {
-        Engine.timer.once(this.delay, this, this.firstStart, this._delayParam);
-        return;
-      }
-      if (!this._R) {
-        for (const rec of this.props) {
-          const info = rec[3] as NumInfo | undefined;
-          if (typeof rec[1] === "number" && info && info.owner === target) (target as Bag)[rec[0]] = rec[1];
-        }
-      } else if (this._m === 0) {
-        // Forward repeats of a relative tween each add the change again.
-        for (const rec of this.props) {
-          if (typeof rec[1] === "number" && this._L) this._L[rec[0]] = rec[1];
-          else if (rec[2] === null) {
-            const info = rec[5] as VecInfo;
-            copyInto(rec[4] as Bag, rec[1] as Bag, info.keys);
+    Tween.extension = {
+      setUp: (tw, target, props, isTo) => TR3Ext.setUp(tw as XTween, target as Bag, props, isTo),
+      apply: (tw, target, f) => TR3Ext.apply(tw as XTween, target as Bag, f),
+      fraction(tween, used) {
+        const tw = tween as XTween;
+        const backward = tw._m === 1 && tw._count % 2 === 1;
+        const f = used === 0 ? 0 : tw.ease(backward ? Math.max(tw.duration - used, 0) : used, 0, 1, tw.duration);
+        if (tw.update || tw._up) tw.r = backward ? 1 - f : f;
+        return f;
+      },
+      endFraction(tween) {
+        const tw = tween as XTween;
+        // The leg is over: its progress is 1. Keeping the last frame's value would leave
+        // followers of `r` (the jumps) short of their target by that frame's remainder.
+        tw.r = 1;
+        return tw._m === 1 && tw._count % 2 === 1 ? 0 : 1;
+      },
+      afterUpdate: (tween) => (tween as XTween)._up?.(),
+      nextLeg(tween, target) {
+        const tw = tween as XTween;
+        if (!tw._R) {
+          for (const rec of tw.props) {
+            const info = rec[3] as NumInfo | undefined;
+            if (typeof rec[1] === "number" && info && info.owner === target) (target as Bag)[rec[0]] = rec[1];
+          }
+        } else if (tw._m === 0 || tw._m === undefined) {
+          // Forward repeats of a relative tween each add the change again.
+          for (const rec of tw.props) {
+            if (typeof rec[1] === "number" && tw._L) tw._L[rec[0]] = rec[1];
+            else if (rec[2] === null) {
+              const info = rec[5] as VecInfo;
+              copyInto(rec[4] as Bag, rec[1] as Bag, info.keys);
+            }
           }
         }
-      }
-      this._beginLoop();
-    };
-    proto._clear = function (this: XTween): void {
-      ownClear.call(this);
-      this.repeat = 1;
-      this._R = false;
-      this._m = 0;
-      this._count = 0;
-      this._L = null;
-      this._ss = false;
-      this._cp = null;
-      this._up = null;
-      this.r = 0;
+      },
+      finishing(tween, target) {
+        const cp = (tween as XTween)._cp;
+        return cp ? () => cp.call(target) : null;
+      },
+      cleared(tween) {
+        const tw = tween as XTween;
+        tw._R = false;
+        tw._m = 0;
+        tw._L = null;
+        tw._ss = false;
+        tw._cp = null;
+        tw._up = null;
+        tw.r = 0;
+      },
     };
   }
 

@@ -23,6 +23,7 @@ import { Page2D } from "../../../engine/display/page-2d";
 import { Stage2D as EngineStage } from "../../../engine/display/stage-2d";
 import { Loader } from "../../../engine/loader/loader";
 import { UrlService } from "../../../engine/loader/url";
+import { PageImages } from "../../../engine/loader/page-images";
 import { registerScene3DTypes } from "../../../engine/scene3d/scene-loader";
 import { BUILTIN_MANIFEST } from "../../resources/lm-manifest";
 import { Cache } from "../../services/save-cache";
@@ -385,17 +386,12 @@ export class M2 {
       done();
       return;
     }
-    const doc = (globalThis as { document?: { createElement(tag: string): unknown } }).document;
-    if (typeof path !== "string" || !path || !doc) {
+    const create = PageImages.create;
+    if (typeof path !== "string" || !path || !create) {
       done();
       return;
     }
-    const img = doc.createElement("img") as {
-      crossOrigin: string | null;
-      onload: (() => void) | null;
-      onerror: (() => void) | null;
-      src: string;
-    };
+    const img = create();
     img.crossOrigin = "";
     let finished = false;
     const finish = (): void => {

@@ -115,7 +115,7 @@ describe("stats board", () => {
 describe("render-batch measurement", () => {
   it("waits in 50 ms steps until the renderer has sampled a frame", () => {
     const stats = new RenderStats();
-    RenderDevice.current = { stats, compileAhead: () => 0 };
+    RenderDevice.current = { stats, compileAhead: () => 0, drawScene: () => {} };
     const got = vi.fn();
     D.getRB(got);
     Engine.steps(5, 50);
@@ -128,7 +128,7 @@ describe("render-batch measurement", () => {
   it("a 3D scene without pooled instances goes straight to the camera removal at the first tick", () => {
     const stats = new RenderStats();
     stats.record(10, 0, 0);
-    RenderDevice.current = { stats, compileAhead: () => 0 };
+    RenderDevice.current = { stats, compileAhead: () => 0, drawScene: () => {} };
     const scene = new Scene3DBase();
     const cam = scene.addChild(new Camera());
     const next = vi.fn();

@@ -14,8 +14,9 @@ export interface StageLoopDebug {
  * flow scheduler's frame queue gets the rest of the frame after rendering.
  *
  * Per frame, in this order: reset the per-frame costs; stamp the start; count the loop;
- * render the stage at (0, 0); stamp the end and the render cost; run the frame queue; feed
- * the debug panel. We redraw every frame, so the engine's repaint request needs no hand-over.
+ * render the stage at (0, 0) (its update and draw phases); stamp the end and the render cost;
+ * run the frame queue; feed the debug panel. We redraw every frame, so the engine's repaint
+ * request needs no hand-over. The whole frame is in docs/architecture.md ("One frame").
  */
 export class StageLoop {
   static debug: StageLoopDebug | null = null;

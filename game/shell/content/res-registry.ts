@@ -60,7 +60,7 @@ export class ResRegistry {
   get mine_final_brown(): number {
     return 2006;
   }
-  get mine_final2_yellow2(): number {
+  get mine_final2_purple(): number {
     return 2007;
   }
   get mine_final2_yellow3(): number {
@@ -69,10 +69,10 @@ export class ResRegistry {
   get mine_final2_pink(): number {
     return 2009;
   }
-  get mine_final2_purple(): number {
+  get mine_final2_red2(): number {
     return 2010;
   }
-  get mine_final2_red2(): number {
+  get mine_final2_yellow2(): number {
     return 2011;
   }
   get mine_final2_green(): number {
@@ -99,19 +99,19 @@ export class ResRegistry {
   get mine_final4_green2(): number {
     return 2019;
   }
-  get mine_final4_green3(): number {
+  get mine_final4_blue5(): number {
     return 2020;
   }
-  get mine_final4_green4(): number {
+  get mine_final4_green3(): number {
     return 2021;
   }
-  get mine_final4_green5(): number {
+  get mine_final4_green4(): number {
     return 2022;
   }
-  get mine_final4_green6(): number {
+  get mine_final4_green5(): number {
     return 2023;
   }
-  get mine_final4_blue5(): number {
+  get mine_final4_green6(): number {
     return 2024;
   }
   get mine_final5_red3(): number {
@@ -225,7 +225,7 @@ export class ResRegistry {
   get mine_final11_blue(): number {
     return 2061;
   }
-  get mine_final11_black(): number {
+  get mine_final11_brown(): number {
     return 2062;
   }
   get mine_final11_normal(): number {

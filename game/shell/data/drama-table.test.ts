@@ -11,6 +11,10 @@ beforeAll(() => {
 });
 
 describe("DramaTable lookups", () => {
+  it("reads the game's data file", () => {
+    expect(DramaTable.path()).toBe("json/drama_core.json");
+  });
+
   it.each([
     [0, 1],
     [1, 1],

@@ -88,6 +88,11 @@ export const BLOCK_MATERIAL: Readonly<Record<number, number>> = Object.freeze({
 export const BLOCKS_PER_SET = 6;
 export const FIRST_BLOCK = 2001;
 
+/** The grade whose set holds a block. */
+export function gradeOfBlock(rid: number): number {
+  return Math.floor((rid - FIRST_BLOCK) / BLOCKS_PER_SET) + 1;
+}
+
 /** The set number in the block names of a grade's blocks. */
 export function setOfGrade(grade: number): number {
   return grade < 12 ? grade : grade + 1;

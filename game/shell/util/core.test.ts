@@ -141,6 +141,17 @@ describe("playEffect", () => {
     expect(made[1].parent).toBe(parent);
   });
 
+  it("gives the instance straight back when there is no live scene to show it in", () => {
+    const rec = vi.spyOn(W.Mem, "rec").mockImplementation(() => {});
+    parent.destroy();
+    playEffect({ id: 1, parent });
+    playEffect({ id: 1 });
+    expect(rec.mock.calls).toEqual([
+      [made[0], { self: true }],
+      [made[1], { self: true }],
+    ]);
+  });
+
   it("recycles the instance once its lifetime is over", () => {
     const rec = vi.spyOn(W.Mem, "rec").mockImplementation(() => {});
     playEffect({ id: 1, parent, recover: 100 });
@@ -148,5 +159,20 @@ describe("playEffect", () => {
     expect(rec).not.toHaveBeenCalled();
     Engine.step(60);
     expect(rec).toHaveBeenCalledWith(made[0], { self: true });
+  });
+});
+
+describe("playEffect's default parent", () => {
+  it("is the main scene of the scene manager, also when a subclass of the manager built it", () => {
+    class GameScenes extends W.S3D {}
+    const scene = new W.Scene3D();
+    GameScenes.regEnv(new W.SceneEnv(scene), W.S3T.MAIN);
+    vi.spyOn(W.Mem, "G").mockImplementation((_req, caller, cb) => cb?.call(caller, new Node3D("fx")));
+    const req: Parameters<typeof playEffect>[0] = { id: 1 };
+    playEffect(req);
+    expect(req.parent).toBe(scene);
+    expect(scene.numChildren).toBe(1);
+    W.S3D.envs.delete("main");
+    vi.restoreAllMocks();
   });
 });

@@ -61,6 +61,15 @@ export interface EffectRequest {
 /** Effect id → time of its last play that was not dropped; only ids played with `delay`. */
 export const lastPlay = new Map<number, number>();
 
+/**
+ * The main 3D scene. Read from the scene manager's table of scenes by name, which the game's
+ * subclass of the manager shares: a subclass that registers its main scene keeps it in a
+ * static of its own, which the base class's `main` does not see.
+ */
+function mainScene(): TreeNode | null {
+  return W.S3D.envs.get("main")?.scene3D ?? null;
+}
+
 function recycle(this: Node3D): void {
   W.Mem.rec(this, { self: true });
 }
@@ -72,7 +81,7 @@ function recycle(this: Node3D): void {
  * recycled early (a grade's clean-up) is never recycled a second time by its timer.
  */
 export function playEffect(req: EffectRequest): void {
-  req.parent ??= W.S3D.main?.scene3D ?? null;
+  req.parent ??= mainScene();
   if (req.delay !== undefined) {
     const now = W.Time.getNow();
     const last = lastPlay.get(req.id);
@@ -81,7 +90,12 @@ export function playEffect(req: EffectRequest): void {
   }
   W.Mem.G({ id: req.id }, null, (item) => {
     if (!(item instanceof Node3D)) return;
-    req.parent?.addChild(item);
+    // With no scene to show it in (none built yet, or already torn down) it goes straight back.
+    if (!req.parent || req.parent.destroyed) {
+      W.Mem.rec(item, { self: true });
+      return;
+    }
+    req.parent.addChild(item);
     const t = item.transform;
     if (req.pos) t.position = req.pos;
     else if (req.localPos) t.localPosition = req.localPos;

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine } from "../../engine/engine";
-import { Loader } from "../../engine/loader/loader";
-import { Vector3 } from "../../engine/math/vector3";
-import { Stage2D as EngineStage } from "../../engine/display/stage-2d";
-import { Sprite2D } from "../../engine/display/sprite-2d";
-import { Quaternion } from "../../engine/math/quaternion";
-import { Node3D } from "../../engine/scene3d/node-3d";
-import { Script3D } from "../../engine/scene3d/script-3d";
-import { Material } from "../../engine/scene3d/material";
-import { B2BoxColliderShape } from "../../physics/b2-collider-shape";
-import { IBox2D } from "../../physics/ibox2d";
-import { B2Rigidbody } from "../../physics/b2-rigidbody";
-import { FPS } from "../core/flow/fps";
-import { StageLoop } from "../core/flow/stage-loop";
-import { Vec2MappingType } from "../core/base/enums";
-import { ICache } from "../services/i-cache";
-import { LM } from "./lm";
-import { Mem } from "./mem";
-import { S3D, S3T, SceneEnv } from "./s3d";
-import { Scene3D } from "./scene3d";
+import { Engine } from "../engine/engine";
+import { Loader } from "../engine/loader/loader";
+import { Vector3 } from "../engine/math/vector3";
+import { Stage2D as EngineStage } from "../engine/display/stage-2d";
+import { Sprite2D } from "../engine/display/sprite-2d";
+import { Quaternion } from "../engine/math/quaternion";
+import { Node3D } from "../engine/scene3d/node-3d";
+import { Script3D } from "../engine/scene3d/script-3d";
+import { Material } from "../engine/scene3d/material";
+import { B2BoxColliderShape } from "./b2-collider-shape";
+import { IBox2D } from "./ibox2d";
+import { B2Rigidbody } from "./b2-rigidbody";
+import { FPS } from "../framework/core/flow/fps";
+import { StageLoop } from "../framework/core/flow/stage-loop";
+import { Vec2MappingType } from "../framework/core/base/enums";
+import { ICache } from "../framework/services/i-cache";
+import { LM } from "../framework/resources/lm";
+import { Mem } from "../framework/resources/mem";
+import { S3D, S3T, SceneEnv } from "../framework/resources/s3d";
+import { Scene3D } from "../framework/resources/scene3d";
 
 /** The game's subclass: its own sky rotation, and statics that its calls write. */
 class GameScene3D extends S3D {
@@ -40,7 +40,7 @@ function stageRunsScenes(): boolean {
   const probe = new EngineStage();
   const scene = new Scene3D();
   let ran = false;
-  scene.onStageRender = () => {
+  scene.onFrameUpdate = () => {
     ran = true;
   };
   probe.addChild(scene);

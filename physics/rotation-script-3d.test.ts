@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ClassRegistry } from "../../engine/class-registry";
-import { Component } from "../../engine/core/component";
-import { Engine } from "../../engine/engine";
-import { Vector3 } from "../../engine/math/vector3";
-import { Node3D } from "../../engine/scene3d/node-3d";
-import { Scene3DBase } from "../../engine/scene3d/scene3d-base";
-import { B2SphereColliderShape } from "../../physics/b2-collider-shape";
-import { B2Rigidbody } from "../../physics/b2-rigidbody";
-import { IBox2D } from "../../physics/ibox2d";
-import { FPS } from "../core/flow/fps";
-import { PhyNames } from "../resources/comp";
-import { Scene3D } from "../resources/scene3d";
-import { CompDM, Vec2MappingType } from "../core/base/enums";
-import { RotationScript3D } from "./rotation-script-3d";
+import { ClassRegistry } from "../engine/class-registry";
+import { Component } from "../engine/core/component";
+import { Engine } from "../engine/engine";
+import { Vector3 } from "../engine/math/vector3";
+import { Node3D } from "../engine/scene3d/node-3d";
+import { Scene3DBase } from "../engine/scene3d/scene3d-base";
+import { B2SphereColliderShape } from "./b2-collider-shape";
+import { B2Rigidbody } from "./b2-rigidbody";
+import { IBox2D } from "./ibox2d";
+import { FPS } from "../framework/core/flow/fps";
+import { PhyNames } from "../framework/resources/comp";
+import { Scene3D } from "../framework/resources/scene3d";
+import { CompDM, Vec2MappingType } from "../framework/core/base/enums";
+import { RotationScript3D } from "../framework/components/rotation-script-3d";
 
 class FakeBody extends Component {}
 

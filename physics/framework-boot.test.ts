@@ -1,27 +1,28 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine } from "../../../engine/engine";
-import { Page2D } from "../../../engine/display/page-2d";
-import { Stage2D as EngineStage } from "../../../engine/display/stage-2d";
-import { Loader } from "../../../engine/loader/loader";
-import { UrlService } from "../../../engine/loader/url";
-import { IBox2D } from "../../../physics/ibox2d";
-import { IPhy } from "../../../physics/iphy";
-import { PhyType } from "../base/enums";
-import { Cache } from "../../services/save-cache";
-import { EvB } from "../base/event-bus";
-import { EvD } from "../base/enums";
-import { FPS } from "../flow/fps";
-import { M2, physicsKinds, type BootResources } from "./m2";
-import { SplashGlobals } from "./game-shell-contract";
-import { LM } from "../../resources/lm";
+import { Engine } from "../engine/engine";
+import { Page2D } from "../engine/display/page-2d";
+import { Stage2D as EngineStage } from "../engine/display/stage-2d";
+import { Loader } from "../engine/loader/loader";
+import { UrlService } from "../engine/loader/url";
+import { IBox2D } from "./ibox2d";
+import { IPhy } from "./iphy";
+import { PhyType } from "../framework/core/base/enums";
+import { Cache } from "../framework/services/save-cache";
+import { EvB } from "../framework/core/base/event-bus";
+import { EvD } from "../framework/core/base/enums";
+import { FPS } from "../framework/core/flow/fps";
+import { M2, physicsKinds, type BootResources } from "../framework/core/boot/m2";
+import { SplashGlobals } from "../framework/core/boot/game-shell-contract";
+import { LM } from "../framework/resources/lm";
 
 // The resource manager must fit what the boot reads of it.
 const lmFits: BootResources = LM;
 void lmFits;
-import { StageLoop } from "../flow/stage-loop";
-import { freshBoot, pump, TestLoadingScene } from "../fixtures/boot/boot-world";
-import { holder, settings } from "../fixtures/boot/holder";
-import { TestStartConfig } from "../fixtures/boot/start-config";
+import { StageLoop } from "../framework/core/flow/stage-loop";
+import { freshFakeBoot as freshBoot, pump, TestLoadingScene } from "./fixtures/boot-world";
+import { holder, settings } from "../framework/core/fixtures/boot/holder";
+import { TestStartConfig } from "../framework/core/fixtures/boot/start-config";
+import { PageImages } from "../engine/loader/page-images";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -110,7 +111,7 @@ describe("the boot", () => {
 
   it("skips class-list entries starting with _ and still inits the rest", async () => {
     freshBoot(holder({ cls: ["A1", "_skip", "B1"] }));
-    const { ClassRegistry } = await import("../../../engine/class-registry");
+    const { ClassRegistry } = await import("../engine/class-registry");
     const order: string[] = [];
     class A1 {
       static init(): void {
@@ -187,7 +188,8 @@ describe("the boot", () => {
 describe("splash", () => {
   const g = globalThis as Record<string, unknown>;
   afterEach(() => {
-    for (const k of [...Object.values(SplashGlobals), "document"]) delete g[k];
+    for (const k of Object.values(SplashGlobals)) delete g[k];
+    PageImages.create = null;
   });
 
   it("shows the start page's own image without loading one, until the start scene opens", async () => {
@@ -195,7 +197,7 @@ describe("splash", () => {
     const createElement = vi.fn();
     const remove = vi.fn();
     const el = { width: 640, height: 1386 };
-    g.document = { createElement };
+    PageImages.create = createElement;
     Object.assign(g, {
       [SplashGlobals.remover]: remove,
       [SplashGlobals.url]: "page/bg.png",
@@ -221,7 +223,7 @@ describe("splash", () => {
       onerror: null as (() => void) | null,
       src: "",
     };
-    g.document = { createElement: () => img };
+    PageImages.create = () => img;
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const boot = new M2(TestStartConfig);
     expect(img.crossOrigin).toBe("");

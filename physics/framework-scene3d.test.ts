@@ -1,20 +1,22 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine } from "../../engine/engine";
-import { Vector3 } from "../../engine/math/vector3";
-import { Node3D } from "../../engine/scene3d/node-3d";
-import { SceneFactory } from "../../engine/scene3d/scene-factory";
-import { Script3D } from "../../engine/scene3d/script-3d";
-import { B2BoxColliderShape } from "../../physics/b2-collider-shape";
-import { IBox2D } from "../../physics/ibox2d";
-import { IPhy } from "../../physics/iphy";
-import { B2PhysicsSimulation } from "../../physics/b2-physics-simulation";
-import { B2Rigidbody } from "../../physics/b2-rigidbody";
-import { FPS } from "../core/flow/fps";
-import { Vec2MappingType } from "../core/base/enums";
-import { Scene3D, type ScenePhysics3D } from "./scene3d";
+import { Engine } from "../engine/engine";
+import { Vector3 } from "../engine/math/vector3";
+import { Node3D } from "../engine/scene3d/node-3d";
+import { SceneFactory } from "../engine/scene3d/scene-factory";
+import { Script3D } from "../engine/scene3d/script-3d";
+import { B2BoxColliderShape } from "./b2-collider-shape";
+import { IBox2D } from "./ibox2d";
+import { IPhy } from "./iphy";
+import { B2PhysicsSimulation } from "./b2-physics-simulation";
+import { B2Rigidbody } from "./b2-rigidbody";
+import { FPS } from "../framework/core/flow/fps";
+import { Vec2MappingType } from "../framework/core/base/enums";
+import { Scene3D, type ScenePhysics3D } from "../framework/resources/scene3d";
 
-const fixture = JSON.parse(readFileSync(new URL("./fixtures/scenes/layered.ls", import.meta.url), "utf8")) as unknown;
+const fixture = JSON.parse(
+  readFileSync(new URL("../framework/resources/fixtures/scenes/layered.ls", import.meta.url), "utf8"),
+) as unknown;
 
 function startBox2D(): void {
   IBox2D.start(null, null, Vec2MappingType.XZ, false, false);

@@ -1,0 +1,41 @@
+/**
+ * docs/architecture.md stays true: its layer order is the one the layer test enforces, every file
+ * its tables name exists, and its index of `W` names is the one the framework builds.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { projectRoot } from "./import-graph";
+import { ORDER } from "./layer-order";
+import { BEGIN, DOC, END, wIndex } from "./w-index";
+
+const doc = readFileSync(DOC, "utf8");
+
+/** The text between `<!-- name -->` and `<!-- end of name -->`. */
+function section(name: string): string {
+  const a = doc.indexOf(`<!-- ${name} -->`);
+  const b = doc.indexOf(`<!-- end of ${name} -->`);
+  if (a < 0 || b < a) throw new Error(`docs/architecture.md has no "${name}" section`);
+  return doc.slice(a, b);
+}
+
+describe("docs/architecture.md", () => {
+  it("lists the layers in the order the layer test enforces", () => {
+    const listed = [...section("layer order").matchAll(/^- `([^`]+)`/gm)].map((m) => m[1]);
+    expect(listed).toEqual([...ORDER]);
+  });
+
+  it.each(["file formats", "extension points"])("names only files that exist in its %s", (name) => {
+    const paths = [...section(name).matchAll(/`([\w./-]+\/[\w.-]+\.ts)`/g)].map((m) => m[1]!);
+    expect(paths.length).toBeGreaterThan(5);
+    expect(paths.filter((p) => !existsSync(join(projectRoot, p)))).toEqual([]);
+  });
+
+  it("has the current index of W names (regenerate it with `npx tsx tools/w-index.ts --write`)", async () => {
+    const a = doc.indexOf(BEGIN);
+    const b = doc.indexOf(END);
+    expect(a >= 0 && b > a).toBe(true);
+    const rows = [...doc.slice(a, b).matchAll(/^\|\s*`([^`]+)`\s*\|\s*`([^`]+)`\s*\|\s*$/gm)].map((m) => [m[1], m[2]]);
+    expect(rows).toEqual(await wIndex());
+  });
+});

@@ -1,0 +1,23 @@
+/** The layer order, lowest first; tools/layers.test.ts explains and enforces it. */
+export const ORDER = [
+  "engine",
+  "engine/render",
+  "framework/core/base",
+  "framework/core/math",
+  "framework/core/flow",
+  "framework/core/anim",
+  "framework/services",
+  "framework/resources",
+  "framework/components",
+  "framework/core/diag",
+  "framework/core/road",
+  "framework/core/ext",
+  "framework/core/boot",
+  "framework",
+  "physics",
+  "game/shell",
+  "game/platform",
+  "game/play",
+  "game/ui",
+  "game/shell/start",
+] as const;
