@@ -37,5 +37,5 @@ describe("docs/architecture.md", () => {
     expect(a >= 0 && b > a).toBe(true);
     const rows = [...doc.slice(a, b).matchAll(/^\|\s*`([^`]+)`\s*\|\s*`([^`]+)`\s*\|\s*$/gm)].map((m) => [m[1], m[2]]);
     expect(rows).toEqual(await wIndex());
-  });
+  }, 60_000); // it loads the whole framework, slow on a busy machine
 });

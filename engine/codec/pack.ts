@@ -17,6 +17,7 @@
  * A pack travels as is or inside an LZ4 frame. Entry paths become loader URLs and cache keys, so
  * the reader accepts only plain relative paths under the directory the pack belongs to.
  */
+import { unsafePathReason as sharedUnsafePathReason } from "../loader/path-check";
 
 const MAGIC = [0x57, 0x50, 0x41, 0x4b]; // "WPAK"
 const VERSION = 1;
@@ -43,13 +44,7 @@ export class PackError extends Error {
 
 /** Why a path may not name a pack entry or a resource, or null when it is a plain relative path. */
 export function unsafePathReason(path: string): string | null {
-  if (path.length === 0) return "empty path";
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(path)) return "control character in path";
-  if (path.startsWith("/") || path.startsWith("\\")) return "absolute path";
-  if (path.includes(":")) return "scheme or drive in path";
-  if (path.split(/[/\\]/).some((seg) => seg === "..")) return "path climbs out with ..";
-  return null;
+  return sharedUnsafePathReason(path);
 }
 
 /** True when `path` names a kind-1 entry by its extension. */

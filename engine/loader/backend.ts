@@ -8,6 +8,7 @@
  * a variable, so browser bundles never see (nor try to resolve) a Node module; the import runs
  * only on the first file read.
  */
+import { resolveInsideRoot as checkInsideRoot } from "./path-check";
 import type { ImageResource } from "./image-header";
 import { PageImages } from "./page-images";
 
@@ -35,28 +36,7 @@ export function defaultBackend(): LoaderBackend {
  * above the root. "a/../b" stays inside and is allowed.
  */
 export function resolveInsideRoot(url: string): string | null {
-  let path = url;
-  const queryAt = path.search(/[?#]/);
-  if (queryAt >= 0) path = path.substring(0, queryAt);
-  try {
-    path = decodeURIComponent(path);
-  } catch {
-    return null;
-  }
-  if (path === "" || path.includes("\0")) return null;
-  path = path.replace(/\\/g, "/");
-  // A scheme ("http:", "file:") or a Windows drive ("C:") both show as a colon in the first segment.
-  if (/^[^/]*:/.test(path)) return null;
-  if (path.startsWith("/")) return null;
-  const out: string[] = [];
-  for (const part of path.split("/")) {
-    if (part === "" || part === ".") continue;
-    if (part === "..") {
-      if (out.length === 0) return null;
-      out.pop();
-    } else out.push(part);
-  }
-  return out.length === 0 ? null : out.join("/");
+  return checkInsideRoot(url);
 }
 
 interface NodeFs {

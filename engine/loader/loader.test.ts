@@ -142,6 +142,53 @@ describe("failures", () => {
   });
 });
 
+describe("a completion that throws", () => {
+  let error: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    error = vi.spyOn(console, "error").mockImplementation(() => {});
+    backend.files.set("a.txt", "a");
+  });
+  afterEach(() => error.mockRestore());
+
+  it.each([
+    // [label, what the load is given, what the completion throws on, calls it sees, promise's answer]
+    ["a single load, on its result", "a.txt", ["a"], ["a", null], null],
+    ["a single load, on every call", "a.txt", ["a", null], ["a", null], null],
+    ["a single load that failed", "none.txt", [null], [null], null],
+    ["a list load, on its result", ["a.txt"], [true], [true, false], false],
+    ["a list load that failed", ["none.txt"], [false], [false], false],
+  ] as const)("is told its failure at most once more: %s", async (_label, what, throwsOn, calls, answer) => {
+    const seen: unknown[] = [];
+    const promise = Loader.load(what as string, (v: unknown) => {
+      seen.push(v);
+      if ((throwsOn as readonly unknown[]).includes(v)) throw new Error("caller bug");
+    });
+    expect(await promise).toBe(answer);
+    await flush();
+    expect(seen).toEqual(calls);
+  });
+
+  it("fails the load whose parse hook started it, so that load's caller still hears back", async () => {
+    backend.files.set("outer.thing", "sub.txt");
+    backend.files.set("sub.txt", "s");
+    Loader.registerType("thing", {
+      extensions: ["thing"],
+      fetchAs: "text",
+      parse(raw, _url, done) {
+        // The hook's own completion ignores what it is told and throws both times: `done` never runs.
+        Loader.load(raw as string, () => {
+          throw new Error("hook bug");
+        });
+        void done;
+      },
+    });
+    const outer = vi.fn();
+    expect(await Loader.load("outer.thing", outer)).toBeNull();
+    expect(outer).toHaveBeenCalledExactlyOnceWith(null);
+    expect(Loader.hasRes("outer.thing")).toBe(false);
+  });
+});
+
 describe("cancel", () => {
   it("completes pending loads with null, queued or in flight, and ignores their late answers", async () => {
     backend.deferred = true;

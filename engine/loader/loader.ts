@@ -121,6 +121,36 @@ function safely(run: () => void): void {
   }
 }
 
+/**
+ * Hands a load's result to its completion and answers what the caller was told. A completion
+ * that throws has not finished its work (a manifest half read, a sub-resource never handed
+ * on), so it is told once more, with the failure value, and can take its failure road; the
+ * answer is then the failure value. A completion that throws on the failure value too, or was
+ * already given it, has failed for good (`broken`).
+ */
+function complete(
+  cb: Callback<unknown>,
+  value: unknown,
+  failure: unknown,
+  url: string,
+): { told: unknown; broken: boolean } {
+  try {
+    invokeCallback(cb, value);
+    return { told: value, broken: false };
+  } catch (err) {
+    console.error(`[Loader] a load callback threw: ${url}`, err);
+  }
+  if (value !== failure && value != null) {
+    try {
+      invokeCallback(cb, failure);
+      return { told: failure, broken: false };
+    } catch (err) {
+      console.error(`[Loader] a load callback threw again on the failure: ${url}`, err);
+    }
+  }
+  return { told: failure, broken: true };
+}
+
 function isBytes(raw: unknown): raw is ArrayBuffer | ArrayBufferView {
   return raw instanceof ArrayBuffer || ArrayBuffer.isView(raw);
 }
@@ -197,6 +227,8 @@ export class Loader {
   private static active = 0;
   private static pumpScheduled = false;
   private static backendInUse: LoaderBackend | null = null;
+  /** The load whose parse hook is running right now, if any. */
+  private static parsing: LoadItem | null = null;
 
   static {
     Loader.rebuildExtensions();
@@ -426,16 +458,16 @@ export class Loader {
   private static loadOne(
     rawUrl: string,
     type: string | null,
-    complete: Callback<unknown> | null | undefined,
+    completeCaller: Callback<unknown> | null | undefined,
     progress: Callback<number> | null | undefined,
     options: LoadOptions | undefined,
   ): Promise<unknown> {
     return new Promise<unknown>((resolve) => {
       const url = UrlService.formatURL(rawUrl);
+      const parent = Loader.parsing;
       const done = (value: unknown): void => {
         if (value != null && progress) safely(() => invokeCallback(progress, 1));
-        if (complete) safely(() => invokeCallback(complete, value));
-        resolve(value);
+        resolve(completeCaller ? Loader.tell(completeCaller, value, null, parent, url) : value);
       };
       const cached = own(Loader.loadedMap, url);
       if (cached !== undefined && !options?.ignoreCache) {
@@ -457,7 +489,7 @@ export class Loader {
   private static loadList(
     list: ReadonlyArray<string | LoadEntry>,
     type: string | null,
-    complete: Callback<unknown> | null | undefined,
+    completeCaller: Callback<unknown> | null | undefined,
     progress: Callback<number> | null | undefined,
     options: LoadOptions | undefined,
   ): Promise<unknown> {
@@ -465,9 +497,9 @@ export class Loader {
       const total = list.length;
       let done = 0;
       let allOk = true;
+      const parent = Loader.parsing;
       const finishList = (): void => {
-        if (complete) safely(() => invokeCallback(complete, allOk));
-        resolve(allOk);
+        resolve(completeCaller ? Loader.tell(completeCaller, allOk, false, parent, "a list load") : allOk);
       };
       if (total === 0) {
         queueMicrotask(finishList);
@@ -524,12 +556,37 @@ export class Loader {
       Loader.finish(item, decoded.value);
       return;
     }
+    // Loads the hook starts before it returns belong to this one (see `complete`).
+    const outer = Loader.parsing;
+    Loader.parsing = item;
     try {
       typeOptions.parse(decoded.value, item.url, (value) => Loader.finish(item, value ?? null), item);
     } catch (err) {
       warn("failed to parse", item.url, err);
       Loader.finish(item, null);
+    } finally {
+      Loader.parsing = outer;
     }
+  }
+
+  /**
+   * Completes one caller (see `complete`). When its completion broke for good, the load whose
+   * parse hook started this one ends with null, so that load's own caller is not left waiting
+   * for a `done` the broken completion never gave.
+   */
+  private static tell(
+    cb: Callback<unknown>,
+    value: unknown,
+    failure: unknown,
+    parent: LoadItem | null,
+    url: string,
+  ): unknown {
+    const { told, broken } = complete(cb, value, failure, url);
+    if (broken && parent && !parent.finished) {
+      warn("a load it started could not complete; failed", parent.url);
+      Loader.finish(parent, null);
+    }
+    return told;
   }
 
   private static finish(item: LoadItem, content: unknown): void {

@@ -52,4 +52,24 @@ describe("native host bridge", () => {
     expect(parseHostReply(text)).toEqual(expected);
     warn.mockRestore();
   });
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each<[string, unknown, string]>([
+    ["a BigInt", 10n, ""],
+    ["a cyclic object", cyclic, ""],
+    ["a function", () => 1, ""],
+    ["undefined", undefined, ""],
+    ["an object with a JSON form", { r: 1 }, '{"r":1}'],
+  ])("hands a reply that is %s on as text, calling back once", (_label, reply, text) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const host = new FakeNativeHost();
+    NativeHost.install(host);
+    const got: string[] = [];
+    NativeHost.createClass("com.game.Bridge")!.callWithBack((t) => got.push(t), "showVideo");
+    host.respond(reply);
+    expect(got).toEqual([text]);
+    if (text === "") expect(warn).toHaveBeenCalledWith(expect.stringContaining("not text"));
+    warn.mockRestore();
+  });
 });

@@ -11,6 +11,7 @@
  * Host replies come from outside the game: `parseHostReply` turns them into a plain
  * object or null, never an exception.
  */
+import { describeValue } from "../core/describe-value";
 
 export interface NativeHostTransport {
   /**
@@ -43,6 +44,24 @@ function argText(value: unknown): string {
   return typeof value === "string" ? value : (JSON.stringify(value) ?? "");
 }
 
+/**
+ * A reply as the text the callback expects: text as it is, other values as their JSON. A value
+ * without one (a BigInt, a cycle, a function, undefined) gives "" and a warning, so the callback
+ * still runs and reads an empty reply rather than never being called.
+ */
+function replyAsText(reply: unknown, call: string): string {
+  if (typeof reply === "string") return reply;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(reply);
+  } catch {
+    text = undefined;
+  }
+  if (typeof text === "string") return text;
+  console.warn(`native host: reply to ${call} is not text (${describeValue(reply)}); handed on as ""`);
+  return "";
+}
+
 export const NativeHost = {
   /** True when a host is reachable. */
   get available(): boolean {
@@ -72,8 +91,9 @@ export const NativeHost = {
             return;
           }
           answered = true;
+          const replyText = replyAsText(text, `${className}.${method}`);
           try {
-            callback(typeof text === "string" ? text : (JSON.stringify(text) ?? ""));
+            callback(replyText);
           } catch (e) {
             console.warn(`native host: reply handler of ${className}.${method} failed`, e);
           }
@@ -99,7 +119,7 @@ export const NativeHost = {
  */
 export function parseHostReply(text: unknown): Record<string, unknown> | null {
   if (typeof text !== "string") {
-    console.warn("native host: reply is not text", text);
+    console.warn(`native host: reply is not text: ${describeValue(text)}`);
     return null;
   }
   try {

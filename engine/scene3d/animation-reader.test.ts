@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FloatKeyframe, QuaternionKeyframe, Vector3Keyframe } from "../math/keyframe";
+import { writeAnimation } from "./fixtures/write-animation";
 import { ByteWriter } from "./fixtures/write-mesh";
 import { KeyframeNodeType } from "./animation-clip";
 import { readAnimationClip } from "./animation-reader";
@@ -98,5 +99,32 @@ describe("compressed animation reader", () => {
     const data = new Uint8Array(compressedClip((w) => w.u16(0)));
     expect(readAnimationClip(data.slice(0, 40).buffer)).toBeNull();
     expect(warn).toHaveBeenCalled();
+  });
+
+  const plainClip = (o: { duration?: number; keyTime?: number; events?: { time: number; name: string }[] }) =>
+    writeAnimation({
+      name: "run",
+      duration: o.duration ?? 1,
+      loop: false,
+      curves: [{ path: ["leg"], keys: [{ time: o.keyTime ?? 0, value: [1, 2, 3] }] }],
+      events: o.events ?? [],
+    });
+
+  it.each([
+    ["a NaN duration", { duration: NaN }],
+    ["a duration of -Infinity", { duration: -Infinity }],
+    ["a negative duration", { duration: -0.5 }],
+    ["a key at a NaN time", { keyTime: NaN }],
+    ["an event at a NaN time", { events: [{ time: NaN, name: "Step" }] }],
+  ])("refuses a clip with %s, with a warning", (_label, opts) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(readAnimationClip(plainClip(opts), "bad.lani")).toBeNull();
+    expect(String(warn.mock.calls[0]![0])).toContain("bad.lani");
+  });
+
+  it("sorts events listed backwards, keeping equal times in file order", () => {
+    const events = [3, 2, 2, 1].map((time, i) => ({ time: time / 4, name: `e${i}` }));
+    const clip = readAnimationClip(plainClip({ events }))!;
+    expect(clip._animationEvents.map((e) => e.eventName)).toEqual(["e3", "e1", "e2", "e0"]);
   });
 });

@@ -21,7 +21,9 @@
  *                count, params: u8 kind then 0 bool (u8), 1 i32, 2 f32, 3 string
  *
  * The steps `readTextTable` and `readAnimation` are replaceable statics. A malformed file gives null
- * with a warning; an unknown event parameter kind fails the file with "unknown type.".
+ * with a warning; an unknown event parameter kind fails the file with "unknown type.". Whatever the
+ * steps, a clip whose duration is not a finite, non-negative number of seconds, or whose key or
+ * event times are not finite, is refused the same way.
  */
 import { ByteReader, readStringTable } from "../loader/byte-reader";
 import { halfToFloat } from "../math/half-float";
@@ -105,6 +107,7 @@ export class AnimationReader {
     }
     clip.duration = duration;
     const eventCount = r.getUint16();
+    const events: AnimationEvent[] = [];
     for (let e = 0; e < eventCount; e++) {
       const time = Math.min(r.getFloat32(), duration);
       const name = str();
@@ -118,9 +121,28 @@ export class AnimationReader {
         else if (kind === 3) params.push(str());
         else throw new Error("unknown type.");
       }
-      clip.addEvent(new AnimationEvent(time, name, params));
+      events.push(new AnimationEvent(time, name, params));
     }
+    addEventsInOrder(clip, events);
   }
+}
+
+/**
+ * Adds events sorted once (stable: equal times keep their file order); adding them one by one
+ * in file order is quadratic for a file that lists them backwards.
+ */
+function addEventsInOrder(clip: AnimationClip, events: AnimationEvent[]): void {
+  events.sort((a, b) => a.time - b.time);
+  for (const e of events) clip.addEvent(e);
+}
+
+/** Why a read clip breaks the format (times are finite seconds, the duration not negative), or null. */
+function clipProblem(clip: AnimationClip): string | null {
+  if (!(Number.isFinite(clip.duration) && clip.duration >= 0)) return `has a bad duration ${clip.duration}`;
+  for (const node of clip._nodes)
+    for (const key of node.keyframes) if (!Number.isFinite(key.time)) return `has a keyframe at time ${key.time}`;
+  for (const e of clip._animationEvents) if (!Number.isFinite(e.time)) return `has an event at time ${e.time}`;
+  return null;
 }
 
 export function readAnimationClip(data: ArrayBuffer, url = ""): AnimationClip | null {
@@ -139,6 +161,11 @@ export function readAnimationClip(data: ArrayBuffer, url = ""): AnimationClip | 
     };
     AnimationReader.readTextTable(r, ctx);
     AnimationReader.readAnimation(r, ctx);
+    const problem = clipProblem(ctx.clip);
+    if (problem) {
+      console.warn(`AnimationReader: ${url} ${problem}`);
+      return null;
+    }
     ctx.clip.url = url;
     return ctx.clip;
   } catch (err) {

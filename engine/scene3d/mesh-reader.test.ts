@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SPOILED_MESHES } from "./fixtures/spoiled-meshes";
 import { writeMesh, type MeshVersion } from "./fixtures/write-mesh";
 import { readMesh } from "./mesh-reader";
 
@@ -111,11 +112,13 @@ describe("model file reader", () => {
       ["cut short", () => good.slice(0, good.length - 40).buffer],
       ["empty", () => new ArrayBuffer(0)],
       ["index beyond the vertices", () => writeMesh({ declaration: DECL, vertices: VERTS, subMeshes: [[0, 1, 7]] })],
+      // Each count is checked against the bytes it claims before any loop or allocation trusts it.
+      ...SPOILED_MESHES,
     ])("%s", (_name, make) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       expect(readMesh(make(), "bad.lm")).toBeNull();
       expect(warn).toHaveBeenCalled();
-      expect(String(warn.mock.calls[0]![0])).toContain("bad.lm");
+      expect(warn.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining("bad.lm"));
     });
   });
 

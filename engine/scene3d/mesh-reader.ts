@@ -25,12 +25,16 @@
  *
  * The three steps (`readBlockTable`, `readTextTable`, `readMesh`) are replaceable statics, run in
  * that order of need: block table, text table, then each block. A malformed file gives null and a
- * warning, never a throw.
+ * warning, never a throw. Whatever the steps, a file holds one MESH block, its blocks together read
+ * no more bytes than the file holds, and every vertex, index and pose count is checked against the
+ * bytes it claims before anything loops over it (mesh-file-checks.ts); a declaration without a
+ * known element is refused.
  */
 import { ByteReader, readStringTable } from "../loader/byte-reader";
 import { halfToFloat } from "../math/half-float";
 import { Matrix4x4 } from "../math/matrix4x4";
 import { Mesh, SubMesh, VertexDeclaration } from "./mesh";
+import { checkRegion, VertexBudget } from "./mesh-file-checks";
 
 export interface MeshReadContext {
   version: string;
@@ -66,10 +70,12 @@ export class MeshReader {
     let decl: VertexDeclaration | null = null;
     let vertices = new Float32Array(0);
     let vertexCount = 0;
+    const budget = new VertexBudget(r.length);
     for (let b = 0; b < vbCount; b++) {
       const start = ctx.dataOffset + r.getUint32();
       const count = r.getUint32();
       decl = VertexDeclaration.fromText(str());
+      budget.take(decl, count, start, ctx.compressed);
       const floats = decl.vertexStride / 4;
       const back = r.pos;
       r.pos = start;
@@ -121,6 +127,7 @@ export class MeshReader {
     const ibStart = ctx.dataOffset + r.getUint32();
     const ibLength = r.getUint32();
     const wide = vertexCount > 0xffff;
+    checkRegion(ibStart, ibLength, r.length, "index data");
     const back = r.pos;
     r.pos = ibStart;
     const n = ibLength / (wide ? 4 : 2);
@@ -145,6 +152,7 @@ export class MeshReader {
     for (let i = 0; i < boneCount; i++) mesh.boneNames.push(str());
     const ibpStart = ctx.dataOffset + r.getUint32();
     const ibpLength = r.getUint32();
+    checkRegion(ibpStart, Math.floor(ibpLength / 64) * 64, r.length, "inverse bind poses");
     const back2 = r.pos;
     r.pos = ibpStart;
     for (let m = 0; m < Math.floor(ibpLength / 64); m++) {
@@ -200,11 +208,19 @@ export function readMesh(data: ArrayBuffer, url = ""): Mesh | null {
     };
     MeshReader.readBlockTable(r, ctx);
     MeshReader.readTextTable(r, ctx);
+    // Blocks of a real file are disjoint, so their steps read no more bytes than the file holds;
+    // a table that points many blocks at one place would make the reading quadratic.
+    let blockBytes = 0;
+    let meshes = 0;
     for (const block of ctx.blocks) {
       r.pos = block.start;
       const name = ctx.strings[r.getUint16()];
-      if (name === "MESH") MeshReader.readMesh(r, ctx);
-      else if (name === "SUBMESH") MeshReader.readSubMesh(r, ctx);
+      if (name === "MESH") {
+        if (++meshes > 1) throw new Error("more than one MESH block");
+        MeshReader.readMesh(r, ctx);
+      } else if (name === "SUBMESH") MeshReader.readSubMesh(r, ctx);
+      blockBytes += r.pos - block.start;
+      if (blockBytes > r.length) throw new RangeError(`blocks read ${blockBytes} bytes of a ${r.length}-byte file`);
     }
     const mesh = ctx.mesh as Mesh | null;
     if (!mesh) {

@@ -50,7 +50,9 @@ export class MeshSprite3D extends Node3D {
       if (mesh instanceof Mesh) this.mesh = mesh;
       else console.warn(`MeshSprite3D: mesh "${props.meshPath}" is not loaded`);
     } else if (isRecord(props.primitive) && typeof props.primitive.shape === "string") {
-      const make = PRIMITIVES[props.primitive.shape];
+      const shape = props.primitive.shape;
+      // Own entries only: "constructor" or "toString" must not find Object's members.
+      const make = Object.hasOwn(PRIMITIVES, shape) ? PRIMITIVES[shape] : undefined;
       const args = Array.isArray(props.primitive.args)
         ? props.primitive.args.filter((x): x is number => typeof x === "number")
         : [];

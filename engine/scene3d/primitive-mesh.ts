@@ -1,7 +1,8 @@
 /**
  * Builders of the simple shapes, centred on the origin, with positions, normals and uvs
  * ("POSITION,NORMAL,UV"), front faces counter-clockwise seen from outside. Bad sizes (negative,
- * not finite) fall back to the default size with a warning.
+ * not finite) fall back to the default size with a warning; segment counts above `MAX_SEGMENTS`
+ * are capped there, with a warning.
  */
 import { Mesh, VertexDeclaration } from "./mesh";
 
@@ -33,8 +34,19 @@ function size(value: number, fallback: number, what: string): number {
   return fallback;
 }
 
+/**
+ * Most segments along one direction: real shapes use tens, and a count from a damaged file
+ * (3000 × 3000 is half a gigabyte of vertices) must not stall the build.
+ */
+export const MAX_SEGMENTS = 256;
+
 function segs(value: number, min: number, fallback: number): number {
-  return Number.isFinite(value) && value >= min ? Math.floor(value) : fallback;
+  if (!(Number.isFinite(value) && value >= min)) return fallback;
+  if (value > MAX_SEGMENTS) {
+    console.warn(`PrimitiveMesh: ${value} segments capped at ${MAX_SEGMENTS}`);
+    return MAX_SEGMENTS;
+  }
+  return Math.floor(value);
 }
 
 /** A ring of a surface of revolution about y: radius r at height y, normal (nr outward, ny up). */

@@ -32,10 +32,14 @@
  * whole tree, components queued for a second pass (`_parseInteractive`, e.g. joints that name other
  * nodes) run with the instanceID map.
  *
+ * A file that nests nodes deeper than `MAX_NODE_DEPTH` is refused whole, with an error naming the
+ * limit.
+ *
  * Hook points, replaceable statics: `nodeTypes` (type → maker), `_buildNode`,
  * `_createComponentInstance`, `_parseSprite3DInstance` (the clone of an already built tree).
  */
 import { ClassRegistry } from "../class-registry";
+import { describeValue } from "../core/describe-value";
 import { Component } from "../core/component";
 import { TreeNode } from "../core/tree-node";
 import { Camera } from "./camera";
@@ -73,6 +77,25 @@ export interface BuildContext {
 }
 
 export const UNKNOWN_TYPE_ERROR = "Utils3D:unidentified class type in (.lh) file.";
+
+/**
+ * Deepest nesting of node entries a file may have. Real scenes are a few tens of levels deep;
+ * a tree thousands deep would exhaust the stack here and wherever trees are walked later.
+ */
+export const MAX_NODE_DEPTH = 128;
+
+/** Depth of the deepest `child` chain (the root is 1), walked without recursion; stops past `limit`. */
+function nestingDepth(data: Record<string, unknown>, limit: number): number {
+  let deepest = 0;
+  const stack: [Record<string, unknown>, number][] = [[data, 1]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (depth > deepest) deepest = depth;
+    if (deepest > limit) return deepest;
+    if (Array.isArray(node.child)) for (const c of node.child) if (isRecord(c)) stack.push([c, depth + 1]);
+  }
+  return deepest;
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -119,6 +142,10 @@ export class SceneFactory {
     };
     if (!isRecord(data)) {
       console.error("SceneFactory: scene data is not an object", options.url ?? "");
+      return null;
+    }
+    if (nestingDepth(data, MAX_NODE_DEPTH) > MAX_NODE_DEPTH) {
+      console.error(`SceneFactory: ${options.url ?? ""} nests nodes deeper than ${MAX_NODE_DEPTH} levels; not built`);
       return null;
     }
     const root = SceneFactory._buildNode(data, ctx);
@@ -170,7 +197,7 @@ export class SceneFactory {
   ): Component | null => {
     const cls = typeof type === "string" ? ClassRegistry.get(type) : null;
     if (!cls || !(cls.prototype instanceof Component)) {
-      console.warn(`SceneFactory: unknown component type "${String(type)}" skipped`);
+      console.warn(`SceneFactory: unknown component type ${describeValue(type)} skipped`);
       return null;
     }
     let component: Component;
@@ -178,7 +205,7 @@ export class SceneFactory {
       component = new cls() as Component;
       component._parse(entry, ctx);
     } catch (err) {
-      console.error(`SceneFactory: component "${String(type)}" failed to build`, err);
+      console.error(`SceneFactory: component ${describeValue(type)} failed to build`, err);
       return null;
     }
     node.addComponentInstance(component);
@@ -204,7 +231,25 @@ export class SceneFactory {
     url: string,
     out: { url: string; type: string }[] = [],
   ): { url: string; type: string }[] {
-    if (!isRecord(data)) return out;
+    // Depth first without recursion, in file order; entries past the depth limit are left to the
+    // build, which refuses the file.
+    const stack: [unknown, number][] = [[data, 1]];
+    while (stack.length > 0) {
+      const [entry, depth] = stack.pop()!;
+      if (!isRecord(entry) || depth > MAX_NODE_DEPTH) continue;
+      SceneFactory.collectNodeUrls(entry, url, out);
+      if (Array.isArray(entry.child))
+        for (let i = entry.child.length - 1; i >= 0; i--) stack.push([entry.child[i], depth + 1]);
+    }
+    return out;
+  }
+
+  /** The sub-resource URLs of one node entry, without its children. */
+  private static collectNodeUrls(
+    data: Record<string, unknown>,
+    url: string,
+    out: { url: string; type: string }[],
+  ): void {
     const props = isRecord(data.props) ? data.props : {};
     if (typeof props.meshPath === "string") out.push({ url: resolvePath(url, props.meshPath), type: "MESH" });
     if (Array.isArray(props.materials)) {
@@ -222,7 +267,5 @@ export class SceneFactory {
         }
       }
     }
-    if (Array.isArray(data.child)) for (const c of data.child) SceneFactory.collectResourceUrls(c, url, out);
-    return out;
   }
 }

@@ -96,6 +96,19 @@ export class LocalStorage {
     }
   }
 
+  /**
+   * The stored text (null when nothing is stored), or `{ failed: true }` when storage could not
+   * be read at all: a caller that must not mistake a blocked storage for an empty one asks here.
+   */
+  static readItem(key: string): { failed: false; text: string | null } | { failed: true } {
+    try {
+      return { failed: false, text: LocalStorage.store.getItem(key) };
+    } catch (err) {
+      console.warn(`[LocalStorage] read failed: ${key}`, err);
+      return { failed: true };
+    }
+  }
+
   /** False when the write was refused; the earlier value is then unchanged. */
   static setItem(key: string, value: string): boolean {
     try {

@@ -4,6 +4,7 @@
  * channel name, and a package may lack some channel's page). Selecting an index out of range
  * is logged and ignored.
  */
+import { describeValue } from "../core/describe-value";
 import { Event } from "../core/events";
 import { EventDispatcher } from "../core/event-dispatcher";
 import type { GComponent } from "./g-component";
@@ -90,7 +91,7 @@ export abstract class Gear {
       case "text":
         return new GearText(owner, controller, data.values ?? {});
       default:
-        console.warn(`Gear: unknown type "${String((data as { type: unknown }).type)}"`);
+        console.warn(`Gear: unknown type ${describeValue((data as { type: unknown }).type)}`);
         return null;
     }
   }

@@ -28,7 +28,7 @@
 import { Sprite2D } from "../display/sprite-2d";
 import { Controller, Gear } from "./controller";
 import { GObject } from "./g-object";
-import type { ChildData, ComponentData } from "./package-format";
+import { type ChildData, type ComponentData, MAX_COMPONENT_DEPTH } from "./package-format";
 import { Transition } from "./transition";
 import { UIObjectFactory } from "./ui-object-factory";
 import { type PackageItem, UIPackage } from "./ui-package";
@@ -163,6 +163,11 @@ export class GComponent extends GObject {
     const item = this.packageItem;
     if (item && building.has(item)) {
       console.warn(`GComponent: "${item.name}" contains itself; its inner copy stays empty`);
+      return;
+    }
+    // A package is checked for deep chains when it loads; chains through several packages are cut here.
+    if (item && building.size >= MAX_COMPONENT_DEPTH) {
+      console.warn(`GComponent: "${item.name}" nests deeper than ${MAX_COMPONENT_DEPTH} components; it stays empty`);
       return;
     }
     if (item) building.add(item);

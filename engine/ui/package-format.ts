@@ -41,6 +41,8 @@
  *
  * Times of transitions and kit tweens are in seconds. Item URLs are "ui://<package>/<item>".
  */
+import { describeValue } from "../core/describe-value";
+import { plainDataProblem } from "../core/plain-data";
 
 export type ItemType = "component" | "image" | "font" | "sound" | "misc";
 export type ChildType = "image" | "text" | "loader" | "graph" | "component" | "list";
@@ -157,6 +159,16 @@ export interface PackageData {
   items: ItemData[];
 }
 
+/**
+ * Deepest chain of components inside one package (a child naming a component whose child names
+ * another ...). Real views nest a handful; building thousands would exhaust the stack.
+ */
+export const MAX_COMPONENT_DEPTH = 64;
+/** Deepest JSON nesting a package file may have; its own layout needs fewer than ten levels. */
+const MAX_JSON_DEPTH = 32;
+/** Child fields that are text when present: they become names, URLs and labels. */
+const CHILD_TEXT_FIELDS = ["name", "src", "url", "icon", "title", "color"] as const;
+
 const ITEM_TYPES = new Set<string>(["component", "image", "font", "sound", "misc"]);
 const CHILD_TYPES = new Set<string>(["image", "text", "loader", "graph", "component", "list"]);
 
@@ -170,7 +182,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
  */
 export function validatePackage(raw: unknown): PackageData | string {
   if (!isObject(raw)) return "not a JSON object";
-  if (raw.format !== undefined && raw.format !== "ui-package") return `unknown format "${String(raw.format)}"`;
+  if (raw.format !== undefined && raw.format !== "ui-package") return `unknown format ${describeValue(raw.format)}`;
+  const problem = plainDataProblem(raw, MAX_JSON_DEPTH);
+  if (problem) return `not plain data: ${problem}`;
   if (typeof raw.name !== "string" || !raw.name) return "missing package name";
   if (typeof raw.id !== "string" || !raw.id) return "missing package id";
   if (!Array.isArray(raw.items)) return "missing item list";
@@ -194,8 +208,62 @@ export function validatePackage(raw: unknown): PackageData | string {
         if (!isObject(child) || typeof child.type !== "string" || !CHILD_TYPES.has(child.type)) {
           return `component "${item.name}" has a child of unknown type`;
         }
+        const field = CHILD_TEXT_FIELDS.find((f) => child[f] !== undefined && typeof child[f] !== "string");
+        if (field) return `component "${item.name}" has a child whose ${field} is not text`;
       }
     }
   }
+  const deepest = deepestComponentChain(raw as unknown as PackageData);
+  if (deepest) return `components nest deeper than ${MAX_COMPONENT_DEPTH} levels (through "${deepest}")`;
   return raw as unknown as PackageData;
+}
+
+/**
+ * The name of a component at which a chain of components of this package, each a child of the
+ * one before, grows past `MAX_COMPONENT_DEPTH`; null when none does. A component that contains
+ * itself is cut where it comes round (the kit builds it empty there), so loops are not chains.
+ * Walked without recursion; each item is measured once.
+ */
+function deepestComponentChain(pkg: PackageData): string | null {
+  const byRef = new Map<string, ItemData>();
+  for (const item of pkg.items) {
+    if (item.type !== "component") continue;
+    for (const ref of [item.id, item.name, `ui://${pkg.name}/${item.name}`, `ui://${pkg.id}/${item.id}`])
+      if (!byRef.has(ref)) byRef.set(ref, item);
+  }
+  const inner = (item: ItemData): ItemData[] => {
+    const out: ItemData[] = [];
+    // A child names its component by `src`, a loader by `url`; both build it in place.
+    for (const child of item.component?.children ?? []) {
+      for (const ref of [child.src, child.url]) {
+        const next = typeof ref === "string" ? byRef.get(ref) : undefined;
+        if (next) out.push(next);
+      }
+    }
+    return out;
+  };
+  const depth = new Map<ItemData, number>();
+  const open = new Set<ItemData>();
+  for (const top of byRef.values()) {
+    if (depth.has(top)) continue;
+    const stack: { item: ItemData; next: ItemData[]; at: number }[] = [{ item: top, next: inner(top), at: 0 }];
+    open.add(top);
+    while (stack.length > 0) {
+      const frame = stack[stack.length - 1]!;
+      if (frame.at < frame.next.length) {
+        const child = frame.next[frame.at++]!;
+        if (depth.has(child) || open.has(child)) continue;
+        open.add(child);
+        stack.push({ item: child, next: inner(child), at: 0 });
+        continue;
+      }
+      let d = 1;
+      for (const child of frame.next) d = Math.max(d, 1 + (depth.get(child) ?? 0));
+      if (d > MAX_COMPONENT_DEPTH) return frame.item.name;
+      depth.set(frame.item, d);
+      open.delete(frame.item);
+      stack.pop();
+    }
+  }
+  return null;
 }

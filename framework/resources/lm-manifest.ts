@@ -2,6 +2,7 @@
  * Shapes and fixed tables of the resource manifest, kept apart from `LM` so the class stays
  * about records and loading.
  */
+import { describeValue } from "../../engine/core/describe-value";
 
 /** Root under which every fixed directory but index 2 sits. */
 export const SP_ROOT = "res/";
@@ -102,7 +103,7 @@ export function asList(v: unknown): unknown[] {
 export function checkBaseUrl(v: unknown): string | undefined {
   if (v == null || v === "") return v === "" ? "" : undefined;
   if (typeof v !== "string" || !/^https:\/\/[^\s/?#]+[^\s]*$/i.test(v)) {
-    console.error(`[LM] base_url must be an https address; ignored: ${String(v).slice(0, 80)}`);
+    console.error(`[LM] base_url must be an https address; ignored: ${describeValue(v)}`);
     return undefined;
   }
   // A trailing slash would double the separator of the remote URL.

@@ -131,21 +131,28 @@ describe("records", () => {
     expect(LM._u(LM.getRec(5)!)).toBe("res/home/a/b.lh"); // no base_url: nowhere remote to go
   });
 
-  it.each([["../up.lh"], ["/abs.lh"], ["\\abs.lh"], ["https://evil.example/x.lh"], ["a\u0001b.lh"], ["x/../../y.lh"]])(
-    "refuses the unsafe row name %j",
-    (name) => {
-      boot(-1, {
-        pub: {},
-        sub: {},
-        rl: [
-          [77, 3, name],
-          [78, 3, "fine.lh"],
-        ],
-      });
-      expect(LM.getRec(77)).toBeNull();
-      expect(LM.getRec(78)).not.toBeNull();
-    },
-  );
+  it.each([
+    ["../up.lh"],
+    ["/abs.lh"],
+    ["\\abs.lh"],
+    ["https://evil.example/x.lh"],
+    ["a\u0001b.lh"],
+    ["x/../../y.lh"],
+    ["%2e%2e/up.lh"],
+    ["x/%2E%2E/%2e./y.lh"],
+    [".%2e/up.lh"],
+  ])("refuses the unsafe row name %j", (name) => {
+    boot(-1, {
+      pub: {},
+      sub: {},
+      rl: [
+        [77, 3, name],
+        [78, 3, "fine.lh"],
+      ],
+    });
+    expect(LM.getRec(77)).toBeNull();
+    expect(LM.getRec(78)).not.toBeNull();
+  });
 });
 
 describe("URL choice", () => {
@@ -169,5 +176,48 @@ describe("URL choice", () => {
   it("answers null for an id the manifest lacks", () => {
     boot(-1);
     expect(LM.Res(123456)).toBeNull();
+  });
+});
+
+describe("hostile manifest values", () => {
+  it.each([
+    ["a directory name", { spt: [20, "%2e%2e/escape", "v2/"] }],
+    ["a directory version", { spt: [20, "extra_a", ".%2e/"] }],
+    ["a directory version that is an object", { spt: [20, "extra_a", { toString: 1 }] }],
+    ["a version and name that join into ..", { spt: [20, ".", "."] }],
+    ["a version and name that join into an encoded ..", { spt: [20, "e.", "%2"] }],
+  ])("refuses %s that could leave the resource folder", (_label, sub) => {
+    expect(() => LM.i1({ pub: {}, sub })).not.toThrow();
+    expect(LM._SPP.get(20)).toBeUndefined();
+  });
+
+  it.each([
+    ["base_url", { base_url: { toString: 1 }, pub: {}, sub: {} }],
+    ["the pack list", { pub: { pk: [{ toString: 1 }, "home"] }, sub: {} }],
+    ["a group member", { pub: {}, sub: { spnl: [["web", { valueOf: 1 }, "home"]] } }],
+  ])("refuses an object in %s with a message that shows it", (_label, block) => {
+    const logged = vi.spyOn(console, "error");
+    const warned = vi.spyOn(console, "warn");
+    expect(() => LM.initByJson(block as ManifestBlock)).not.toThrow();
+    const lines = [...logged.mock.calls, ...warned.mock.calls].map((c) => String(c[0]));
+    expect(lines.some((l) => l.includes('{"toString":1}') || l.includes('{"valueOf":1}'))).toBe(true);
+  });
+
+  it("calls back once, on its failure road, when reading the manifest throws", async () => {
+    vi.spyOn(LM, "initByJson").mockImplementation(() => {
+      throw new Error("a field the reader did not expect");
+    });
+    const done = vi.fn();
+    LM.creatByJson(null, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses an extra manifest URL that climbs out when decoded, and still calls back", async () => {
+    const done = vi.fn();
+    LM.creatByJson(null, done, ["json/%2e%2e/%2e%2e/secret.json", "https://cdn.example.com/.%2e/x.json"]);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(LM.manifest_urls.some((u) => u.includes("secret") || u.includes("cdn"))).toBe(false);
   });
 });

@@ -17,6 +17,7 @@ import { Engine } from "../../engine/engine";
 import { Browser } from "../../engine/browser";
 import { invokeCallback, type Callback } from "../../engine/core/handler";
 import { Loader } from "../../engine/loader/loader";
+import { describeValue } from "../../engine/core/describe-value";
 import { Fl, type FlowElement } from "../core/flow/flow";
 import { L } from "./loader-shortcuts";
 import { pickBridge, type HostBridge } from "./lm-bridge";
@@ -171,14 +172,19 @@ export class LM {
     const triplets = asList(sub[BLOCK_KEYS.triplets]);
     for (let k = 0; k < triplets.length; k += 3) {
       const [index, name, version] = [triplets[k], triplets[k + 1], triplets[k + 2]];
-      const ver = version == null ? "" : String(version);
+      // A version is a folder name: text or a number; anything else refuses the entry.
+      const ver =
+        version == null ? "" : typeof version === "string" || typeof version === "number" ? `${version}` : null;
       if (
+        ver === null ||
         !Number.isInteger(index) ||
         typeof name !== "string" ||
         unsafePathReason(name) ||
-        (ver && unsafePathReason(ver))
+        (ver && unsafePathReason(ver)) ||
+        // Version and name are joined without a separator: "." and "." would make "..".
+        unsafePathReason(ver + name)
       ) {
-        console.warn(`[LM] skipped a directory entry of sub: ${JSON.stringify([index, name, version])}`);
+        console.warn(`[LM] skipped a directory entry of sub: ${describeValue([index, name, version])}`);
         continue;
       }
       addDir(index as number, name, SP_ROOT + ver + name + "/");
@@ -214,7 +220,7 @@ export class LM {
   static dirIndex(d: DirRef, what = "directory"): number | undefined {
     if (typeof d === "number") return Number.isInteger(d) ? d : undefined;
     const index = typeof d === "string" ? LM._SPM.get(d) : undefined;
-    if (index === undefined) console.warn(`[LM] unknown ${what}: ${String(d)}`);
+    if (index === undefined) console.warn(`[LM] unknown ${what}: ${describeValue(d)}`);
     return index;
   }
 
@@ -287,11 +293,20 @@ export class LM {
   static creatByJson(caller: unknown, callback: ((this: unknown) => void) | null, extra: readonly string[] = []): void {
     for (const url of extra) {
       const reason = typeof url === "string" ? unsafePathReason(url.replace(/^https:\/\//i, "")) : "not a URL";
-      if (reason) console.warn(`[LM] extra manifest URL refused (${reason}): ${String(url).slice(0, 80)}`);
+      if (reason) console.warn(`[LM] extra manifest URL refused (${reason}): ${describeValue(url)}`);
       else LM.manifest_urls.push(url);
     }
     const urls = LM.manifest_urls.slice();
+    let told = false;
     L.c(urls, () => {
+      // Told again: reading the manifest threw, and the loader hands us the failure; the boot
+      // goes on without the rest of it.
+      if (told) {
+        console.error(`[LM] manifest could not be read: ${urls[0]}`);
+        call(callback, caller);
+        return;
+      }
+      told = true;
       const first = Loader.getRes<ManifestBlock>(urls[0]!);
       if (first == null) console.error(`[LM] manifest failed to load: ${urls[0]}`);
       else LM.initByJson(first);

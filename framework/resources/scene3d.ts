@@ -24,6 +24,7 @@
  * that key. `phy_cm` present means the scene has layers; physics components read `phy_g` and
  * `phy_m` by their node's layer, and casts resolve names through `phy_n`.
  */
+import { describeValue } from "../../engine/core/describe-value";
 import { clock } from "../../engine/core/clock";
 import type { Component } from "../../engine/core/component";
 import type { TreeNode } from "../../engine/core/tree-node";
@@ -312,7 +313,7 @@ export class Scene3D extends Scene3DBase {
     const seen = new Set<number>();
     for (const l of li) {
       if (typeof l !== "number" || !Number.isInteger(l) || l < 0 || l >= MAX_LAYERS || seen.has(l)) {
-        console.warn(`Scene3D: bad physics layer number ${String(l)}; the scene has no layers`);
+        console.warn(`Scene3D: bad physics layer number ${describeValue(l)}; the scene has no layers`);
         return null;
       }
       seen.add(l);

@@ -12,6 +12,7 @@
  * is moved by the change of shift only, so items whose tweens have ended do not drift away
  * while their target moves.
  */
+import { describeValue } from "../../engine/core/describe-value";
 import { ClassRegistry } from "../../engine/class-registry";
 import { Handler } from "../../engine/core/handler";
 import { Ease, type EaseFunction } from "../../engine/core/ease";
@@ -173,7 +174,7 @@ export class UiFollowItem extends Script2D {
           Tween.to(node, { alpha: v.x }, ms, ease, done);
           break;
         default:
-          console.warn(`UiFollowItem: unknown step kind ${String(step.n)}`);
+          console.warn(`UiFollowItem: unknown step kind ${describeValue(step.n)}`);
       }
     }
   }

@@ -3,6 +3,7 @@
  * the package itself are accepted: plain relative paths ending in ".js", never a scheme, an
  * absolute path or "..", and so never the content server or a manifest-derived URL.
  */
+import { describeValue } from "../../engine/core/describe-value";
 import { unsafePathReason } from "../../engine/codec/pack";
 import { MiniGame } from "../../engine/platform/platform-api";
 
@@ -40,7 +41,7 @@ export class Wk {
   static _c(url: string): WorkerLike | null {
     const reason = typeof url === "string" ? unsafePathReason(url) : "not a URL";
     if (reason || !/\.js$/i.test(url)) {
-      console.error(`[Wk] refused worker script ${String(url).slice(0, 80)}: ${reason ?? "not a .js file"}`);
+      console.error(`[Wk] refused worker script ${describeValue(url)}: ${reason ?? "not a .js file"}`);
       return null;
     }
     const tt = MiniGame.get("tt") as WorkerBridge | null;

@@ -170,6 +170,20 @@ describe("loading", () => {
     expect(ItemBox.getItemById(1)?.ml).toBe(3101);
   });
 
+  it("calls back once when the start-up merge throws, so the boot goes on", async () => {
+    Loader.reset();
+    Loader.preLoadedMap[UrlService.formatURL(Cache.filePath())] = library();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(Cache, "Init").mockImplementation(() => {
+      throw new Error("a library the merge did not expect");
+    });
+    const done = vi.fn();
+    Cache.load(null, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("reports a missing library instead of starting on nothing", () => {
     Loader.reset();
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -296,5 +310,97 @@ describe("the user dictionary", () => {
     Cache.setD1("zero", 0);
     Cache.setD1("one", 1);
     expect([Cache.getD1("zero"), Cache.getD1("one"), Cache.getD1("none")]).toEqual([null, 1, null]);
+  });
+});
+
+describe("bad storage never costs the save", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+
+  /** A storage whose reads throw while `blocked`, as a storage switched off by the browser does. */
+  class BlockedReads extends MemoryStorageBackend {
+    blocked = true;
+    override getItem(key: string): string | null {
+      if (this.blocked) throw new Error("SecurityError: storage is blocked");
+      return super.getItem(key);
+    }
+  }
+
+  it("drops rows that cannot be read as data, keeps the text aside first, and starts", async () => {
+    const record = JSON.parse(recordV1Text()) as Record<string, unknown>;
+    record.version = 2;
+    (record.user_item_box as unknown[])[2] = { id: 2, num: { valueOf: 1 } };
+    record.attr_items = [
+      { id: 0, bp: [{ k: { toString: 1 } }] },
+      { id: 1, lib: 4 },
+    ];
+    const text = JSON.stringify(record);
+    storage.setItem(KEY, text);
+    Loader.reset();
+    Loader.preLoadedMap[UrlService.formatURL(Cache.filePath())] = library();
+    await new Promise<void>((resolve) => Cache.load(null, resolve));
+
+    expect(storage.getItem(KEY + Cache.BACKUP_SUFFIX)).toBe(text);
+    expect(ItemBox.user_item_box[2]).toEqual({ id: 2, num: 0, unum: 0, sst: 0 });
+    expect(ItemBox.user_item_box[1]).toMatchObject({ num: 1 });
+    expect(Cache.item_json?.attr_items).toHaveLength(1);
+    expect(Cache.get("gold")).toBe(350);
+    ICache.saveData();
+    Engine.step();
+    expect(storedRecord(storage, KEY)?.attr_items).toEqual([expect.objectContaining({ id: 1, lib: 4 })]);
+  });
+
+  it("runs on the defaults when storage cannot be read, and never writes over the record it could not read", () => {
+    const blocked = new BlockedReads();
+    freshWorld(blocked);
+    const good = JSON.stringify({ ...JSON.parse(recordV1Text()), version: 2, total_type: { gold: 12345 } });
+    blocked.data.set(KEY, good);
+    startCache();
+    expect(ICache.getGold()).toBe(0);
+    ICache.addGold(5);
+    ICache.saveData();
+    Engine.step();
+    expect(blocked.data.get(KEY)).toBe(good);
+    expect(Cache.lastWriteFailed).toBe(true);
+
+    // Once storage reads again the record it never read goes aside before the first write.
+    blocked.blocked = false;
+    ICache.saveData();
+    Engine.step();
+    expect(blocked.data.get(KEY + Cache.BACKUP_SUFFIX)).toBe(good);
+    expect((storedRecord(blocked, KEY)?.total_type as Record<string, unknown>).gold).toBe(5);
+    expect(Cache.lastWriteFailed).toBe(false);
+  });
+
+  it("keeps an unreadable record aside before the first write over it, even when the quota was full at start", () => {
+    const full = freshWorld(new MemoryStorageBackend({ failWrites: true }));
+    full.data.set(KEY, "{garbled");
+    startCache();
+    Engine.step();
+    expect(full.data.has(KEY + Cache.BACKUP_SUFFIX)).toBe(false);
+    expect(full.data.get(KEY)).toBe("{garbled");
+
+    full.failWrites = false;
+    ICache.saveData();
+    Engine.step();
+    expect(full.data.get(KEY + Cache.BACKUP_SUFFIX)).toBe("{garbled");
+    expect(storedRecord(full, KEY)?.version).toBe(2);
+  });
+
+  it.each([
+    ["an add past the largest number", () => ICache.addGold(1e308), 1.7e308],
+    ["a spend below the smallest number", () => ICache.spendGold(Number.MAX_VALUE), -1.7e308],
+    ["a set to Infinity", () => ICache.setGold(Infinity), 1.7e308],
+    ["a set to NaN", () => ICache.setGold(NaN), 1.7e308],
+  ])("refuses %s and keeps the value", (_label, change, start) => {
+    startCache();
+    ICache.setGold(start);
+    change();
+    expect(ICache.getGold()).toBe(start);
+    ICache.saveData();
+    Engine.step();
+    expect((storedRecord(storage, KEY)?.total_type as Record<string, unknown>).gold).toBe(start);
   });
 });

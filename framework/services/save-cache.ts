@@ -1,5 +1,7 @@
 import { Engine } from "../../engine/engine";
 import { Loader } from "../../engine/loader/loader";
+import { describeValue } from "../../engine/core/describe-value";
+import { plainDataProblem } from "../../engine/core/plain-data";
 import { LocalStorage } from "../../engine/storage/local-storage";
 import { AttrItemLib } from "./attr-items";
 import { CH } from "../core/base/enums";
@@ -37,9 +39,26 @@ const SAVED_FIELDS = [
   "res",
 ] as const;
 
-/** Outcome of reading the stored record: none, a record, or a text that is not one. */
+/**
+ * Outcome of reading the stored record: none, a record (with the text it was read from), a text
+ * that is not one, or a storage that could not be read at all.
+ */
 type StoredRead =
-  { kind: "none" } | { kind: "record"; record: Record<string, unknown> } | { kind: "bad"; text: string };
+  | { kind: "none" }
+  | { kind: "record"; record: Record<string, unknown>; text: string }
+  | { kind: "bad"; text: string }
+  | { kind: "unread" };
+
+/** Stored tables whose rows stand at the position of their id, and the list that does not. */
+const POSITIONAL_TABLES = ["user_item_box", "user_task_box", "user_unlock_box"] as const;
+
+/** Deeper than this a stored value is not ours, and writing it back could exhaust the stack. */
+const MAX_ROW_DEPTH = 32;
+
+/** Why a stored value cannot be used as data (see plainDataProblem), or null. */
+function unreadable(value: unknown): string | null {
+  return plainDataProblem(value, MAX_ROW_DEPTH);
+}
 
 /**
  * The player's save: one record in local storage, merged with the default
@@ -68,6 +87,12 @@ export class Cache {
   private static boot: BootLike | null = null;
   /** A save was asked for and not yet written. */
   private static dirty = false;
+  /**
+   * What must happen before a write may replace the stored record: the text of an unreadable
+   * record, still to be kept aside, or "unread" when storage would not let the record be read
+   * (it is read again before each write).
+   */
+  private static held: { text: string; why: string } | "unread" | null = null;
 
   static setFile(name: string): void {
     Cache.file = name;
@@ -103,10 +128,18 @@ export class Cache {
   }
 
   static load(caller: unknown, callback: (this: unknown) => void): void {
+    let told = false;
     Loader.load(
       Cache.filePath(),
       () => {
-        Cache.Init();
+        // The loader tells a completion that threw once more; the caller's callback has run.
+        if (told) return;
+        told = true;
+        try {
+          Cache.Init();
+        } catch (err) {
+          console.error("Cache: the start-up merge failed; the game goes on with what it reached", err);
+        }
         callback.call(caller);
       },
       undefined,
@@ -143,8 +176,17 @@ export class Cache {
     Cache.project_name = typeof n === "string" && n !== "" ? n : String(json.name ?? "");
 
     const read = Cache.readStored();
-    if (read.kind === "bad") Cache.keepAside(read.text);
+    if (read.kind === "bad") Cache.holdAside(read.text, "is unreadable; starting from the defaults");
+    if (read.kind === "unread") {
+      Cache.held = "unread";
+      console.error(
+        `Cache: storage could not be read; the game runs on the defaults and will not write over the record under "${Cache.storageKey()}"`,
+      );
+    }
     const record = read.kind === "record" ? read.record : null;
+    // The text as it was goes aside before any row of it is dropped.
+    if (record && Cache.dropUnreadableRows(json, record))
+      Cache.holdAside((read as { text: string }).text, "has unreadable rows; starting without them");
 
     if (!record) {
       Cache.setUpRes(json, null);
@@ -189,6 +231,11 @@ export class Cache {
   static set(key: string, value: unknown): void {
     const dict = Cache.total_type;
     if (!dict || !Cache.writableKey(key)) return;
+    // JSON has no form for these: the save would hold null in their place.
+    if (typeof value === "number" && !Number.isFinite(value)) {
+      console.warn(`Cache: refused to set "${key}" to ${value}`);
+      return;
+    }
     dict[key] = value;
   }
 
@@ -273,6 +320,7 @@ export class Cache {
     Cache.dirty = false;
     Cache.lastWriteFailed = false;
     Cache.channelProbe = null;
+    Cache.held = null;
   }
 
   private static useTextStorage(): boolean {
@@ -286,25 +334,100 @@ export class Cache {
    * answer null for both, and the defaults would then overwrite the save.
    */
   private static readStored(): StoredRead {
-    const text = LocalStorage.getItem(Cache.storageKey());
+    const read = LocalStorage.readItem(Cache.storageKey());
+    if (read.failed) return { kind: "unread" };
+    const text = read.text;
     if (text == null || text === "") return { kind: "none" };
     try {
       const parsed: unknown = JSON.parse(text);
-      if (isPlainObject(parsed)) return { kind: "record", record: parsed };
+      if (isPlainObject(parsed)) return { kind: "record", record: parsed, text };
     } catch {
       // falls through: kept aside below
     }
     return { kind: "bad", text };
   }
 
-  private static keepAside(text: string): void {
+  /** Keeps an unreadable text aside now, or before the first write that would replace it. */
+  private static holdAside(text: string, why: string): void {
+    Cache.held = { text, why };
+    if (Cache.keepAside(Cache.held)) Cache.held = null;
+  }
+
+  private static keepAside(held: { text: string; why: string }): boolean {
     const key = Cache.storageKey() + Cache.BACKUP_SUFFIX;
-    const ok = LocalStorage.setItem(key, text);
+    const ok = LocalStorage.setItem(key, held.text);
     console.error(
-      ok
-        ? `Cache: stored record under "${Cache.storageKey()}" is unreadable; kept aside under "${key}", starting from the defaults`
-        : `Cache: stored record under "${Cache.storageKey()}" is unreadable and could not be kept aside; starting from the defaults`,
+      `Cache: stored record under "${Cache.storageKey()}" ${held.why}; ` +
+        (ok ? `kept aside under "${key}"` : "it could not be kept aside yet and is not written over"),
     );
+    return ok;
+  }
+
+  /**
+   * True when a write may replace the stored record: nothing is held, or what is held has now
+   * been kept aside. A record storage would not read is read again here; once it reads, its
+   * text is kept aside like an unreadable one, since memory did not start from it.
+   */
+  private static mayReplaceStored(): boolean {
+    let held = Cache.held;
+    if (held === null) return true;
+    if (held === "unread") {
+      const read = LocalStorage.readItem(Cache.storageKey());
+      if (read.failed) return false;
+      if (read.text == null || read.text === "") {
+        Cache.held = null;
+        return true;
+      }
+      held = Cache.held = { text: read.text, why: "was not read at start-up" };
+    }
+    if (!Cache.keepAside(held)) return false;
+    Cache.held = null;
+    return true;
+  }
+
+  /**
+   * Drops the stored rows (and dictionary values) that cannot be used as data, each with a
+   * warning; a row of a positional table gives way to the library's row at its place, so ids
+   * keep their positions. True when anything was dropped.
+   */
+  private static dropUnreadableRows(json: ItemJson, record: Record<string, unknown>): boolean {
+    let dropped = false;
+    const drop = (where: string, problem: string): void => {
+      dropped = true;
+      console.warn(`Cache: dropped the unreadable stored ${where} (${problem})`);
+    };
+    for (const field of POSITIONAL_TABLES) {
+      const rows = record[field];
+      if (!Array.isArray(rows)) continue;
+      const defaults = Array.isArray(json[field]) ? (json[field] as unknown[]) : [];
+      rows.forEach((row, i) => {
+        const problem = unreadable(row);
+        if (!problem) return;
+        const d = defaults[i];
+        rows[i] = isPlainObject(d) ? { ...d } : null;
+        drop(`row ${i} of ${field}`, problem);
+      });
+    }
+    const items = record.attr_items;
+    if (Array.isArray(items)) {
+      for (let i = items.length - 1; i >= 0; i--) {
+        const problem = unreadable(items[i]);
+        if (!problem) continue;
+        items.splice(i, 1);
+        drop(`entry ${i} of attr_items`, problem);
+      }
+    }
+    const res = isPlainObject(record.res) ? record.res : {};
+    for (const dict of [record.total_type, res.d1, res.d2]) {
+      if (!isPlainObject(dict)) continue;
+      for (const key of Object.keys(dict)) {
+        const problem = unreadable(dict[key]);
+        if (!problem) continue;
+        delete dict[key];
+        drop(`value ${JSON.stringify(key)}`, problem);
+      }
+    }
+    return dropped;
   }
 
   private static takeRecord(json: ItemJson, record: Record<string, unknown>, merge: boolean): void {
@@ -361,6 +484,13 @@ export class Cache {
   private static write(): void {
     const json = Cache.item_json;
     if (!json) return;
+    if (!Cache.mayReplaceStored()) {
+      Cache.lastWriteFailed = true;
+      console.error(
+        `Cache: the record under "${Cache.storageKey()}" was not written: the stored one could not be read or kept aside yet; progress is kept in memory`,
+      );
+      return;
+    }
     const record: Record<string, unknown> = {};
     for (const f of SAVED_FIELDS) if (json[f] !== undefined) record[f] = json[f];
     let ok: boolean;
@@ -383,7 +513,7 @@ export class Cache {
 
   private static writableKey(key: string): boolean {
     if (typeof key !== "string" || isReservedKey(key)) {
-      console.warn(`Cache: refused user key ${String(key)}`);
+      console.warn(`Cache: refused user key ${describeValue(key)}`);
       return false;
     }
     return true;
@@ -396,7 +526,13 @@ export class Cache {
       console.warn(`Cache: refused to change "${key}" by ${n}`);
       return;
     }
-    dict[key] = num(Object.hasOwn(dict, key) ? dict[key] : 0) + n;
+    const sum = num(Object.hasOwn(dict, key) ? dict[key] : 0) + n;
+    // Past the finite range the value would be saved as null and read back as 0.
+    if (!Number.isFinite(sum)) {
+      console.warn(`Cache: refused to change "${key}" by ${n}: the result leaves the number range`);
+      return;
+    }
+    dict[key] = sum;
   }
 
   private static setDict(which: "d1" | "d2", key: string, value: unknown): void {

@@ -33,11 +33,13 @@ import { S3T } from "../../framework/core/base/enums";
 import { ICache } from "../../framework/services/i-cache";
 import { ItemBox } from "../../framework/services/item-box";
 import { DramaTable } from "../shell/data/drama-table";
+import { B2Rigidbody } from "../../physics/b2-rigidbody";
 import { GameEvent } from "../shell/events/game-event";
 import { PlayerStore } from "../shell/store/player-store";
 import { StoreKey } from "../shell/store/store-key";
 import { SwitchConfig } from "../shell/switches/switch-config";
 import { CameraScript } from "./camera/camera-script";
+import { GemProp } from "./gem/gem-prop";
 import { MapScript } from "./map/map-script";
 import { PropLoader } from "./map/prop-loader";
 import { RoleScript } from "./characters/role-script";
@@ -106,8 +108,6 @@ export class GameCtrl extends GameCtrlBase {
   /** The views' side of the end of a grade; without it the grade ends without reopening. */
   static ui: GameUi | null = null;
   static drops: DropScripts = { pickup: null, tnt: null };
-  /** The class of the carried gem's script; set by the gem module. */
-  static GemClass: ComponentClass<Component & CarriedGem> | null = null;
 
   /** The controller of the run, made on first use. */
   static ins(): GameCtrl {
@@ -220,7 +220,10 @@ export class GameCtrl extends GameCtrlBase {
       this.place(level, this.scene3D, LevelRes.role, (role) => {
         if (!role) return;
         this.role = role;
-        role.transform.position = new Vector3(0, 0, 0);
+        // The pooled role comes back where the last grade left it; its body moves with it.
+        const origin = new Vector3(0, 0, 0);
+        role.transform.position = origin;
+        role.getComponent(B2Rigidbody)?.sTR({ wp: origin });
         this.place(level, role, LevelRes.player, (player) => this.onRolePlaced(level, player, view, callback));
       });
     });
@@ -247,9 +250,8 @@ export class GameCtrl extends GameCtrlBase {
       waiting++;
       const holder = (TR3.Find(role, LevelRes.gem_holder) as Node3D | null) ?? role;
       this.place(level, holder, LevelRes.gem + (grade - 1), (gemNode) => {
-        const GemClass = GameCtrl.GemClass;
-        if (gemNode && GemClass) {
-          const gem = Comp.auto(gemNode, GemClass, true);
+        if (gemNode) {
+          const gem = Comp.auto(gemNode, GemProp, true);
           this.gem = gem;
           gem.startUp();
         }

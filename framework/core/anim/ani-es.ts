@@ -12,6 +12,7 @@
  * waits for the state's end; fade 0 plays without fading; start is the destination's normalized
  * start time. The data is checked where it enters: a malformed transition is dropped with a warning.
  */
+import { describeValue } from "../../../engine/core/describe-value";
 import { ClassRegistry } from "../../../engine/class-registry";
 import {
   Animator,
@@ -257,7 +258,7 @@ export class AniES extends CoScript {
   setParam(name: string, value: number): void {
     if (!this.p.has(name)) return;
     if (typeof value !== "number" || Number.isNaN(value)) {
-      console.warn(`AniES: parameter "${name}" kept; ${String(value)} is not a number`);
+      console.warn(`AniES: parameter "${name}" kept; ${describeValue(value)} is not a number`);
       return;
     }
     this.p.set(name, value);

@@ -14,6 +14,7 @@
  *
  * Fixed URLs (shared with the shell): `M2.URLS`.
  */
+import { describeValue } from "../../../engine/core/describe-value";
 import { clock } from "../../../engine/core/clock";
 import { Engine } from "../../../engine/engine";
 import { Browser } from "../../../engine/browser";
@@ -698,7 +699,7 @@ export class M2 {
     const LM = M2.deps.LM;
     const list = typeof key === "string" && LM ? LM.subListA(key) : null;
     if (!LM || !list || list.length === 0) {
-      console.warn(`M2: start group "${String(key)}" is missing or empty; nothing to load`);
+      console.warn(`M2: start group ${describeValue(key)} is missing or empty; nothing to load`);
       done();
       lastDir();
       return;

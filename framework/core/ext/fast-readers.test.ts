@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { writeAnimation } from "../../../engine/scene3d/fixtures/write-animation";
+import { SPOILED_MESHES } from "../../../engine/scene3d/fixtures/spoiled-meshes";
 import { ByteWriter, writeMesh, type MeshVersion } from "../../../engine/scene3d/fixtures/write-mesh";
 import { readAnimationClip } from "../../../engine/scene3d/animation-reader";
 import { readMesh } from "../../../engine/scene3d/mesh-reader";
@@ -138,6 +139,13 @@ describe("fast readers in place of the engine's steps", () => {
     expect([...mesh.indices]).toEqual([0, count - 1, 1]);
   });
 
+  it.each(SPOILED_MESHES)("%s gives no mesh, before any loop trusts a count", (_name, make) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(readMesh(make(), "bad.lm")).toBeNull();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it.each([
     ["a truncated file", (b: Uint8Array) => b.slice(0, b.length - 20)],
     [
@@ -206,6 +214,13 @@ describe("fast readers in place of the engine's steps", () => {
     const qk = q!.keyframes[0] as QuaternionKeyframe;
     expect([qk.time, qk.value.x, qk.value.w]).toEqual([0.5, 0, 1]);
     expect(clip._animationEvents[0]!.params).toEqual([-7, "big"]);
+  });
+
+  it.each([NaN, -Infinity, -1])("refuses a clip whose duration is %s", (duration) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(readAnimationClip(compressedAnimation({ duration, eventTime: 0 }), "bad.lani")).toBeNull();
+    expect(String(warn.mock.calls[0]?.[0])).toContain("bad.lani");
+    warn.mockRestore();
   });
 
   it("fails a clip whose event parameter kind is unknown", () => {

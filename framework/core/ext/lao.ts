@@ -16,6 +16,7 @@
  * - a bitmap font that fails to load releases its waiting texts to the default font, and a
  *   font name from prefab data that could climb out of the prefab's folder is refused.
  */
+import { describeValue } from "../../../engine/core/describe-value";
 import { Engine } from "../../../engine/engine";
 import { ClassRegistry } from "../../../engine/class-registry";
 import { Component } from "../../../engine/core/component";
@@ -335,7 +336,7 @@ export class Lao {
       try {
         c._parse(entry);
       } catch (err) {
-        console.warn(`Lao: component "${String(type)}" failed to read its data`, err);
+        console.warn(`Lao: component ${describeValue(type)} failed to read its data`, err);
       }
       node.addComponentInstance(c);
     }

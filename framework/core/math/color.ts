@@ -2,6 +2,7 @@
  * Colour helpers of the framework: hex colour texts as colour vectors, and the grey and
  * brightness filters that styled buttons wear. Materials are not handled here.
  */
+import { describeValue } from "../../../engine/core/describe-value";
 import { ColorFilter } from "../../../engine/display/color-filter";
 import type { Sprite2D } from "../../../engine/display/sprite-2d";
 import { Vector3 } from "../../../engine/math/vector3";
@@ -24,7 +25,7 @@ export class Color {
   static hexToVector(text: string, vec4?: boolean): Vector3 | Vector4 | null;
   static hexToVector(text: string, vec4 = false): Vector3 | Vector4 | null {
     if (typeof text !== "string") {
-      console.warn(`Color.hexToVector: not a colour text: ${String(text)}`);
+      console.warn(`Color.hexToVector: not a colour text: ${describeValue(text)}`);
       return null;
     }
     const hex = text.charAt(0) === "#" ? text : "#" + text;

@@ -6,6 +6,7 @@
  * The editor's x axis is mirrored against the engine's, so x is flipped (and the twist negated)
  * wherever a point leaves or enters spline space.
  */
+import { describeValue } from "../../../engine/core/describe-value";
 import type { Component } from "../../../engine/core/component";
 import { Vector3 } from "../../../engine/math/vector3";
 import type { Vector4 } from "../../../engine/math/vector4";
@@ -57,7 +58,7 @@ export class BeCS extends Script3D {
     const se = data[RoadKeys.se];
     if (typeof se === "number" && Number.isInteger(se) && se >= 0) this.se = se;
     else {
-      console.warn(`BeCS: the road record selects no valid spline (${String(se)}); the first one is used`);
+      console.warn(`BeCS: the road record selects no valid spline (${describeValue(se)}); the first one is used`);
       this.se = 0;
     }
     const sp = data[RoadKeys.sp];

@@ -15,7 +15,6 @@ import { LM } from "../../../framework/resources/lm";
 import { Mem } from "../../../framework/resources/mem";
 import { ICache } from "../../../framework/services/i-cache";
 import { GameEvent } from "../../shell/events/game-event";
-import { AnimName } from "../characters/miner-base";
 import { PropScript } from "../props/prop-script";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 
@@ -23,6 +22,8 @@ export const OFFICE_SCALE = 2.5;
 export const OFFICE_POP_MS = 500;
 export const OFFICE_DONE_MS = 1000;
 export const SELLER_RES = "player_ai";
+/** The seller waves behind the counter. */
+export const SELLER_CLIP = "wave";
 
 const GROUPS = [GameEvent.Game] as const;
 
@@ -70,7 +71,7 @@ export class TicketOffice extends PropScript {
       }
       this.seller = item;
       const ani = item.getComponent(Animator) ?? findAnimator(item);
-      ani?.play(AnimName.Cheer);
+      ani?.play(SELLER_CLIP);
     });
   }
 

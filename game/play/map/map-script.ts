@@ -174,6 +174,9 @@ export class MapScript extends MapStateBase {
     this.hp_camera_landmove = find(play, MapNames.landmove);
     this.gate = find(play, MapNames.gate);
     const end = find(this.gate, MapNames.mineset_end);
+    // The end set hides itself when it wakes; shown here first, it wakes now, with its blocks,
+    // rather than when the gate opens (and then hides again).
+    if (end) end.active = true;
     this.mineset_end = end ? Comp.auto(end, MineSetEnd, true) : null;
     const container = find(play, MapNames.minesets);
     this.mineset = [];

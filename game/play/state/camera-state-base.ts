@@ -1,7 +1,7 @@
 /** The camera script's base: the state machine of the camera's glides. */
 import { Script3D } from "../../../engine/scene3d/script-3d";
 import { StateMachine } from "../../../framework/services/state-machine";
-import { defineStates, type StateMembers } from "./define-states";
+import { goState, isPre, isState, makeStates } from "./define-states";
 
 export const CAMERA_STATES = [
   "Idle",
@@ -17,7 +17,8 @@ export const CAMERA_STATES = [
 ] as const;
 export type CameraStateName = (typeof CAMERA_STATES)[number];
 
-export interface CameraStateBase extends StateMembers<CameraStateName> {}
+/** The state objects of every CameraStateBase, by name. */
+export const CameraState = makeStates("Camera", CAMERA_STATES);
 
 export class CameraStateBase extends Script3D {
   readonly mStateMachine: StateMachine<CameraStateBase>;
@@ -37,6 +38,98 @@ export class CameraStateBase extends Script3D {
 
   override onLateUpdate(): void {
     this.mStateMachine.LateUpdate();
+  }
+
+  // The state operations of every state.
+  goStateIdle(..._args: unknown[]): void {
+    goState(this, CameraState.Idle);
+  }
+  isStateIdle(): boolean {
+    return isState(this, CameraState.Idle);
+  }
+  isPreIdle(): boolean {
+    return isPre(this, CameraState.Idle);
+  }
+  goStateDino1(..._args: unknown[]): void {
+    goState(this, CameraState.Dino1);
+  }
+  isStateDino1(): boolean {
+    return isState(this, CameraState.Dino1);
+  }
+  isPreDino1(): boolean {
+    return isPre(this, CameraState.Dino1);
+  }
+  goStateDino2(..._args: unknown[]): void {
+    goState(this, CameraState.Dino2);
+  }
+  isStateDino2(): boolean {
+    return isState(this, CameraState.Dino2);
+  }
+  isPreDino2(): boolean {
+    return isPre(this, CameraState.Dino2);
+  }
+  goStateDino3(..._args: unknown[]): void {
+    goState(this, CameraState.Dino3);
+  }
+  isStateDino3(): boolean {
+    return isState(this, CameraState.Dino3);
+  }
+  isPreDino3(): boolean {
+    return isPre(this, CameraState.Dino3);
+  }
+  goStateDino4(..._args: unknown[]): void {
+    goState(this, CameraState.Dino4);
+  }
+  isStateDino4(): boolean {
+    return isState(this, CameraState.Dino4);
+  }
+  isPreDino4(): boolean {
+    return isPre(this, CameraState.Dino4);
+  }
+  goStateGem1(..._args: unknown[]): void {
+    goState(this, CameraState.Gem1);
+  }
+  isStateGem1(): boolean {
+    return isState(this, CameraState.Gem1);
+  }
+  isPreGem1(): boolean {
+    return isPre(this, CameraState.Gem1);
+  }
+  goStateGem2(..._args: unknown[]): void {
+    goState(this, CameraState.Gem2);
+  }
+  isStateGem2(): boolean {
+    return isState(this, CameraState.Gem2);
+  }
+  isPreGem2(): boolean {
+    return isPre(this, CameraState.Gem2);
+  }
+  goStateUpgrade(..._args: unknown[]): void {
+    goState(this, CameraState.Upgrade);
+  }
+  isStateUpgrade(): boolean {
+    return isState(this, CameraState.Upgrade);
+  }
+  isPreUpgrade(): boolean {
+    return isPre(this, CameraState.Upgrade);
+  }
+  goStateBack(..._args: unknown[]): void {
+    goState(this, CameraState.Back);
+  }
+  isStateBack(): boolean {
+    return isState(this, CameraState.Back);
+  }
+  isPreBack(): boolean {
+    return isPre(this, CameraState.Back);
+  }
+  goStateFinish(..._args: unknown[]): void {
+    goState(this, CameraState.Finish);
+  }
+  isStateFinish(): boolean {
+    return isState(this, CameraState.Finish);
+  }
+  isPreFinish(): boolean {
+    return isPre(this, CameraState.Finish);
   }
 
   // The hooks of every state, empty here; subclasses give the states their behaviour.
@@ -81,5 +174,3 @@ export class CameraStateBase extends Script3D {
   lateUpdateStateFinish(): void {}
   exitStateFinish(): void {}
 }
-
-export const CameraState = defineStates(CameraStateBase, CAMERA_STATES);

@@ -2,30 +2,21 @@
  * The state scheme shared by every owner of a state machine in the game (the controller, the
  * camera, the characters, the props and the level map).
  *
- * An owner class lists its state names once. `defineStates` then makes one stateless state class
- * per name, creates its single `instance` at once (before any owner exists), and gives the owner
- * class, for every state X:
+ * An owner class lists its state names once; `makeStates` makes one stateless state class per
+ * name and creates its single `instance` at once (before any owner exists). The owner class then
+ * writes out, for every state X:
  * - `goStateX(...args)`: changes to X unless the machine is in X already (arguments are ignored);
  * - `isStateX()`, `isPreX()`: the current and the previous state are X;
- * The `StateMembers` type describes those members, for an interface merged with the owner class.
- * The four hooks of each state (`enterStateX`, `updateStateX`, `lateUpdateStateX`, `exitStateX`)
- * are written out as empty methods in the owner class, so that subclasses can override them as
- * methods and call the base's; a hook an owner class leaves out is filled with an empty one.
+ * - the empty hooks `enterStateX`, `updateStateX`, `lateUpdateStateX`, `exitStateX`, which
+ *   subclasses override to give the state its behaviour.
+ * The first three forward to `goState`, `isState` and `isPre` below.
  */
 import type { IState, StateMachine } from "../../../framework/services/state-machine";
 
 /** What a state object needs of its owner: the machine and the four hooks of every state. */
 export interface StateOwner {
-  readonly mStateMachine: StateMachine<unknown>;
+  readonly mStateMachine: { readonly m_pCurrentState: unknown; readonly m_pPreviousState: unknown };
 }
-
-export type StateMembers<N extends string> = {
-  [K in N as `goState${K}`]: (...args: unknown[]) => void;
-} & {
-  [K in N as `isState${K}`]: () => boolean;
-} & {
-  [K in N as `isPre${K}`]: () => boolean;
-};
 
 /** A state singleton's class: `instance` is the one object of it. */
 export interface StateClass {
@@ -34,6 +25,7 @@ export interface StateClass {
 }
 
 type HookTable = Record<string, () => void>;
+type AnyMachine = StateMachine<unknown>;
 
 function makeStateClass(ownerName: string, name: string): StateClass {
   // The hook names are built once here, so stepping a machine allocates nothing.
@@ -65,40 +57,26 @@ function makeStateClass(ownerName: string, name: string): StateClass {
   return cls;
 }
 
-function noop(): void {}
-
-/**
- * Makes the state classes of `names` for the owner class `owner` and writes the scheme's members
- * onto the owner class's own prototype (its module calls this once, right after the class).
- * Returns the state classes by name.
- */
-export function defineStates<N extends string>(
-  owner: abstract new (...args: never[]) => StateOwner,
-  names: readonly N[],
-): Readonly<Record<N, StateClass>> {
-  const ownerName = owner.name.replace(/StateBase$|Base$/, "");
+/** The state classes of one owner class, by name, each with its single `instance` made. */
+export function makeStates<N extends string>(ownerName: string, names: readonly N[]): Readonly<Record<N, StateClass>> {
   const states = {} as Record<N, StateClass>;
-  const proto = owner.prototype as Record<string, unknown>;
-  for (const name of names) {
-    const cls = makeStateClass(ownerName, name);
-    states[name] = cls;
-    const state = cls.instance;
-    proto[`goState${name}`] = function (this: StateOwner): void {
-      const fsm = this.mStateMachine;
-      if (fsm.m_pCurrentState && fsm.isInState(state)) return;
-      fsm.ChangeState(state);
-    };
-    proto[`isState${name}`] = function (this: StateOwner): boolean {
-      const fsm = this.mStateMachine;
-      return fsm.m_pCurrentState != null && fsm.isInState(state);
-    };
-    proto[`isPre${name}`] = function (this: StateOwner): boolean {
-      const fsm = this.mStateMachine;
-      return fsm.m_pPreviousState != null && fsm.isPreState(state);
-    };
-    for (const hook of ["enterState", "updateState", "lateUpdateState", "exitState"]) {
-      if (!Object.prototype.hasOwnProperty.call(proto, hook + name)) proto[hook + name] = noop;
-    }
-  }
+  for (const name of names) states[name] = makeStateClass(ownerName, name);
   return states;
+}
+
+/** Changes to `state` unless the machine is in it already. */
+export function goState(owner: StateOwner, state: StateClass): void {
+  const fsm = owner.mStateMachine as unknown as AnyMachine;
+  if (fsm.m_pCurrentState && fsm.isInState(state.instance)) return;
+  fsm.ChangeState(state.instance);
+}
+
+export function isState(owner: StateOwner, state: StateClass): boolean {
+  const fsm = owner.mStateMachine as unknown as AnyMachine;
+  return fsm.m_pCurrentState != null && fsm.isInState(state.instance);
+}
+
+export function isPre(owner: StateOwner, state: StateClass): boolean {
+  const fsm = owner.mStateMachine as unknown as AnyMachine;
+  return fsm.m_pPreviousState != null && fsm.isPreState(state.instance);
 }

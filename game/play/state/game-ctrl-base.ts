@@ -11,7 +11,7 @@
 import { EventDispatcher } from "../../../engine/core/event-dispatcher";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { StateMachine } from "../../../framework/services/state-machine";
-import { defineStates, type StateMembers } from "./define-states";
+import { goState, isPre, isState, makeStates } from "./define-states";
 
 export const GAME_CTRL_STATES = ["Idle", "Gaming", "Dino", "Gem", "Finish", "End"] as const;
 export type GameCtrlStateName = (typeof GAME_CTRL_STATES)[number];
@@ -37,7 +37,8 @@ export interface GameScene {
   mapScript: MapScriptView | null;
 }
 
-export interface GameCtrlBase extends StateMembers<GameCtrlStateName> {}
+/** The state objects of every GameCtrlBase, by name. */
+export const GameCtrlState = makeStates("GameCtrl", GAME_CTRL_STATES);
 
 export class GameCtrlBase extends EventDispatcher {
   private static _main: (GameCtrlBase & Partial<GameScene>) | null = null;
@@ -72,6 +73,62 @@ export class GameCtrlBase extends EventDispatcher {
     this.mStateMachine.LateUpdate();
   }
 
+  // The state operations of every state.
+  goStateIdle(..._args: unknown[]): void {
+    goState(this, GameCtrlState.Idle);
+  }
+  isStateIdle(): boolean {
+    return isState(this, GameCtrlState.Idle);
+  }
+  isPreIdle(): boolean {
+    return isPre(this, GameCtrlState.Idle);
+  }
+  goStateGaming(..._args: unknown[]): void {
+    goState(this, GameCtrlState.Gaming);
+  }
+  isStateGaming(): boolean {
+    return isState(this, GameCtrlState.Gaming);
+  }
+  isPreGaming(): boolean {
+    return isPre(this, GameCtrlState.Gaming);
+  }
+  goStateDino(..._args: unknown[]): void {
+    goState(this, GameCtrlState.Dino);
+  }
+  isStateDino(): boolean {
+    return isState(this, GameCtrlState.Dino);
+  }
+  isPreDino(): boolean {
+    return isPre(this, GameCtrlState.Dino);
+  }
+  goStateGem(..._args: unknown[]): void {
+    goState(this, GameCtrlState.Gem);
+  }
+  isStateGem(): boolean {
+    return isState(this, GameCtrlState.Gem);
+  }
+  isPreGem(): boolean {
+    return isPre(this, GameCtrlState.Gem);
+  }
+  goStateFinish(..._args: unknown[]): void {
+    goState(this, GameCtrlState.Finish);
+  }
+  isStateFinish(): boolean {
+    return isState(this, GameCtrlState.Finish);
+  }
+  isPreFinish(): boolean {
+    return isPre(this, GameCtrlState.Finish);
+  }
+  goStateEnd(..._args: unknown[]): void {
+    goState(this, GameCtrlState.End);
+  }
+  isStateEnd(): boolean {
+    return isState(this, GameCtrlState.End);
+  }
+  isPreEnd(): boolean {
+    return isPre(this, GameCtrlState.End);
+  }
+
   // The hooks of every state, empty here; subclasses give the states their behaviour.
   enterStateIdle(): void {}
   updateStateIdle(): void {}
@@ -98,5 +155,3 @@ export class GameCtrlBase extends EventDispatcher {
   lateUpdateStateEnd(): void {}
   exitStateEnd(): void {}
 }
-
-export const GameCtrlState = defineStates(GameCtrlBase, GAME_CTRL_STATES);

@@ -1,12 +1,13 @@
 /** The level map script's base: Idle while the grade is played, Finish while the gate opens. */
 import { Script3D } from "../../../engine/scene3d/script-3d";
 import { StateMachine } from "../../../framework/services/state-machine";
-import { defineStates, type StateMembers } from "./define-states";
+import { goState, isPre, isState, makeStates } from "./define-states";
 
 export const MAP_STATES = ["Idle", "Finish"] as const;
 export type MapStateName = (typeof MAP_STATES)[number];
 
-export interface MapStateBase extends StateMembers<MapStateName> {}
+/** The state objects of every MapStateBase, by name. */
+export const MapState = makeStates("Map", MAP_STATES);
 
 export class MapStateBase extends Script3D {
   readonly mStateMachine: StateMachine<MapStateBase>;
@@ -28,6 +29,26 @@ export class MapStateBase extends Script3D {
     this.mStateMachine.LateUpdate();
   }
 
+  // The state operations of every state.
+  goStateIdle(..._args: unknown[]): void {
+    goState(this, MapState.Idle);
+  }
+  isStateIdle(): boolean {
+    return isState(this, MapState.Idle);
+  }
+  isPreIdle(): boolean {
+    return isPre(this, MapState.Idle);
+  }
+  goStateFinish(..._args: unknown[]): void {
+    goState(this, MapState.Finish);
+  }
+  isStateFinish(): boolean {
+    return isState(this, MapState.Finish);
+  }
+  isPreFinish(): boolean {
+    return isPre(this, MapState.Finish);
+  }
+
   // The hooks of every state, empty here; subclasses give the states their behaviour.
   enterStateIdle(): void {}
   updateStateIdle(): void {}
@@ -38,5 +59,3 @@ export class MapStateBase extends Script3D {
   lateUpdateStateFinish(): void {}
   exitStateFinish(): void {}
 }
-
-export const MapState = defineStates(MapStateBase, MAP_STATES);

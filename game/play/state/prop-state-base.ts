@@ -1,12 +1,13 @@
 /** The state machine of every prop (Idle, HitReady, HitDoing, Drop, ToPack, Pack, Sell). */
 import { StateMachine } from "../../../framework/services/state-machine";
 import { EntityScript } from "../entities/entity-script";
-import { defineStates, type StateMembers } from "./define-states";
+import { goState, isPre, isState, makeStates } from "./define-states";
 
 export const PROP_STATES = ["Idle", "HitReady", "HitDoing", "Drop", "ToPack", "Pack", "Sell"] as const;
 export type PropStateName = (typeof PROP_STATES)[number];
 
-export interface PropStateBase extends StateMembers<PropStateName> {}
+/** The state objects of every PropStateBase, by name. */
+export const PropState = makeStates("Prop", PROP_STATES);
 
 export class PropStateBase extends EntityScript {
   readonly mStateMachine: StateMachine<PropStateBase>;
@@ -26,6 +27,71 @@ export class PropStateBase extends EntityScript {
 
   override onLateUpdate(): void {
     this.mStateMachine.LateUpdate();
+  }
+
+  // The state operations of every state.
+  goStateIdle(..._args: unknown[]): void {
+    goState(this, PropState.Idle);
+  }
+  isStateIdle(): boolean {
+    return isState(this, PropState.Idle);
+  }
+  isPreIdle(): boolean {
+    return isPre(this, PropState.Idle);
+  }
+  goStateHitReady(..._args: unknown[]): void {
+    goState(this, PropState.HitReady);
+  }
+  isStateHitReady(): boolean {
+    return isState(this, PropState.HitReady);
+  }
+  isPreHitReady(): boolean {
+    return isPre(this, PropState.HitReady);
+  }
+  goStateHitDoing(..._args: unknown[]): void {
+    goState(this, PropState.HitDoing);
+  }
+  isStateHitDoing(): boolean {
+    return isState(this, PropState.HitDoing);
+  }
+  isPreHitDoing(): boolean {
+    return isPre(this, PropState.HitDoing);
+  }
+  goStateDrop(..._args: unknown[]): void {
+    goState(this, PropState.Drop);
+  }
+  isStateDrop(): boolean {
+    return isState(this, PropState.Drop);
+  }
+  isPreDrop(): boolean {
+    return isPre(this, PropState.Drop);
+  }
+  goStateToPack(..._args: unknown[]): void {
+    goState(this, PropState.ToPack);
+  }
+  isStateToPack(): boolean {
+    return isState(this, PropState.ToPack);
+  }
+  isPreToPack(): boolean {
+    return isPre(this, PropState.ToPack);
+  }
+  goStatePack(..._args: unknown[]): void {
+    goState(this, PropState.Pack);
+  }
+  isStatePack(): boolean {
+    return isState(this, PropState.Pack);
+  }
+  isPrePack(): boolean {
+    return isPre(this, PropState.Pack);
+  }
+  goStateSell(..._args: unknown[]): void {
+    goState(this, PropState.Sell);
+  }
+  isStateSell(): boolean {
+    return isState(this, PropState.Sell);
+  }
+  isPreSell(): boolean {
+    return isPre(this, PropState.Sell);
   }
 
   // The hooks of every state, empty here; subclasses give the states their behaviour.
@@ -58,5 +124,3 @@ export class PropStateBase extends EntityScript {
   lateUpdateStateSell(): void {}
   exitStateSell(): void {}
 }
-
-export const PropState = defineStates(PropStateBase, PROP_STATES);

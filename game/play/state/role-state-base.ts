@@ -1,12 +1,13 @@
 /** The state machine of every character (Idle, Walk, Mining), on top of its movement. */
 import { StateMachine } from "../../../framework/services/state-machine";
 import { RoleMover } from "../characters/role-mover";
-import { defineStates, type StateMembers } from "./define-states";
+import { goState, isPre, isState, makeStates } from "./define-states";
 
 export const ROLE_STATES = ["Idle", "Walk", "Mining"] as const;
 export type RoleStateName = (typeof ROLE_STATES)[number];
 
-export interface RoleStateBase extends StateMembers<RoleStateName> {}
+/** The state objects of every RoleStateBase, by name. */
+export const RoleState = makeStates("Role", ROLE_STATES);
 
 export class RoleStateBase extends RoleMover {
   readonly mStateMachine: StateMachine<RoleStateBase>;
@@ -28,6 +29,35 @@ export class RoleStateBase extends RoleMover {
     this.mStateMachine.LateUpdate();
   }
 
+  // The state operations of every state.
+  goStateIdle(..._args: unknown[]): void {
+    goState(this, RoleState.Idle);
+  }
+  isStateIdle(): boolean {
+    return isState(this, RoleState.Idle);
+  }
+  isPreIdle(): boolean {
+    return isPre(this, RoleState.Idle);
+  }
+  goStateWalk(..._args: unknown[]): void {
+    goState(this, RoleState.Walk);
+  }
+  isStateWalk(): boolean {
+    return isState(this, RoleState.Walk);
+  }
+  isPreWalk(): boolean {
+    return isPre(this, RoleState.Walk);
+  }
+  goStateMining(..._args: unknown[]): void {
+    goState(this, RoleState.Mining);
+  }
+  isStateMining(): boolean {
+    return isState(this, RoleState.Mining);
+  }
+  isPreMining(): boolean {
+    return isPre(this, RoleState.Mining);
+  }
+
   // The hooks of every state, empty here; subclasses give the states their behaviour.
   enterStateIdle(): void {}
   updateStateIdle(): void {}
@@ -42,5 +72,3 @@ export class RoleStateBase extends RoleMover {
   lateUpdateStateMining(): void {}
   exitStateMining(): void {}
 }
-
-export const RoleState = defineStates(RoleStateBase, ROLE_STATES);

@@ -1,0 +1,213 @@
+/**
+ * The game booted headless for the bot: the real start holder and content read from the project
+ * folder, the framework's boot on the engine's manual frame pump, a fresh save in memory, and the
+ * game controller with a stand-in HUD (the views are not needed to play: the bot steers the role
+ * through the same stick input the HUD's joystick feeds).
+ *
+ * One virtual clock: every frame is `Engine.step(FRAME_MS)`; randomness comes from a seeded
+ * generator, so a run is reproducible.
+ */
+import { ClassRegistry } from "../../engine/class-registry";
+import { Page2D } from "../../engine/display/page-2d";
+import { Engine } from "../../engine/engine";
+import { FileBackend } from "../../engine/loader/backend";
+import { Loader } from "../../engine/loader/loader";
+import { UrlService } from "../../engine/loader/url";
+import { LocalStorage, MemoryStorageBackend } from "../../engine/storage/local-storage";
+import { M2 } from "../../framework/core/boot/m2";
+import { S3DLoading } from "../../framework/core/boot/s3d-loading";
+import { Lao } from "../../framework/core/ext/lao";
+import { Fl } from "../../framework/core/flow/flow";
+import { FPS } from "../../framework/core/flow/fps";
+import { Ran } from "../../framework/core/math/ran";
+import { LM } from "../../framework/resources/lm";
+import { Mem } from "../../framework/resources/mem";
+import { S3D } from "../../framework/resources/s3d";
+import { UiSceneMgr } from "../../framework/resources/ui-opener";
+import { ICache } from "../../framework/services/i-cache";
+import { Cache } from "../../framework/services/save-cache";
+import { IPhy } from "../../physics/iphy";
+import { LOADING_RUNTIME, installStartHolder } from "../../game/shell/content/start-holder";
+import { ResRegistry } from "../../game/shell/content/res-registry";
+import { DramaTable } from "../../game/shell/data/drama-table";
+import { makeItemLibrary } from "../../game/shell/data/item-library";
+import { setUpFramework } from "../../game/shell/framework-setup";
+import { GameCtrl, type GameUi, type HudView } from "../../game/play/game-ctrl";
+import { PlayRes } from "../../game/play/play-res";
+import { GameCtrlBase } from "../../game/play/state/game-ctrl-base";
+
+export const FRAME_MS = 1000 / 60;
+
+/** The boot's start configuration: the game's stage, opening a loading page that does nothing. */
+export class BotStartConfig {
+  static width = 640;
+  static height = 1386;
+  static scaleMode = "fixedwidth";
+  static screenMode = "vertical";
+  static alignV = "top";
+  static alignH = "left";
+  static startScene = "LoadingScene.scene";
+  static sceneRoot = "";
+  static debug = false;
+  static stat = false;
+  static physicsDebug = false;
+  static exportSceneToJson = true;
+}
+
+class BotLoadingPage extends Page2D {}
+
+/** The HUD as the controller reads it; the bot's own, reopened every grade. */
+export class BotHud implements HudView {
+  static instance: BotHud | null = null;
+  disposed = false;
+  btn_pack = { visible: false };
+  btn_axe = { visible: false };
+  constructor() {
+    BotHud.instance = this;
+  }
+  dispose(): void {
+    this.disposed = true;
+    if (BotHud.instance === this) BotHud.instance = null;
+  }
+}
+
+/** Loads in flight; the loader keeps them to itself, the bot only waits for them. */
+function loadsInFlight(): number {
+  return (Loader as unknown as { pending: Map<string, unknown> }).pending.size;
+}
+
+/**
+ * Lets the loader's file reads and promise work finish before the next frame. Waiting for every
+ * read keeps a run reproducible: a delivery never lands a frame earlier or later by disk timing.
+ */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 1000; round++) {
+    for (let k = 0; k < 4; k++) await Promise.resolve();
+    if (round > 0 && loadsInFlight() === 0) return;
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+export interface HeadlessGame {
+  ctrl: GameCtrl;
+  storage: MemoryStorageBackend;
+  /** Grades started so far (the HUD opened). */
+  levelsReady: number;
+  /** One frame, with the loader's pending reads settled first when any are in flight. */
+  frame(): Promise<void>;
+  /** A frame without waiting for file reads: the steady play loop. */
+  frameSync(): void;
+  /** Called between two grades: the old one torn down, the next HUD about to open. */
+  betweenGrades: (() => void) | null;
+}
+
+export interface BootOptions {
+  seed?: number;
+  /** The grade the fresh save starts on (1 when not given). */
+  startGrade?: number;
+  storage?: MemoryStorageBackend;
+}
+
+function resetAll(): void {
+  Engine.reset();
+  Loader.reset();
+  UrlService.reset();
+  Page2D.reset();
+  M2.reset();
+  Lao.resetState();
+  IPhy._reset();
+  FPS.reset();
+  Fl._fq.length = 0;
+  Cache.reset();
+  LM.reset();
+  Mem.reset();
+  S3D.reset();
+  S3DLoading.resetLoading();
+  UiSceneMgr.reset();
+  GameCtrl.instance = null;
+  GameCtrlBase.resetMain();
+}
+
+/** Fills the resource roles of the mining loop from the registry, as the game's set-up does. */
+function fillPlayRes(): void {
+  const R = ResRegistry.ins();
+  PlayRes.mine_piece = R.mine_piece;
+  PlayRes.money = R.money;
+  PlayRes.effect_dig = R.effect_dig;
+  PlayRes.effect_coin = R.effect_coin;
+  PlayRes.sound_stonehit = R.stonehit.id;
+  PlayRes.sound_sell = R.sell.id;
+  PlayRes.sound_rvspawn = R.rvspawn.id;
+  PlayRes.sound_coin = R.cash.id;
+}
+
+export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame> {
+  resetAll();
+  Ran.useSeed(opt.seed ?? 1);
+  const storage = opt.storage ?? new MemoryStorageBackend();
+  LocalStorage.setBackend(storage);
+  Loader.setBackend(new FileBackend());
+  ClassRegistry.register(LOADING_RUNTIME, BotLoadingPage);
+  const library = makeItemLibrary();
+  installStartHolder(library as unknown as Parameters<typeof installStartHolder>[0]);
+  setUpFramework();
+  new M2(BotStartConfig);
+  for (let i = 0; i < 40; i++) {
+    await settle();
+    Engine.step(FRAME_MS);
+  }
+  // What the loading screen does: the save record, the data tables; the home scene: the directories.
+  Loader.cacheRes(Cache.filePath(), library);
+  Cache.Init();
+  await loadText(DramaTable.path());
+  DramaTable.Init();
+  fillPlayRes();
+  for (const dir of [3, 4, 11]) {
+    let done = false;
+    LM.ls(dir, { caller: null, fcb: () => (done = true) });
+    for (let i = 0; i < 200 && !done; i++) {
+      await settle();
+      Engine.step(FRAME_MS);
+    }
+    if (!done) throw new Error(`directory ${dir} did not load`);
+  }
+
+  if (opt.startGrade && opt.startGrade > 1) ICache.setGrade(opt.startGrade);
+  const ctrl = GameCtrl.ins();
+  const game: HeadlessGame = {
+    ctrl,
+    storage,
+    levelsReady: 0,
+    async frame() {
+      await settle();
+      Engine.step(FRAME_MS);
+    },
+    frameSync() {
+      Engine.step(FRAME_MS);
+    },
+    betweenGrades: null,
+  };
+  const openHome = (): void => {
+    game.betweenGrades?.();
+    const hud = new BotHud();
+    ctrl.startLevel(hud, () => game.levelsReady++);
+  };
+  const ui: GameUi = { openLoading: (done) => done(), closeLoading: () => {}, openHome };
+  GameCtrl.ui = ui;
+  openHome();
+  return game;
+}
+
+/** What a restart reads back: the save cache loaded afresh from the stored record. */
+export function reloadSave(): void {
+  const name = Cache.project_name;
+  Cache.reset();
+  // As at a start-up: the boot opens the record under the project's name first.
+  Cache.i({ p: { n: name } } as unknown as Parameters<typeof Cache.i>[0]);
+  Loader.cacheRes(Cache.filePath(), makeItemLibrary());
+  Cache.Init();
+}
+
+async function loadText(url: string): Promise<void> {
+  await Loader.load(url);
+}

@@ -1,0 +1,135 @@
+/**
+ * Plays whole grades with the scripted player on the headless game and measures them.
+ *
+ * Per grade: frames and simulated time from the tap to the next grade's level being ready, the
+ * gold earned, the saved grade, the outcome, and the CPU cost of the engine frames (mean and 99th
+ * percentile, in ms; taken with the process's high-resolution timer around `Engine.step`, which
+ * is the only wall-clock reading of the run and never reaches the game). Optionally the counts
+ * of the things a teardown must let go: listeners on the controller, engine timers, physics
+ * bodies and pooled instances handed out.
+ */
+import { Engine } from "../../engine/engine";
+import { Mem } from "../../framework/resources/mem";
+import { S3D } from "../../framework/resources/s3d";
+import { S3T } from "../../framework/core/base/enums";
+import { ICache } from "../../framework/services/i-cache";
+import type { B2PhysicsSimulation } from "../../physics/b2-physics-simulation";
+import { BotPlayer } from "./bot-player";
+import { bootHeadless, FRAME_MS, settle, type BootOptions, type HeadlessGame } from "./headless-game";
+
+export interface GradeResult {
+  grade: number;
+  outcome: "won" | "timeout";
+  frames: number;
+  simMs: number;
+  gold: number;
+  savedGrade: number;
+  meanMs: number;
+  p99Ms: number;
+  doing: string;
+  /** The role's attack and capacity at the end of the grade. */
+  atk: number;
+  pack: number;
+  counts?: Counts;
+}
+
+export interface Counts {
+  listeners: number;
+  timers: number;
+  bodies: number;
+  pooledOut: number;
+}
+
+export interface RunOptions extends BootOptions {
+  grades: number;
+  /** Simulated minutes a grade may take before the watchdog stops the run. */
+  limitMinutes?: number;
+  counts?: boolean;
+  /** Gold put into the fresh save before the first grade (to reach late grades quickly). */
+  startGold?: number;
+  onGrade?: (r: GradeResult) => void;
+}
+
+/** What is alive now: listeners on the controller, engine timers, physics bodies, pooled instances out. */
+export function takeCounts(game: HeadlessGame): Counts {
+  const events = (game.ctrl as unknown as { _events: Map<string, { items: unknown[] }> | null })._events;
+  let listeners = 0;
+  for (const list of events?.values() ?? []) listeners += list.items.length;
+  const scene = S3D.getEnv(S3T.MAIN)?.scene3D as unknown as { b2PhysicsSimulation?: B2PhysicsSimulation } | null;
+  const bodies = scene?.b2PhysicsSimulation?._btDiscreteDynamicsWorld?.getBodyCount() ?? 0;
+  let pooledOut = 0;
+  for (const scope of Mem._pools) for (const pool of scope.values()) pooledOut += pool.all.size - pool.free.size;
+  return { listeners, timers: Engine.timer.count, bodies, pooledOut };
+}
+
+function nowMs(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[]; game: HeadlessGame }> {
+  const game = await bootHeadless(opt);
+  if (opt.startGold) ICache.addGold(opt.startGold);
+  const bot = new BotPlayer(game.ctrl);
+  const limit = ((opt.limitMinutes ?? 20) * 60_000) / FRAME_MS;
+  const results: GradeResult[] = [];
+  // Wait for the first grade's level.
+  for (let i = 0; i < 600 && game.levelsReady === 0; i++) await game.frame();
+  // The counts are taken after a grade's teardown, before the next one starts: whatever a grade
+  // leaves behind shows there.
+  let between: Counts | null = null;
+  if (opt.counts) game.betweenGrades = () => (between = takeCounts(game));
+  for (let g = 0; g < opt.grades; g++) {
+    const grade = ICache.getGrade();
+    const gold0 = ICache.getGold() + bot.spent;
+    const ready0 = game.levelsReady;
+    const costs: number[] = [];
+    let frames = 0;
+    while (game.levelsReady === ready0 && frames < limit) {
+      // Pool deliveries may wait on file reads, which the event loop finishes between frames.
+      await settle();
+      bot.step(true);
+      const t0 = nowMs();
+      Engine.step(FRAME_MS);
+      costs.push(nowMs() - t0);
+      frames++;
+    }
+    costs.sort((a, b) => a - b);
+    const role = bot.lastRole;
+    const r: GradeResult = {
+      grade,
+      outcome: game.levelsReady > ready0 ? "won" : "timeout",
+      frames,
+      simMs: Math.round(frames * FRAME_MS),
+      gold: ICache.getGold() + bot.spent - gold0,
+      savedGrade: ICache.getGrade(),
+      meanMs: costs.reduce((a, b) => a + b, 0) / Math.max(1, costs.length),
+      p99Ms: percentile(costs, 0.99),
+      doing: bot.doing,
+      atk: role.atk,
+      pack: role.pack,
+    };
+    if (between) r.counts = between;
+    between = null;
+    results.push(r);
+    opt.onGrade?.(r);
+    if (r.outcome !== "won") break;
+  }
+  return { results, game };
+}
+
+export function formatResult(r: GradeResult): string {
+  const c = r.counts
+    ? `  listeners ${r.counts.listeners} timers ${r.counts.timers} bodies ${r.counts.bodies} pooled-out ${r.counts.pooledOut}`
+    : "";
+  const why = r.outcome === "won" ? "" : ` (last: ${r.doing})`;
+  return (
+    `grade ${String(r.grade).padStart(2)}  ${r.outcome}${why}  frames ${r.frames}  sim ${(r.simMs / 1000).toFixed(1)} s` +
+    `  gold +${r.gold}  atk ${r.atk} pack ${r.pack}  saved grade ${r.savedGrade}  frame ${r.meanMs.toFixed(3)} ms mean, ${r.p99Ms.toFixed(3)} ms p99` +
+    c
+  );
+}
