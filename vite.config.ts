@@ -15,7 +15,7 @@ function copyContent(): Plugin {
     },
     writeBundle() {
       for (const entry of CONTENT) {
-        const from = resolve(__dirname, entry);
+        const from = resolve(import.meta.dirname, entry);
         if (existsSync(from)) cpSync(from, resolve(outDir, entry), { recursive: true });
       }
     },
@@ -34,7 +34,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     rollupOptions: {
       // The renderers' test page (demo scene, render benchmark, framework boot) is built beside the game.
-      input: { main: resolve(__dirname, "index.html"), demo: resolve(__dirname, "e2e/demo.html") },
+      input: { main: resolve(import.meta.dirname, "index.html"), demo: resolve(import.meta.dirname, "e2e/demo.html") },
     },
   },
 });
