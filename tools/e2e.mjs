@@ -1,9 +1,11 @@
 // Browser checks: builds the page, serves it on 127.0.0.1 and checks the demo and the boot page in
-// headless Chromium (Debian's, via playwright-core). Writes e2e-out/demo.png and e2e-out/boot.png.
+// headless Chromium (Debian's, via playwright-core). Writes e2e-out/demo.png, e2e-out/boot.png and
+// the HUD at two screen sizes (e2e-out/hud-*.png).
 // Exit code 1 on a failure.
 import { buildAndServe, launchBrowser, requireChromium } from "../e2e/harness.mjs";
 import { runBootCheck } from "../e2e/boot-check.mjs";
 import { runDemoCheck } from "../e2e/demo-check.mjs";
+import { runHudCheck } from "../e2e/hud-check.mjs";
 
 requireChromium("e2e");
 
@@ -26,9 +28,11 @@ try {
   const bootPage = await context.newPage();
   const boot = await runBootCheck(bootPage, server.url, OUT);
   failures.push(...boot.failures.map((f) => `boot page: ${f}`));
+  const hud = await runHudCheck(browser, server.url, OUT);
+  failures.push(...hud.failures);
   for (const f of failures) console.error(`FAIL ${f}`);
   console.log(
-    `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; screenshots ${OUT}/demo.png, ${OUT}/boot.png`,
+    `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; screenshots ${OUT}/demo.png, ${OUT}/boot.png, ${OUT}/hud-*.png`,
   );
   failed = failures.length > 0;
 } catch (err) {

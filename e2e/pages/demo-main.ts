@@ -1,6 +1,7 @@
 // The renderers' test page (e2e/demo.html): the demo scene of lit boxes, shadows and a button;
 // `?bench=N` shows the render benchmark with N blocks instead (`&move=1` turns them every frame),
-// and `?boot=1` runs the framework's start-up with a small start holder of its own.
+// `?boot=1` runs the framework's start-up with a small start holder of its own, and `?hud=1` shows
+// the home HUD with a stand-in miner.
 import { RenderDevice } from "../../engine/core/render-device";
 import { startBrowserEngine } from "../../engine/render/browser-main";
 import { buildBench, buildDemo } from "./demo-scene";
@@ -10,11 +11,13 @@ if (!container) throw new Error("The page has no #game element");
 
 const params = new URLSearchParams(location.search);
 const bootMode = params.get("boot") === "1";
+const hudMode = params.get("hud") === "1";
 // The boot makes its own stage, so it starts the page engine itself, on that stage. Loaded only
 // in boot mode, so the demo page runs without the framework's modules.
+const hud = hudMode && !bootMode ? (await import("./hud-demo/hud-demo")).startHudDemo(container) : null;
 const engine = bootMode
   ? (await import("./boot-demo/boot-demo")).startBootDemo(container)
-  : startBrowserEngine({ container });
+  : (hud?.engine ?? startBrowserEngine({ container }));
 const benchCount = Number(params.get("bench"));
 
 /** What browser checks and the benchmark read from the page. */
@@ -33,6 +36,8 @@ const probe: Record<string, unknown> = {
 };
 if (bootMode) {
   // window.__boot reports the boot's progress.
+} else if (hud) {
+  probe.hud = hud.status;
 } else if (Number.isInteger(benchCount) && benchCount > 0) {
   const bench = buildBench(engine.stage, Math.min(benchCount, 100000));
   bench.setMoving(params.get("move") === "1");

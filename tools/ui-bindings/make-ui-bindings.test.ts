@@ -28,6 +28,7 @@ const PKG: PackageData = {
       type: "component",
       component: { children: [{ type: "component", name: "btn_a", src: "ui://Pkg/Btn" }] },
     },
+    { id: "i", name: "Inner", type: "component", component: { children: [{ type: "text", name: "lab_tip" }] } },
     {
       id: "w",
       name: "Widget",
@@ -51,7 +52,7 @@ const PKG: PackageData = {
           { name: "tab", pages: ["a", "b"] },
         ],
         children: [
-          { type: "component", name: "main", src: "g" },
+          { type: "component", name: "main", src: "i" },
           { type: "component", name: "btn_close", src: "b" },
           { type: "component", name: "btn_close", src: "b" },
           { type: "component", name: "group", src: "ui://Pkg/Group" },
@@ -85,23 +86,25 @@ async function generated(): Promise<string> {
 }
 
 describe("generated component classes", () => {
-  it("declares each part that binds to a class once, passing plain components through", async () => {
+  it("declares the parts that bind to a class, passing plain components through", async () => {
     const text = await generated();
     const view = text.slice(text.indexOf("class ViewUI"), text.indexOf("class Widget"));
     expect(view).toContain('static readonly Path: string = "fx/Pkg/View";');
     const fields = [...view.matchAll(/^ {2}(\w+): (.+);$/gm)].map((m) => `${m[1]}: ${m[2]}`);
     expect(fields).toEqual([
       "tab: Controller | null = null",
-      "icon_x: GImage | null = null",
+      "lab_tip: GTextField | null = null",
       "btn_a: GButton | null = null",
-      "btn_close: GButton | null = null",
       "group: GComponent | null = null",
       "widget: Widget | null = null",
       "list_x: GList[] = []",
       "ani_guide: Transition | null = null",
     ]);
-    // The base's own fields and the kit's structure parts are never redeclared.
-    for (const n of ["ch:", "main:", "ani_show:", "title:", "lab_cd:"]) expect(view).not.toContain(n);
+    // Never redeclared: the base's own fields, the kit's structure parts, a widget's parts, and
+    // names several parts share (the two close buttons, every button's icon).
+    for (const n of ["ch:", "main:", "ani_show:", "title:", "lab_cd:", "btn_close:", "icon_x:"]) {
+      expect(view).not.toContain(n);
+    }
     const widget = text.slice(text.indexOf("class Widget"));
     expect(widget).toContain("state: Controller | null = null");
     expect(widget).toContain("lab_cd: GTextField | null = null");

@@ -67,6 +67,17 @@ const EXTENSION_TYPES: Record<string, string> = {
 };
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
+/** The parts a kit component of each extension uses itself ("title" of a label, "bar" of a progress bar). */
+const STRUCTURE: Record<string, readonly string[]> = {
+  Button: ["title", "icon", "button"],
+  Label: ["title", "icon"],
+  ProgressBar: ["bar", "title"],
+};
+
+function structureOf(extension: string | undefined): readonly string[] {
+  return STRUCTURE[extension ?? "Component"] ?? [];
+}
+
 const memberCache = new Map<BaseName, Set<string>>();
 
 /** Every member a base class has: its instance fields and its prototype chain's names. */
@@ -141,10 +152,19 @@ class Generator {
   }
 
   /** Name → type of every part that binds to the class of `item`, first part first. */
-  fieldsOf(item: ItemData, pkg: PackageData, module: string, imports: Set<string>): Map<string, string> {
+  fieldsOf(
+    item: ItemData,
+    pkg: PackageData,
+    module: string,
+    imports: Set<string>,
+    collect: readonly string[] = [],
+  ): Map<string, string> {
     const fields = new Map<string, string>();
+    const seen = new Map<string, number>();
     const add = (name: string | undefined, type: string): void => {
-      if (name && !fields.has(name)) fields.set(name, type);
+      if (!name) return;
+      seen.set(name, (seen.get(name) ?? 0) + 1);
+      if (!fields.has(name)) fields.set(name, type);
     };
     const visiting = new Set<ItemData>();
     // Inside a nested plain component, the parts its kit class already has ("title" and "icon"
@@ -169,15 +189,20 @@ class Generator {
           own(child.name, ref.className);
           continue;
         }
-        const kit = EXTENSION_TYPES[target?.component?.extension ?? "Component"] ?? "GComponent";
+        const ext = target?.component?.extension ?? "Component";
+        const kit = EXTENSION_TYPES[ext] ?? "GComponent";
         const targetPkg = target && this.packages.find((p) => p.data?.items.includes(target))?.data;
-        if (target && targetPkg) walk(target, targetPkg, baseMembers(kit as BaseName));
+        if (target && targetPkg)
+          walk(target, targetPkg, new Set([...baseMembers(kit as BaseName), ...structureOf(ext)]));
         own(child.name, kit);
       }
       for (const t of comp.transitions ?? []) own(t?.name, "Transition");
       visiting.delete(it);
     };
-    walk(item, pkg, new Set());
+    walk(item, pkg, new Set(structureOf(item.component?.extension)));
+    // A name used by several parts is decoration (each button's "bg") unless the class collects
+    // it: declaring it would bind the first and warn about every other.
+    for (const [name, n] of seen) if (n > 1 && !collect.includes(name)) fields.delete(name);
     return fields;
   }
 
@@ -187,7 +212,8 @@ class Generator {
     const skip = baseMembers(c.base);
     const lines: string[] = [`export class ${className} extends ${c.base} {`];
     lines.push(`  static readonly Path: string = ${JSON.stringify(`${p.entry.path}/${c.component}`)};`);
-    const fields = item && p.data ? this.fieldsOf(item, p.data, p.entry.module, imports) : new Map<string, string>();
+    const fields =
+      item && p.data ? this.fieldsOf(item, p.data, p.entry.module, imports, c.collect) : new Map<string, string>();
     for (const [name, type] of fields) {
       if (skip.has(name) || !IDENTIFIER.test(name)) continue;
       if (type.startsWith("G") || type === "Controller" || type === "Transition") kitTypes.add(type);

@@ -6,30 +6,28 @@
  * function runs only the run-time steps, so the order holds whatever order the bundler puts the
  * modules in, and tests can run the whole set-up again after resetting the framework:
  * 1. the start holder (before anything reads it: the boot reads it at once);
- * 2. the resource-id registry, then the click sound that uses it;
+ * 2. the resource-id registry (the click and music sounds play through it);
  * 3. the framework's wiring (hooks the boot, the pools and the physics need);
  * 4. the controller singleton, before any view or script binds to it, and its view side;
  * 5. the hint route of the platform adapter;
- * 6. the two scene page classes, the kit's construction by name, the view registrations (all
+ * 6. the two scene page classes, the kit's construction by name, the screens and the HUD's widgets (all
  *    in place before the first view opens);
  * 7. the scene scripts' registration, then `new M2(StartConfig)`.
  */
 import { ClassRegistry } from "../../../engine/class-registry";
-import type { GObjectClass } from "../../../engine/ui";
 import { M2 } from "../../../framework/core/boot/m2";
 import type { MediaMetaMap } from "../../../framework/core/boot/game-shell-contract";
-import { Sound } from "../../../framework/resources/sound";
 import { ChannelBase } from "../../platform/channel-base";
 import { GameCtrl } from "../../play/game-ctrl";
 import { installUiBinding } from "../../ui/binding/bind-by-name";
 import { UiPkg, type BindPair } from "../../ui/opener/ui-pkg";
+import { registerComponents, registerScreens } from "../../ui/registrations";
 import { HintToast } from "../../ui/toast/hint-toast";
 import { ResRegistry } from "../content/res-registry";
 import { installStartHolder } from "../content/start-holder";
 import { il5 } from "../data/item-library";
 import type { ItemTaskLibrary } from "../../../framework/core/boot/game-shell-contract";
 import { setUpFramework } from "../framework-setup";
-import { GameVars } from "../game-vars";
 import { HomeSceneUI } from "./home-scene-script";
 import { installGameUi } from "./hud-entry";
 import { LoadingSceneScript, LoadingSceneUI } from "./loading-scene-script";
@@ -46,18 +44,8 @@ export interface GameSetupOptions {
   globals?: object;
 }
 
-/** The start screens the kit builds as game classes. */
-export const START_BINDINGS: readonly BindPair[] = [
-  [LoadingView.Path, LoadingView as unknown as GObjectClass],
-  [LoadingOverlay.Path, LoadingOverlay as unknown as GObjectClass],
-  [PrivacyDialog.Path, PrivacyDialog as unknown as GObjectClass],
-];
-
-/** The click sound, unless the player muted the game in the settings. */
-function playClick(): void {
-  if (!Sound.on || !GameVars.sound_switch) return;
-  ResRegistry.ins().Buttonsound.play();
-}
+/** The start screens the kit builds as game classes, beside the HUD and its widgets. */
+export const START_SCREENS = { LoadingView, LoadingOverlay, PrivacyDialog } as const;
 
 /** Runs the set-up and starts the boot; the boot object. */
 export function setupGame(options: GameSetupOptions = {}): M2 {
@@ -68,7 +56,6 @@ export function setupGame(options: GameSetupOptions = {}): M2 {
   void holder;
   ResRegistry.instance = null;
   ResRegistry.ins();
-  UiPkg.clickSound = playClick;
 
   setUpFramework();
 
@@ -79,7 +66,8 @@ export function setupGame(options: GameSetupOptions = {}): M2 {
   ClassRegistry.register("ui.HomeSceneUI", HomeSceneUI);
   ClassRegistry.register("LoadingSceneUI", LoadingSceneUI);
   installUiBinding();
-  UiPkg.bind(START_BINDINGS);
+  registerScreens(START_SCREENS);
+  registerComponents();
   if (options.bindings?.length) UiPkg.bind(options.bindings);
 
   LoadingSceneScript.quietConsole = options.quietConsole === true;

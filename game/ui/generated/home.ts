@@ -19,8 +19,6 @@ export class HomeUI extends BaseView {
   tab: Controller | null = null;
   banner_gold: BannerGold | null = null;
   banner_diamond: BannerDiamond | null = null;
-  button: Controller | null = null;
-  bg: GImage | null = null;
   btn_diamond: GButton | null = null;
   banner_progress: BannerProgress | null = null;
   btn_setting: GButton | null = null;
@@ -71,7 +69,6 @@ export class BannerProgress extends GComponent {
   static readonly Path: string = "res/atlas/pelm/Home/BannerProgress";
   lab_level: GTextField | null = null;
   bg_bar: GImage | null = null;
-  bar: GImage | null = null;
   progress: GProgressBar | null = null;
   lab_tip: GTextField | null = null;
 
@@ -82,7 +79,6 @@ export class BannerProgress extends GComponent {
 
 export class BtnAxe extends EmptyButton {
   static readonly Path: string = "res/atlas/pelm/Home/BtnAxe";
-  button: Controller | null = null;
   bg: GImage | null = null;
   img_video: GImage | null = null;
   lab_cd: GTextField | null = null;
@@ -91,7 +87,6 @@ export class BtnAxe extends EmptyButton {
 
 export class BtnPack extends EmptyButton {
   static readonly Path: string = "res/atlas/pelm/Home/BtnPack";
-  button: Controller | null = null;
   bg: GImage | null = null;
   img_video: GImage | null = null;
   lab_cd: GTextField | null = null;
@@ -100,7 +95,6 @@ export class BtnPack extends EmptyButton {
 
 export class BtnSale extends EmptyButton {
   static readonly Path: string = "res/atlas/pelm/Home/BtnSale";
-  button: Controller | null = null;
   bg: GImage | null = null;
   img_video: GImage | null = null;
   lab_cd: GTextField | null = null;
@@ -109,7 +103,6 @@ export class BtnSale extends EmptyButton {
 
 export class BtnUpPower extends GButton {
   static readonly Path: string = "res/atlas/pelm/Home/BtnUpPower";
-  button: Controller | null = null;
   state: Controller | null = null;
   bg: GImage | null = null;
   lab_level: GTextField | null = null;
@@ -126,7 +119,6 @@ export class BtnUpPower extends GButton {
 
 export class BtnUpPack extends GButton {
   static readonly Path: string = "res/atlas/pelm/Home/BtnUpPack";
-  button: Controller | null = null;
   state: Controller | null = null;
   bg: GImage | null = null;
   lab_level: GTextField | null = null;
@@ -143,7 +135,6 @@ export class BtnUpPack extends GButton {
 
 export class BtnUpTrans extends GButton {
   static readonly Path: string = "res/atlas/pelm/Home/BtnUpTrans";
-  button: Controller | null = null;
   state: Controller | null = null;
   bg: GImage | null = null;
   lab_level: GTextField | null = null;
@@ -177,9 +168,7 @@ export class BannerMax extends BaseView {
 
 export class BannerUpgrade extends ScaleView {
   static readonly Path: string = "res/atlas/pelm/Home/BannerUpgrade";
-  bg: GImage | null = null;
   lab_header: GTextField | null = null;
-  button: Controller | null = null;
   btn_close: GButton | null = null;
   btn_up_power: BtnUpPower | null = null;
   btn_up_pack: BtnUpPack | null = null;
@@ -188,9 +177,7 @@ export class BannerUpgrade extends ScaleView {
 
 export class BannerTnt extends ScaleView {
   static readonly Path: string = "res/atlas/pelm/Home/BannerTnt";
-  bg: GImage | null = null;
   lab_header: GTextField | null = null;
-  button: Controller | null = null;
   btn_close: GButton | null = null;
   img_tnt: GImage | null = null;
   lab_text: GTextField | null = null;
@@ -200,9 +187,7 @@ export class BannerTnt extends ScaleView {
 
 export class BannerAI extends ScaleView {
   static readonly Path: string = "res/atlas/pelm/Home/BannerAI";
-  bg: GImage | null = null;
   lab_header: GTextField | null = null;
-  button: Controller | null = null;
   btn_close: GButton | null = null;
   lab_text: GTextField | null = null;
   img_video: GImage | null = null;
@@ -212,10 +197,8 @@ export class BannerAI extends ScaleView {
 export class BannerVideo extends ScaleView {
   static readonly Path: string = "res/atlas/pelm/Home/BannerVideo";
   page: Controller | null = null;
-  bg: GImage | null = null;
   lab_header: GTextField | null = null;
   lab_title: GTextField | null = null;
-  button: Controller | null = null;
   btn_close: GButton | null = null;
   img_bag: GImage | null = null;
   img_icon: GLoader | null = null;

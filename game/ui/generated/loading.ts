@@ -8,7 +8,6 @@ export class LoadingUI extends BaseView {
   lab_logo: GTextField | null = null;
   bar: GImage | null = null;
   bg_bar: GImage | null = null;
-  title: GTextField | null = null;
   progress0: GProgressBar | null = null;
   lab_tip: GTextField | null = null;
   lab_notice: GTextField | null = null;
@@ -19,7 +18,5 @@ export class Trans extends BaseView {
   img_dim: GImage | null = null;
   lab_tip: GTextField | null = null;
   bg_bar: GImage | null = null;
-  bar: GImage | null = null;
-  title: GTextField | null = null;
   progress: GProgressBar | null = null;
 }

@@ -16,13 +16,8 @@ export class ShopUI extends ScaleView {
   static readonly Path: string = "res/atlas/pelm/Shop/Shop";
   state: Controller | null = null;
   buy: Controller | null = null;
-  bg: GImage | null = null;
   lab_header: GTextField | null = null;
-  button: Controller | null = null;
   btn_close: GButton | null = null;
-  select: Controller | null = null;
-  bg_off: GImage | null = null;
-  bg_on: GImage | null = null;
   btn_hat: GButton | null = null;
   btn_hoe: GButton | null = null;
   btn_left: GButton | null = null;

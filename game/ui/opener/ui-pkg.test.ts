@@ -4,6 +4,7 @@ import { GButton, GComponent, UIObjectFactory, UIRoot } from "../../../engine/ui
 import { DEMO_PACKAGE, DEMO_PATH } from "../fixtures/demo-package";
 import { resetUiStage, servePackage, settle } from "../fixtures/ui-stage";
 import { BaseView } from "../views/base-view";
+import { ResRegistry } from "../../shell/content/res-registry";
 import { UiPkg } from "./ui-pkg";
 
 const POPUP = `${DEMO_PATH}/Popup`;
@@ -107,7 +108,10 @@ describe("opening and showing", () => {
 describe("click binding", () => {
   it("plays the click sound before the handler, on the caller", async () => {
     const log: unknown[] = [];
-    UiPkg.clickSound = () => log.push("sound");
+    vi.spyOn(ResRegistry.ins().Buttonsound, "play").mockImplementation(() => {
+      log.push("sound");
+      return null;
+    });
     await new Promise<void>((done) => UiPkg.load(POPUP, null, () => done()));
     const btn = UiPkg.create(`${DEMO_PATH}/Btn`) as GButton;
     const caller = {};
@@ -116,6 +120,5 @@ describe("click binding", () => {
     });
     btn.event(Event.CLICK);
     expect(log).toEqual(["sound", caller]);
-    UiPkg.clickSound = null;
   });
 });

@@ -15,6 +15,7 @@
  * counts as open then and a re-open within that window is refused.
  */
 import { Event } from "../../../engine/core/events";
+import { ResRegistry } from "../../shell/content/res-registry";
 import { CH as Channel } from "../../../framework/core/base/enums";
 import { GComponent, type GObject, type GObjectClass, UIObjectFactory, UIPackage, UIRoot } from "../../../engine/ui";
 
@@ -45,17 +46,10 @@ export class UiPkg {
     [Channel.HONOR]: "honor",
   };
 
-  /** Plays the button click sound; the game's start-up points it at its sound registry. */
-  static clickSound: (() => void) | null = null;
-
   /** Every click of the button plays the click sound, then runs the handler on the caller. */
   static onClick(button: GObject, caller: unknown, handler: Handler0): void {
     button.on(Event.CLICK, caller, function (this: unknown) {
-      try {
-        UiPkg.clickSound?.();
-      } catch (err) {
-        console.error("UiPkg: the click sound failed", err);
-      }
+      ResRegistry.ins().Buttonsound.play();
       handler.call(this);
     });
   }

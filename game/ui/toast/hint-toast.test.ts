@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine } from "../../../engine/engine";
 import { Label } from "../../../engine/display/label";
@@ -6,11 +7,7 @@ import { Loader } from "../../../engine/loader/loader";
 import { run, settle } from "../fixtures/ui-stage";
 import { HINT_PREFAB, HintToast } from "./hint-toast";
 
-const PREFAB = {
-  type: "Image",
-  props: { skin: "img/record/jies_1.png", sizeGrid: "15,40,16,43", width: 400, height: 80 },
-  child: [{ type: "Label", props: { name: "lb_hint", text: "提示", width: 400, height: 80 } }],
-};
+const PREFAB: unknown = JSON.parse(readFileSync(HINT_PREFAB, "utf8"));
 
 let stage: Stage2D;
 beforeEach(() => {
@@ -32,10 +29,13 @@ describe("hint toast", () => {
     const [a, b] = toasts();
     expect((a.getChildByName("lb_hint") as Label).text).toBe("金币不足");
     expect((b.getChildByName("lb_hint") as Label).text).toBe("恭喜激活2倍攻速！");
-    expect([a.x, a.y, a.zOrder]).toEqual([120, 653, 99]);
+    // The toast's box is centred on the stage, above the UI.
+    const box = a.getLocalMatrix().transformPoint({ x: 0, y: 0 });
+    expect([box.x + a.width / 2, box.y + a.height / 2, a.zOrder]).toEqual([320, 693, 99]);
+    const restY = a.y;
     run(1500);
     expect(a.alpha).toBeLessThan(1);
-    expect(a.y).toBeGreaterThan(653);
+    expect(a.y).toBeGreaterThan(restY);
     run(420);
     expect(toasts()).toEqual([b]);
     run(100);

@@ -16,6 +16,7 @@ import { Prefab2D } from "../../../engine/display/prefab-2d";
 import type { Sprite2D } from "../../../engine/display/sprite-2d";
 import { Loader } from "../../../engine/loader/loader";
 import { Stage } from "../../../framework/core/flow/stage";
+import { ChannelBase } from "../../platform/channel-base";
 
 export const HINT_PREFAB = "prefab/hint.json";
 const REST_MS = 1000;
@@ -28,6 +29,8 @@ export class HintToast {
 
   constructor() {
     HintToast.instance = this;
+    // The platform adapter's toast is the game's way to show one.
+    ChannelBase.hint = (text) => HintToast.instance?.showHint(text);
     this.createHint();
   }
 
@@ -44,7 +47,8 @@ export class HintToast {
     const toast = this.prefab.create();
     if (!toast) return null;
     toast.zOrder = 99;
-    toast.pos(Stage.width / 2 - toast.width / 2, Stage.height / 2 - toast.height / 2);
+    // Centred by its box, whatever pivot the prefab gives it.
+    toast.pos(Stage.width / 2 - toast.width / 2 + toast.pivotX, Stage.height / 2 - toast.height / 2 + toast.pivotY);
     stage.addChild(toast);
     return toast;
   }

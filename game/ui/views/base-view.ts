@@ -31,41 +31,33 @@ export function clearOwned(owner: object): void {
   Tween.clearAll(owner);
 }
 
-export class BaseView extends GComponent {
-  ch: ChannelControllers = null;
+type KitComponentClass = abstract new (...args: any[]) => GComponent;
 
-  override constructFromResource(record: BindRecord | null = null): void {
-    constructBound(this, record);
-  }
+/** The shared behaviour, on top of the kit's component or button. */
+function ViewBaseOf<B extends KitComponentClass>(Base: B) {
+  abstract class ViewBase extends Base {
+    ch: ChannelControllers = null;
 
-  override onConstruct(): void {
-    selectChannelPage(this.ch);
-  }
+    override constructFromResource(record: BindRecord | null = null): void {
+      constructBound(this, record);
+    }
 
-  override dispose(): void {
-    if (this.isDisposed) return;
-    clearOwned(this);
-    super.dispose();
+    override onConstruct(): void {
+      selectChannelPage(this.ch);
+    }
+
+    override dispose(): void {
+      if (this.isDisposed) return;
+      clearOwned(this);
+      super.dispose();
+    }
   }
+  return ViewBase;
 }
 
-export class BaseButton extends GButton {
-  ch: ChannelControllers = null;
+export class BaseView extends ViewBaseOf(GComponent) {}
 
-  override constructFromResource(record: BindRecord | null = null): void {
-    constructBound(this, record);
-  }
-
-  override onConstruct(): void {
-    selectChannelPage(this.ch);
-  }
-
-  override dispose(): void {
-    if (this.isDisposed) return;
-    clearOwned(this);
-    super.dispose();
-  }
-}
+export class BaseButton extends ViewBaseOf(GButton) {}
 
 /** A button with its own component and no behaviour of its own (the buff buttons build on it). */
 export class EmptyButton extends BaseButton {}

@@ -1,0 +1,65 @@
+/**
+ * The game classes the kit creates for components, registered once at start-up after the
+ * binding is installed: first the screens, then the components (so a widget placed inside the
+ * HUD, the upgrade panel or the shop comes to life as its game class). Classes of other layers
+ * (the loading and privacy screens of the start-up, the popups and the record panel) are handed
+ * in by the caller; one not given is skipped.
+ */
+import type { GObjectClass } from "../../engine/ui";
+import { UiPkg } from "./opener/ui-pkg";
+import { HomeView } from "./views/home-view";
+import { BannerMaxView } from "./widgets/banner-max-view";
+import { BtnAxeView, BtnPackView, BtnSaleView } from "./widgets/buff-buttons";
+import { BtnTntView, DiamondView, GoldView, LevelProgressView } from "./widgets/counters";
+import { BtnUpPackView, BtnUpPowerView, BtnUpTransView } from "./widgets/upgrade-buttons";
+
+/** A game class of a component: constructible by the kit, with the component's path. */
+export type ViewClass = GObjectClass & { readonly Path: string };
+
+export interface ScreenClasses {
+  LoadingView: ViewClass;
+  LoadingOverlay: ViewClass;
+  SettingView: ViewClass;
+  SkinShop: ViewClass;
+  PrivacyDialog: ViewClass;
+  RecordSharePanel: ViewClass;
+}
+
+export interface ComponentClasses {
+  UpgradeView: ViewClass;
+  PickupRewardView: ViewClass;
+  GoldTipView: ViewClass;
+  AiOfferDialog: ViewClass;
+  RewardPopupView: ViewClass;
+  ItemCardView: ViewClass;
+}
+
+function bindAll(list: readonly (ViewClass | undefined)[]): void {
+  for (const cls of list) if (cls) UiPkg.bind([cls.Path, cls]);
+}
+
+export function registerScreens(s: Partial<ScreenClasses> = {}): void {
+  bindAll([s.LoadingView, s.LoadingOverlay, HomeView, s.SettingView, s.SkinShop, s.PrivacyDialog, s.RecordSharePanel]);
+}
+
+export function registerComponents(c: Partial<ComponentClasses> = {}): void {
+  bindAll([
+    DiamondView,
+    GoldView,
+    c.UpgradeView,
+    LevelProgressView,
+    c.PickupRewardView,
+    BannerMaxView,
+    c.GoldTipView,
+    c.AiOfferDialog,
+    c.RewardPopupView,
+    BtnAxeView,
+    BtnPackView,
+    BtnSaleView,
+    BtnUpPackView,
+    BtnUpPowerView,
+    BtnUpTransView,
+    BtnTntView,
+    c.ItemCardView,
+  ]);
+}
