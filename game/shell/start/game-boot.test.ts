@@ -26,6 +26,8 @@ describe("the game's start, headless, on its own content", () => {
     startGameHeadless();
 
     await pumpUntil(() => LoadingView.instance !== null);
+    const bg = LoadingView.instance?.bg;
+    expect(bg?.displayObject.zOrder).toBe(-999);
     const scene = loadingScene();
     expect(scene?.isOpen).toBe(true);
     expect(LoadingView.instance?.displayObject.zOrder).toBe(99);
@@ -42,6 +44,9 @@ describe("the game's start, headless, on its own content", () => {
     await pumpUntil(() => scene?.destroyed === true, 200);
     expect(scene?.destroyed).toBe(true);
     expect(LoadingView.instance).toBeNull();
+    // The background stays on the stage but no longer covers the 3D view of the grade.
+    expect(bg?.isDisposed).toBe(false);
+    expect(bg?.visible).toBe(false);
     expect(openHome).toHaveBeenCalledTimes(1);
     expect(Page2D.unDestroyedScenes.some((p) => p.url === HOME_SCENE_NAME)).toBe(false);
     expect(log.mock.calls.filter((c) => c[0] === "打开home")).toHaveLength(1);

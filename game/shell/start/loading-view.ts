@@ -238,10 +238,13 @@ export class LoadingView extends Trans {
   override dispose(): void {
     if (this.isDisposed) return;
     if (LoadingView.instance === this) LoadingView.instance = null;
+    // The background stays on the stage, out of sight: the page draws the 2D layer over the 3D
+    // view, so a shown background would hide the grade.
+    if (this.bg && !this.bg.isDisposed) this.bg.visible = false;
     super.dispose();
   }
 
-  /** Disposes the open loading screen; the background stays. */
+  /** Disposes the open loading screen; the background stays, hidden. */
   static closeLoading(): void {
     LoadingView.instance?.dispose();
   }
