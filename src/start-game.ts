@@ -9,6 +9,8 @@ import { Loader } from "../engine/loader/loader";
 import { startBrowserEngine } from "../engine/render/browser-main";
 import { ICache } from "../framework/services/i-cache";
 import { GameCtrl } from "../game/play/game-ctrl";
+import { GameEvent } from "../game/shell/events/game-event";
+import { HomeView } from "../game/ui/views/home-view";
 import { setupGame } from "../game/shell/start/game-setup";
 import { LoadingView } from "../game/shell/start/loading-view";
 
@@ -21,6 +23,10 @@ export interface GameProbe {
   grade: number;
   gold: number;
   role: { x: number; z: number } | null;
+  /** The HUD's gold label. */
+  goldText: () => string;
+  /** A sale as the sell machine's coin books it: the gold, then the gold event. */
+  sell: (gold: number) => void;
 }
 
 export function startGame(): void {
@@ -41,6 +47,11 @@ export function startGame(): void {
     grade: 0,
     gold: 0,
     role: null,
+    goldText: () => HomeView.instance?.banner_gold?.lab_num?.text ?? "",
+    sell: (gold) => {
+      ICache.addGold(gold);
+      GameCtrl.ins().event(GameEvent.Player.Gold);
+    },
   };
   const watch = (): void => {
     probe.loadingOpen = LoadingView.instance !== null;

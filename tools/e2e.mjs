@@ -1,10 +1,12 @@
-// Browser checks: builds the page, serves it on 127.0.0.1 and checks the demo and the boot page in
-// headless Chromium (Debian's, via playwright-core). Writes e2e-out/demo.png, e2e-out/boot.png and
-// the HUD at two screen sizes (e2e-out/hud-*.png).
+// Browser checks: builds the page, serves it on 127.0.0.1 and checks in headless Chromium (Debian's,
+// via playwright-core) the game (start page, loading, the HUD of grade 1, a drag, a sale) and the
+// renderers' test page (demo scene, framework boot, HUD at two screen sizes). Writes
+// e2e-out/game-*.png, demo.png, boot.png and hud-*.png, and prints the game's boot time.
 // Exit code 1 on a failure.
 import { buildAndServe, launchBrowser, requireChromium } from "../e2e/harness.mjs";
 import { runBootCheck } from "../e2e/boot-check.mjs";
 import { runDemoCheck } from "../e2e/demo-check.mjs";
+import { runGameCheck } from "../e2e/game-check.mjs";
 import { runHudCheck } from "../e2e/hud-check.mjs";
 
 requireChromium("e2e");
@@ -22,6 +24,8 @@ try {
     deviceScaleFactor: 1,
     hasTouch: true,
   });
+  // The game first, on a browser that has run nothing else yet.
+  const game = await runGameCheck(browser, server.url, OUT);
   const page = await context.newPage();
   const { failures, stats } = await runDemoCheck(page, server.url, OUT);
   // A fresh page, so the boot starts from nothing and its console is its own.
@@ -30,7 +34,11 @@ try {
   failures.push(...boot.failures.map((f) => `boot page: ${f}`));
   const hud = await runHudCheck(browser, server.url, OUT);
   failures.push(...hud.failures);
+  failures.unshift(...game.failures.map((f) => `game: ${f}`));
   for (const f of failures) console.error(`FAIL ${f}`);
+  console.log(
+    `e2e: game booted to the HUD of grade 1 in ${game.bootMs == null ? "-" : Math.round(game.bootMs)} ms (page load to a playable HUD); a drag moved the miner ${game.moved.toFixed(1)} units; ${game.drawCalls} draw calls, ${game.triangles} triangles a frame on grade 1; screenshots ${OUT}/game-loading.png, ${OUT}/game-hud.png, ${OUT}/game-played.png`,
+  );
   console.log(
     `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; screenshots ${OUT}/demo.png, ${OUT}/boot.png, ${OUT}/hud-*.png`,
   );

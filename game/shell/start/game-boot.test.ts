@@ -37,12 +37,21 @@ describe("the game's start, headless, on its own content", () => {
     expect(scene?.destroyed).toBe(false);
 
     const ctrl = (): GameCtrl | null => GameCtrl.instance;
-    await pumpUntil(() => ctrl()?.role != null, 900);
+    // The bar only moves forward, and reaches 100 before the screen goes.
+    const bar: number[] = [];
+    const track = (): void => {
+      const v = LoadingView.instance?.progress?.value;
+      if (v !== undefined && v !== bar[bar.length - 1]) bar.push(v);
+    };
+    await pumpUntil(() => (track(), ctrl()?.role != null), 900);
     expect(ctrl()?.hud).not.toBeNull();
     expect(ctrl()?.map).not.toBeNull();
 
-    await pumpUntil(() => scene?.destroyed === true, 200);
+    await pumpUntil(() => (track(), scene?.destroyed === true), 200);
     expect(scene?.destroyed).toBe(true);
+    expect(bar.length).toBeGreaterThan(5);
+    expect(bar.every((v, i) => i === 0 || v > bar[i - 1])).toBe(true);
+    expect(bar[bar.length - 1]).toBe(100);
     expect(LoadingView.instance).toBeNull();
     // The background stays on the stage but no longer covers the 3D view of the grade.
     expect(bg?.isDisposed).toBe(false);

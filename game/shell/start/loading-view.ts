@@ -21,7 +21,9 @@
 import { Engine } from "../../../engine/engine";
 import { Loader } from "../../../engine/loader/loader";
 import type { GComponent } from "../../../engine/ui";
-import { CH } from "../../../framework/core/base/enums";
+import { EvB } from "../../../framework/core/base/event-bus";
+import { CH, EvD } from "../../../framework/core/base/enums";
+import { S3DLoading } from "../../../framework/core/boot/s3d-loading";
 import { LM } from "../../../framework/resources/lm";
 import { Sound } from "../../../framework/resources/sound";
 import { ICache } from "../../../framework/services/i-cache";
@@ -106,6 +108,10 @@ export class LoadingView extends Trans {
   }
 
   startLoad(): void {
+    // The bar moves from the start: the scene manager's ticker creeps towards 1 while the data
+    // loads, and the controller's final ramp (on the same manager) takes it from there to 100.
+    EvB.AddListener(EvD.LOAD_PROGRESS, this.refreshProgressBar, this);
+    S3DLoading.startProBar();
     GameScene3D.loadStart({
       caller: this,
       plan_res: [this.planES],
@@ -238,6 +244,7 @@ export class LoadingView extends Trans {
   override dispose(): void {
     if (this.isDisposed) return;
     if (LoadingView.instance === this) LoadingView.instance = null;
+    EvB.RemoveListener(EvD.LOAD_PROGRESS, this.refreshProgressBar, this);
     // The background stays on the stage, out of sight: the page draws the 2D layer over the 3D
     // view, so a shown background would hide the grade.
     if (this.bg && !this.bg.isDisposed) this.bg.visible = false;
