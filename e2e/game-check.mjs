@@ -49,7 +49,11 @@ async function touchDrag(page, from, to, holdMs) {
 export async function runGameCheck(browser, baseUrl, outDir) {
   const failures = [];
   mkdirSync(outDir, { recursive: true });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const errors = collectErrors(page);
   const result = { bootMs: null, loadingSeen: false, moved: 0, drawCalls: 0, triangles: 0 };
@@ -78,7 +82,8 @@ export async function runGameCheck(browser, baseUrl, outDir) {
     const figures = pictureFigures(hud, LOADING_COLOURS);
     if (figures.loadingShare > 0.5)
       failures.push(`${Math.round(figures.loadingShare * 100)} % of the screen still shows the loading background`);
-    if (figures.colours < 12) failures.push(`the grade's view has only ${figures.colours} colours: the map is not drawn`);
+    if (figures.colours < 12)
+      failures.push(`the grade's view has only ${figures.colours} colours: the map is not drawn`);
     if (!(stats.triangles > 500)) failures.push(`the grade draws ${stats.triangles} triangles a frame`);
 
     const box = await page.evaluate(() => {

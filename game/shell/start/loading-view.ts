@@ -166,13 +166,19 @@ export class LoadingView extends Trans {
       ["switches", () => NativeAds.fetchSwitches()],
       ["record-button", () => BootExtras.RecordButton && new BootExtras.RecordButton()],
       ["daily", () => this.dailyResets()],
-      ["day-mark", () => {
-        ICache.setDayTime();
-        ICache.saveData();
-      }],
-      ["interstitial", () => {
-        if (AdPolicy.randomAD1Show()) NativeAds.showInterstitialAdToKs(START_INTERSTITIAL);
-      }],
+      [
+        "day-mark",
+        () => {
+          ICache.setDayTime();
+          ICache.saveData();
+        },
+      ],
+      [
+        "interstitial",
+        () => {
+          if (AdPolicy.randomAD1Show()) NativeAds.showInterstitialAdToKs(START_INTERSTITIAL);
+        },
+      ],
       ["privacy", () => this.checkGoHome()],
     ];
     return new Promise((resolve) => {
@@ -194,7 +200,8 @@ export class LoadingView extends Trans {
     if (!ICache.isNewDay()) return;
     for (const key of DailyReset.toZero) PlayerStore.set(key, 0);
     PlayerStore.set(DailyReset.toOne, 1);
-    if (Number(Cache.get(DailyReset.checkinKey)) === DailyReset.checkinValue) PlayerStore.set(DailyReset.showCheckin, 1);
+    if (Number(Cache.get(DailyReset.checkinKey)) === DailyReset.checkinValue)
+      PlayerStore.set(DailyReset.showCheckin, 1);
   }
 
   /** The privacy gate. */
