@@ -81,11 +81,17 @@ export function limg(env: StartPageEnv): StartImage {
   img.setAttribute("id", BG_TAG);
   img.width = env.body.clientWidth;
   img.height = env.body.clientHeight;
+  // The first of the two events decides; the other, should it still come, does nothing.
+  let settled = false;
   img.onerror = () => {
+    if (settled) return;
+    settled = true;
     img.onload = img.onerror = null;
     loadMain();
   };
   img.onload = () => {
+    if (settled) return;
+    settled = true;
     img.onload = img.onerror = null;
     g[SplashGlobals.url] = src;
     g[SplashGlobals.element] = img;
