@@ -33,8 +33,13 @@ export default defineConfig({
     target: "es2022",
     chunkSizeWarningLimit: 2048,
     rollupOptions: {
-      // The renderers' test page (demo scene, render benchmark, framework boot) is built beside the game.
-      input: { main: resolve(import.meta.dirname, "index.html"), demo: resolve(import.meta.dirname, "e2e/demo.html") },
+      // Beside the game: the renderers' test page (demo scene, render benchmark, framework boot,
+      // HUD) and the game played by the bot (the benchmark's grade).
+      input: {
+        main: resolve(import.meta.dirname, "index.html"),
+        demo: resolve(import.meta.dirname, "e2e/demo.html"),
+        bot: resolve(import.meta.dirname, "e2e/bot.html"),
+      },
     },
   },
 });

@@ -18,11 +18,15 @@ export interface GameProbe {
   loadingShown: boolean;
   loadingOpen: boolean;
   hudOpen: boolean;
+  /** Page load to the HUD of the first grade with the role placed (the loading screen still fading out), in ms. */
+  hudMs: number | null;
   /** Page load to the HUD of the first grade with the loading screen gone, in ms. */
   bootMs: number | null;
   grade: number;
   gold: number;
   role: { x: number; z: number } | null;
+  /** Ore pieces the miner carries. */
+  carried: number;
   /** The HUD's gold label. */
   goldText: () => string;
   /** A sale as the sell machine's coin books it: the gold, then the gold event. */
@@ -43,10 +47,12 @@ export function startGame(): void {
     loadingShown: false,
     loadingOpen: false,
     hudOpen: false,
+    hudMs: null,
     bootMs: null,
     grade: 0,
     gold: 0,
     role: null,
+    carried: 0,
     goldText: () => HomeView.instance?.banner_gold?.lab_num?.text ?? "",
     sell: (gold) => {
       ICache.addGold(gold);
@@ -60,10 +66,12 @@ export function startGame(): void {
     probe.hudOpen = !!ctrl?.hud;
     const role = ctrl?.role;
     probe.role = role && !role.destroyed ? { x: role.transform.position.x, z: role.transform.position.z } : null;
+    probe.carried = ctrl?.roleScript?.mine_piece.length ?? 0;
     if (probe.hudOpen) {
       probe.grade = ICache.getGrade();
       probe.gold = ICache.getGold();
     }
+    if (probe.hudMs === null && probe.hudOpen && probe.role) probe.hudMs = performance.now() - pageStart;
     if (probe.bootMs === null && probe.hudOpen && probe.loadingShown && !probe.loadingOpen && probe.role)
       probe.bootMs = performance.now() - pageStart;
   };

@@ -1,7 +1,9 @@
 // Render benchmark (not a test): 1000 block nodes of six colours in headless Chromium, standing
-// still and then all turning every frame. Prints frames per second and draw calls per frame.
+// still and then all turning every frame, then grade 1 of the game played by the bot. Prints
+// frames per second and draw calls per frame.
 // Usage: node tools/bench.mjs [blocks=1000] [seconds=4]
 import { buildAndServe, launchBrowser, requireChromium, waitFrames } from "../e2e/harness.mjs";
+import { measureGame } from "../e2e/game-bench.mjs";
 
 requireChromium("bench");
 
@@ -50,6 +52,10 @@ try {
       `bench: ${label.padEnd(12)} ${r.fps.toFixed(1)} fps, ${r.drawCalls} draw calls, ${r.triangles} triangles a frame`,
     );
   }
+  const game = await measureGame(context, server.url, seconds);
+  console.log(
+    `bench: grade 1, bot digging ${game.fps.toFixed(1)} fps, ${game.drawCalls} draw calls (at most ${game.maxDrawCalls}), ${game.triangles} triangles a frame (the bot: ${game.doing})`,
+  );
 } catch (err) {
   console.error("bench: could not run:", err);
   process.exitCode = 1;
