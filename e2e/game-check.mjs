@@ -56,7 +56,7 @@ export async function runGameCheck(browser, baseUrl, outDir) {
   });
   const page = await context.newPage();
   const errors = collectErrors(page);
-  const result = { bootMs: null, loadingSeen: false, moved: 0, drawCalls: 0, triangles: 0 };
+  const result = { hudMs: null, bootMs: null, loadingSeen: false, moved: 0, drawCalls: 0, triangles: 0 };
   try {
     await page.goto(baseUrl, { waitUntil: "load" });
     await page
@@ -67,6 +67,7 @@ export async function runGameCheck(browser, baseUrl, outDir) {
       .waitForFunction(() => window.__game?.bootMs != null, null, { timeout: 20000, polling: 10 })
       .catch(() => failures.push("the game did not reach a playable HUD of grade 1 in 20 s"));
     const game = await page.evaluate(() => ({ ...window.__game }));
+    result.hudMs = game.hudMs;
     result.bootMs = game.bootMs;
     result.loadingSeen = game.loadingShown;
     if (!game.loadingShown) failures.push("the loading screen was never up");

@@ -12,6 +12,7 @@ import { runHudCheck } from "../e2e/hud-check.mjs";
 requireChromium("e2e");
 
 const OUT = "e2e-out";
+const ms = (v) => (v == null ? "-" : `${Math.round(v)} ms`);
 const started = process.hrtime.bigint();
 let server = null;
 let browser = null;
@@ -37,7 +38,7 @@ try {
   failures.unshift(...game.failures.map((f) => `game: ${f}`));
   for (const f of failures) console.error(`FAIL ${f}`);
   console.log(
-    `e2e: game booted to the HUD of grade 1 in ${game.bootMs == null ? "-" : Math.round(game.bootMs)} ms (page load to a playable HUD); a drag moved the miner ${game.moved.toFixed(1)} units; ${game.drawCalls} draw calls, ${game.triangles} triangles a frame on grade 1; screenshots ${OUT}/game-loading.png, ${OUT}/game-hud.png, ${OUT}/game-played.png`,
+    `e2e: game boot, page load to the HUD of grade 1 with the role placed ${ms(game.hudMs)}, to the loading screen gone ${ms(game.bootMs)}; a drag moved the miner ${game.moved.toFixed(1)} units; ${game.drawCalls} draw calls, ${game.triangles} triangles a frame on grade 1; screenshots ${OUT}/game-loading.png, ${OUT}/game-hud.png, ${OUT}/game-played.png`,
   );
   console.log(
     `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; screenshots ${OUT}/demo.png, ${OUT}/boot.png, ${OUT}/hud-*.png`,
