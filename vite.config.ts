@@ -33,10 +33,11 @@ export default defineConfig({
     target: "es2022",
     chunkSizeWarningLimit: 2048,
     rollupOptions: {
-      // Beside the game: the renderers' test page (demo scene, render benchmark, framework boot,
-      // HUD) and the game played by the bot (the benchmark's grade).
+      // Beside the game: the renderers' test page (demo scene, framework boot, HUD, level map),
+      // the render benchmark's page and the game played by the bot (`npm run bench`).
       input: {
         main: resolve(import.meta.dirname, "index.html"),
+        bench: resolve(import.meta.dirname, "bench.html"),
         demo: resolve(import.meta.dirname, "e2e/demo.html"),
         bot: resolve(import.meta.dirname, "e2e/bot.html"),
       },

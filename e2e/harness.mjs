@@ -64,8 +64,8 @@ export async function buildAndServe() {
   return { url, close: () => server.close() };
 }
 
-export async function launchBrowser() {
-  const args = [...CHROMIUM_ARGS];
+export async function launchBrowser(extraArgs = []) {
+  const args = [...CHROMIUM_ARGS, ...extraArgs];
   // Chromium refuses to start as root inside its sandbox.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: findChromium(), headless: true, args });

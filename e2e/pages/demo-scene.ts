@@ -5,7 +5,7 @@
  * counts the taps. Built from engine nodes only, so what shows is what the renderers make of
  * engine state.
  *
- * `bench` builds the render benchmark instead: a field of block nodes in six colours.
+ * `buildBench` builds the render benchmark's scene instead (bench.html): a field of block nodes in six colours.
  *
  * Both expose probes (where a known object lands on the page, and its expected colour) so browser
  * checks can sample pixels without knowing the layout.

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { InstancedMesh, SkinnedMesh } from "three";
+import { InstancedMesh, LineSegments, SkinnedMesh } from "three";
 import { RgbaColor } from "../math/rgba-color";
 import { Vector3 } from "../math/vector3";
 import { Camera } from "../scene3d/camera";
 import { DirectionLight, PointLight, ShadowMode } from "../scene3d/light";
 import { BlinnPhongMaterial, UnlitMaterial } from "../scene3d/material";
 import { Mesh } from "../scene3d/mesh";
-import { MeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
+import { Node3D } from "../scene3d/node-3d";
+import { PixelLineSprite3D } from "../scene3d/pixel-line-sprite-3d";
 import { Matrix4x4 } from "../math/matrix4x4";
 import { PrimitiveMesh } from "../scene3d/primitive-mesh";
 import { Scene3DBase } from "../scene3d/scene3d-base";
@@ -269,5 +271,61 @@ describe("scene mirror: shadows", () => {
     const casting = mirror.threeScene.children.filter((o) => (o as { isLight?: boolean }).isLight && o.castShadow);
     expect(casting).toEqual([mirror.threeShadowLight]);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("scene mirror: one syncer per kind of node, found by class", () => {
+  /** A syncer that records what it is given. */
+  function recorder() {
+    const seen: string[] = [];
+    const syncer = {
+      begin: (frame: number) => seen.push(`begin ${frame}`),
+      visit: (node: Node3D) => seen.push(node.name),
+      end: (frame: number) => seen.push(`end ${frame}`),
+      dispose: () => seen.push("dispose"),
+    };
+    return { seen, syncer };
+  }
+
+  it("sends a subclass to its nearest registered class: plain meshes of a skinned node and subclassed lines", () => {
+    const { scene, mirror, mesh, material } = fixture(0);
+    class BlockSprite extends MeshSprite3D {}
+    class RopeSprite extends PixelLineSprite3D {}
+    const plain = scene.addChild(new SkinnedMeshSprite3D(mesh, "plain-skin"));
+    plain.meshRenderer.sharedMaterial = material;
+    const block = scene.addChild(new BlockSprite(mesh, "block"));
+    block.meshRenderer.sharedMaterial = material;
+    const rope = scene.addChild(new RopeSprite(10, "rope"));
+    rope.addLine(new Vector3(0, 0, 0), new Vector3(1, 0, 0), new RgbaColor(1, 0, 0, 1), new RgbaColor(1, 0, 0, 1));
+    mirror.sync(1);
+    // A skinned node whose mesh has no skin shares the batch of the plain blocks.
+    expect(mirror.batchOf(plain)).toBe(mirror.batchOf(block));
+    expect(mirror.batchOf(block)!.count).toBe(2);
+    expect(mirror.counts.skinned).toBe(0);
+    expect(mirror.threeScene.children.filter((o) => o instanceof LineSegments)).toHaveLength(1);
+    expect(mirror.syncerOf(rope)).toBe(mirror.syncerOf(new PixelLineSprite3D()));
+    expect(mirror.syncerOf(new Node3D())).toBeNull();
+  });
+
+  it("a registered kind is walked in tree order between its syncer's begin and end; registering again replaces it", () => {
+    const { scene, mirror } = fixture(1);
+    class Marker extends Node3D {}
+    class SubMarker extends Marker {}
+    const a = recorder();
+    mirror.register(Marker, a.syncer);
+    const parent = scene.addChild(new Marker("m1"));
+    parent.addChild(new SubMarker("m2"));
+    scene.addChild(new Marker("off")).active = false;
+    mirror.sync(1);
+    expect(a.seen).toEqual(["begin 1", "m1", "m2", "end 1"]);
+    expect(mirror.counts.meshNodes).toBe(1);
+
+    const b = recorder();
+    mirror.register(Marker, b.syncer);
+    mirror.sync(2);
+    expect(a.seen.slice(4)).toEqual(["dispose"]);
+    expect(b.seen).toEqual(["begin 2", "m1", "m2", "end 2"]);
+    mirror.dispose();
+    expect(b.seen.at(-1)).toBe("dispose");
   });
 });

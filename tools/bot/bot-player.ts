@@ -38,6 +38,13 @@ const SHOP_EVERY_FRAMES = 30;
 /** Frames standing at a set without a swing before the bot pushes into it again. */
 const SWING_PATIENCE = 40;
 
+/** A finger on the HUD's joystick (the stick driver of the UI). */
+export interface BotFinger {
+  press(): void;
+  steer(dx: number, dy: number): void;
+  release(): void;
+}
+
 type Goal =
   | { kind: "none" }
   | { kind: "walk"; to: Vector3; why: string }
@@ -68,7 +75,11 @@ export class BotPlayer {
   spent = 0;
   private readonly tmp = new Vector3();
 
-  constructor(readonly ctrl: GameCtrl) {}
+  /** @param finger: the finger on the HUD's joystick; without one the bot feeds the role's stick. */
+  constructor(
+    readonly ctrl: GameCtrl,
+    readonly finger: BotFinger | null = null,
+  ) {}
 
   private get role(): Node3D | null {
     return this.ctrl.role;
@@ -77,12 +88,14 @@ export class BotPlayer {
   private stick(wx: number, wz: number): void {
     const len = Math.hypot(wx, wz);
     if (len < 1e-6) return this.release();
-    this.ctrl.roleScript?.startMove(-wx / len, -wz / len);
+    if (this.finger) this.finger.steer(-wx / len, -wz / len);
+    else this.ctrl.roleScript?.startMove(-wx / len, -wz / len);
     this.moving = true;
   }
 
   private release(): void {
-    if (this.moving) this.ctrl.roleScript?.stopMove();
+    if (this.finger) this.finger.release();
+    else if (this.moving) this.ctrl.roleScript?.stopMove();
     this.moving = false;
   }
 
@@ -95,7 +108,13 @@ export class BotPlayer {
     }
     if (ctrl.isStateIdle()) {
       this.doing = "tap";
-      ctrl.goStateGaming();
+      if (!this.finger) ctrl.goStateGaming();
+      else {
+        // The HUD's start tap: a touch that lands and lifts again.
+        this.finger.release();
+        this.finger.press();
+        this.finger.release();
+      }
       return;
     }
     if (!ctrl.isStateGaming()) {

@@ -1,6 +1,8 @@
 /**
- * `npm run bot -- --grades N [--seed S] [--counts] [--minutes M] [--gold G] [--grade F]`: plays N grades from a
- * fresh save on the headless game and prints one line per grade. `--counts` adds what is alive
+ * `npm run bot -- --grades N [--seed S] [--counts] [--minutes M] [--gold G] [--grade F] [--no-hud]`: plays N grades
+ * from a fresh save on the headless game and prints one line per grade. The bot steers through the
+ * home HUD's joystick; `--no-hud` plays with a stand-in HUD, feeding the role's stick directly.
+ * `--counts` adds what is alive
  * between two grades (listeners, timers, bodies, pooled instances out); `--gold` starts the save
  * with that much gold, so the bot can buy its way to late grades; `--grade` starts on grade F. Exits non-zero when a grade
  * times out.
@@ -19,6 +21,7 @@ const counts = process.argv.includes("--counts");
 const limitMinutes = arg("minutes", 20);
 const startGold = arg("gold", 0);
 const startGrade = arg("grade", 1);
+const hud = !process.argv.includes("--no-hud");
 
 const { results } = await runBot({
   grades,
@@ -27,6 +30,7 @@ const { results } = await runBot({
   limitMinutes,
   startGold,
   startGrade,
+  hud,
   onGrade: (r) => console.log(formatResult(r)),
 });
 const frames = results.reduce((a, r) => a + r.frames, 0);

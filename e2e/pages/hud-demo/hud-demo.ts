@@ -11,7 +11,8 @@ import { Loader } from "../../../engine/loader/loader";
 import { startBrowserEngine, type BrowserEngine } from "../../../engine/render/browser-main";
 import { UIRoot } from "../../../engine/ui";
 import { W } from "../../../framework/w";
-import { GameCtrl } from "../../../game/play/game-ctrl";
+import { Engine } from "../../../engine/engine";
+import { GameCtrl, type LevelReady } from "../../../game/play/game-ctrl";
 import { DramaTable } from "../../../game/shell/data/drama-table";
 import { makeItemLibrary } from "../../../game/shell/data/item-library";
 import { GameEvent } from "../../../game/shell/events/game-event";
@@ -39,6 +40,22 @@ function hudBackend(): LoaderBackend {
     readBytes: (url) => memory.readBytes(url),
     readImage: (url) => web.readImage!(assets.get(url) ?? url),
   };
+}
+
+/**
+ * The controller of the HUD page: the grade's map, role and props are not in the bundle, so a
+ * level start keeps what the HUD relies on (the frame loop and buffs, Idle, the ready callback).
+ */
+class HudPageCtrl extends GameCtrl {
+  override startLevel(view: unknown, ready: LevelReady | null): void {
+    this.hud = null;
+    Engine.timer.clearAll(this);
+    Engine.timer.frameLoop(1, this, this.onUpdate);
+    this.offAllCaller(this);
+    this.initBuffs();
+    this.goStateIdle();
+    ready?.call(view);
+  }
 }
 
 export interface HudStatus {
@@ -76,7 +93,7 @@ export function startHudDemo(container: HTMLElement): { engine: BrowserEngine; s
       GameCtrl.ins().event(GameEvent.Player.Gold);
     },
   };
-  const ctrl = GameCtrl.ins();
+  const ctrl = new HudPageCtrl();
   ctrl.roleScript = {
     startMove(dx: number, dy: number) {
       status.moves++;

@@ -37,6 +37,7 @@ import { DailyReset, StoreKey } from "../store/store-key";
 import { Cache } from "../../../framework/services/save-cache";
 import { UiUtil } from "../util/ui-util";
 import { HintToast } from "../../ui/toast/hint-toast";
+import { RecordButton } from "../../ui/record/record-button";
 import { UiPkg } from "../../ui/opener/ui-pkg";
 import { LoadingUI, Trans } from "../../ui/generated/loading";
 import { GameScene3D } from "./game-scene-3d";
@@ -53,12 +54,6 @@ const LOOP_MS = 10;
 const LOOP_STEP = 3;
 const Z_SCREEN = 99;
 const Z_BACKGROUND = -999;
-
-/**
- * The recording button is built by the recorder's screen; until that class is registered here,
- * the boot skips it. Its constructor makes itself the button singleton.
- */
-export const BootExtras: { RecordButton: (new () => unknown) | null } = { RecordButton: null };
 
 /** The looping sweep of the screens: 3, 6, …, 102, then 3 again. */
 export function nextSweep(value: number): number {
@@ -164,7 +159,7 @@ export class LoadingView extends Trans {
       ["ui-util", () => UiUtil.init()],
       ["hint", () => new HintToast()],
       ["switches", () => NativeAds.fetchSwitches()],
-      ["record-button", () => BootExtras.RecordButton && new BootExtras.RecordButton()],
+      ["record-button", () => new RecordButton()],
       ["daily", () => this.dailyResets()],
       [
         "day-mark",

@@ -1,0 +1,253 @@
+/**
+ * Mesh nodes drawn instanced: every mesh node goes into a batch per (mesh, sub-mesh, material,
+ * layer, shadow flags), one instanced three.js mesh whose instance matrices are the nodes' world
+ * matrices, so a hundred blocks of one ore cost one draw call.
+ *
+ * Steady state costs no allocation: a node whose mesh and materials did not change keeps its
+ * batches; an instance matrix is compared before it is written, and only the range of instances
+ * that changed is sent to the GPU. Geometry is uploaded once per mesh (see GeometryCache).
+ */
+import { InstancedMesh, type BufferGeometry, type Scene } from "three";
+import type { Material } from "../../scene3d/material";
+import type { Mesh } from "../../scene3d/mesh";
+import type { MeshSprite3D } from "../../scene3d/mesh-sprite-3d";
+import type { GeometryCache } from "../three-geometry";
+import type { ColourMaterial, MaterialCache } from "../three-materials";
+import { CASTS, RECEIVES, sameMaterials, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
+
+const MIN_CAPACITY = 16;
+
+export class InstanceBatch {
+  object: InstancedMesh;
+  capacity: number;
+  users = 0;
+  /** CASTS | RECEIVES; part of the batch key, so fixed for the batch's life. */
+  private shadowBits = 0;
+  private cursor = 0;
+  private dirtyMin = Infinity;
+  private dirtyMax = -1;
+
+  constructor(
+    readonly key: string,
+    readonly mesh: Mesh,
+    readonly subMesh: number,
+    readonly material: Material,
+    readonly layer: number,
+    private readonly scene: Scene,
+    private readonly geometries: GeometryCache,
+    private readonly materials: MaterialCache,
+  ) {
+    this.capacity = MIN_CAPACITY;
+    this.object = this.makeObject(geometries.acquire(mesh, subMesh), materials.acquire(material), MIN_CAPACITY);
+    scene.add(this.object);
+  }
+
+  /** Instances drawn at the last sync. */
+  get count(): number {
+    return this.object.count;
+  }
+
+  private makeObject(geometry: BufferGeometry, material: ColourMaterial, capacity: number): InstancedMesh {
+    const o = new InstancedMesh(geometry, material, capacity);
+    o.name = this.key;
+    o.count = 0;
+    // Instances carry world matrices; the object itself stays at the origin.
+    o.matrixAutoUpdate = false;
+    // Culling an instanced mesh would need its instances' bounds each frame; the GPU clips faster.
+    o.frustumCulled = false;
+    o.layers.set(this.layer);
+    o.castShadow = (this.shadowBits & CASTS) !== 0;
+    o.receiveShadow = (this.shadowBits & RECEIVES) !== 0;
+    return o;
+  }
+
+  setShadow(bits: number): void {
+    this.shadowBits = bits;
+    this.object.castShadow = (bits & CASTS) !== 0;
+    this.object.receiveShadow = (bits & RECEIVES) !== 0;
+  }
+
+  begin(frame: number): void {
+    this.cursor = 0;
+    const m = this.materials.refresh(this.material, frame);
+    if (m && m !== this.object.material) this.object.material = m;
+    this.geometries.refresh(this.mesh);
+  }
+
+  /** Appends one instance (a column-major world matrix). */
+  push(world: Float32Array): void {
+    if (this.cursor >= this.capacity) this.grow();
+    const arr = this.object.instanceMatrix.array as Float32Array;
+    const o = this.cursor * 16;
+    let changed = false;
+    for (let k = 0; k < 16; k++) {
+      const v = world[k]!;
+      if (arr[o + k] !== v) {
+        arr[o + k] = v;
+        changed = true;
+      }
+    }
+    if (changed) {
+      if (this.cursor < this.dirtyMin) this.dirtyMin = this.cursor;
+      if (this.cursor > this.dirtyMax) this.dirtyMax = this.cursor;
+    }
+    this.cursor++;
+  }
+
+  end(): void {
+    const o = this.object;
+    if (o.count !== this.cursor) o.count = this.cursor;
+    o.visible = this.cursor > 0;
+    if (this.dirtyMax >= 0) {
+      const im = o.instanceMatrix;
+      im.clearUpdateRanges();
+      im.addUpdateRange(this.dirtyMin * 16, (this.dirtyMax - this.dirtyMin + 1) * 16);
+      im.needsUpdate = true;
+      this.dirtyMin = Infinity;
+      this.dirtyMax = -1;
+    }
+  }
+
+  private grow(): void {
+    const old = this.object;
+    const capacity = this.capacity * 2;
+    const next = this.makeObject(old.geometry, old.material as ColourMaterial, capacity);
+    (next.instanceMatrix.array as Float32Array).set(old.instanceMatrix.array as Float32Array);
+    next.count = old.count;
+    this.scene.remove(old);
+    old.dispose();
+    this.scene.add(next);
+    this.object = next;
+    this.capacity = capacity;
+    // The new buffer has never been sent: the whole used part goes up.
+    this.dirtyMin = 0;
+    this.dirtyMax = Math.max(this.dirtyMax, this.cursor - 1);
+  }
+
+  dispose(): void {
+    this.scene.remove(this.object);
+    this.object.dispose();
+    this.geometries.release(this.mesh);
+    this.materials.release(this.material);
+  }
+}
+
+interface MeshEntry {
+  node: MeshSprite3D;
+  mesh: Mesh | null;
+  materials: Material[];
+  layer: number;
+  shadow: number;
+  batches: InstanceBatch[];
+  stamp: number;
+}
+
+export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
+  private readonly entries: MeshEntry[] = [];
+  private readonly byNode = new Map<MeshSprite3D, MeshEntry>();
+  private readonly batches = new Map<string, InstanceBatch>();
+  private readonly batchList: InstanceBatch[] = [];
+  private frame = 0;
+
+  constructor(private readonly target: MirrorTarget) {}
+
+  /** Mesh nodes drawn at the last sync. */
+  get nodeCount(): number {
+    return this.byNode.size;
+  }
+
+  get batchCount(): number {
+    return this.batchList.length;
+  }
+
+  /** The batch drawing a node's sub-mesh, or null. */
+  batchOf(node: MeshSprite3D, subMesh = 0): InstanceBatch | null {
+    return this.byNode.get(node)?.batches[subMesh] ?? null;
+  }
+
+  begin(frame: number): void {
+    this.frame = frame;
+    const batches = this.batchList;
+    for (let i = 0; i < batches.length; i++) batches[i]!.begin(frame);
+  }
+
+  visit(node: MeshSprite3D): void {
+    const renderer = node.meshRenderer;
+    const mesh = node.mesh;
+    if (!renderer.enabled || !mesh || mesh.destroyed) return;
+    let entry = this.byNode.get(node);
+    if (!entry) {
+      entry = { node, mesh: null, materials: [], layer: -1, shadow: -1, batches: [], stamp: 0 };
+      this.byNode.set(node, entry);
+      this.entries.push(entry);
+    }
+    entry.stamp = this.frame;
+    const list = renderer._materialList;
+    const shadow = shadowBitsOf(renderer, list);
+    if (
+      entry.mesh !== mesh ||
+      entry.layer !== node.layer ||
+      entry.shadow !== shadow ||
+      !sameMaterials(entry.materials, list)
+    )
+      this.rebind(entry, mesh, list, shadow);
+    const world = node.transform.worldMatrix.elements;
+    const batches = entry.batches;
+    for (let i = 0; i < batches.length; i++) batches[i]!.push(world);
+  }
+
+  end(frame: number): void {
+    this.sweep(frame);
+    const batches = this.batchList;
+    for (let i = 0; i < batches.length; i++) batches[i]!.end();
+  }
+
+  dispose(): void {
+    this.sweep(-1);
+  }
+
+  private sweep(frame: number): void {
+    const list = this.entries;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const e = list[i]!;
+      if (e.stamp === frame) continue;
+      for (const b of e.batches) this.releaseBatch(b);
+      this.byNode.delete(e.node);
+      list[i] = list[list.length - 1]!;
+      list.pop();
+    }
+  }
+
+  private rebind(entry: MeshEntry, mesh: Mesh, list: readonly Material[], shadow: number): void {
+    for (const b of entry.batches) this.releaseBatch(b);
+    entry.batches.length = 0;
+    entry.mesh = mesh;
+    entry.layer = entry.node.layer;
+    entry.shadow = shadow;
+    entry.materials = list.slice();
+    const { threeScene, geometries, materials } = this.target;
+    const subCount = Math.max(1, mesh.subMeshCount);
+    for (let s = 0; s < subCount; s++) {
+      const material = list[s] ?? list[list.length - 1] ?? materials.fallback;
+      const key = `${mesh.id}/${s}/${material.id}/${entry.layer}/${shadow}`;
+      let batch = this.batches.get(key);
+      if (!batch) {
+        batch = new InstanceBatch(key, mesh, s, material, entry.layer, threeScene, geometries, materials);
+        batch.setShadow(shadow);
+        batch.begin(this.frame);
+        this.batches.set(key, batch);
+        this.batchList.push(batch);
+      }
+      batch.users++;
+      entry.batches.push(batch);
+    }
+  }
+
+  private releaseBatch(batch: InstanceBatch): void {
+    if (--batch.users > 0) return;
+    batch.dispose();
+    this.batches.delete(batch.key);
+    const i = this.batchList.indexOf(batch);
+    if (i >= 0) this.batchList.splice(i, 1);
+  }
+}
