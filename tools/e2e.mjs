@@ -1,12 +1,14 @@
 // Browser checks: builds the page, serves it on 127.0.0.1 and checks the demo and the boot page in
 // headless Chromium (Debian's, via playwright-core). Writes e2e-out/demo.png, e2e-out/boot.png and
-// the HUD at two screen sizes (e2e-out/hud-*.png) and grade 1's map (e2e-out/map.png).
+// the HUD at two screen sizes (e2e-out/hud-*.png) and grade 1's map (e2e-out/map.png); decodes every
+// sound file in Web Audio.
 // Exit code 1 on a failure.
 import { buildAndServe, launchBrowser, requireChromium } from "../e2e/harness.mjs";
 import { runBootCheck } from "../e2e/boot-check.mjs";
 import { runDemoCheck } from "../e2e/demo-check.mjs";
 import { runHudCheck } from "../e2e/hud-check.mjs";
 import { runMapCheck } from "../e2e/map-check.mjs";
+import { runSoundCheck } from "../e2e/sound-check.mjs";
 
 requireChromium("e2e");
 
@@ -33,9 +35,11 @@ try {
   failures.push(...hud.failures);
   const map = await runMapCheck(await context.newPage(), server.url, OUT);
   failures.push(...map.failures.map((f) => `map page: ${f}`));
+  const sound = await runSoundCheck(await context.newPage());
+  failures.push(...sound.failures);
   for (const f of failures) console.error(`FAIL ${f}`);
   console.log(
-    `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; map of grade 1 with ${map.view.placed} props in ${map.variety} colours; screenshots ${OUT}/demo.png, ${OUT}/boot.png, ${OUT}/hud-*.png, ${OUT}/map.png`,
+    `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; map of grade 1 with ${map.view.placed} props in ${map.variety} colours; ${sound.sounds} sounds decoded; screenshots ${OUT}/demo.png, ${OUT}/boot.png, ${OUT}/hud-*.png, ${OUT}/map.png`,
   );
   failed = failures.length > 0;
 } catch (err) {
