@@ -39,7 +39,7 @@ import { PlayerStore } from "../shell/store/player-store";
 import { StoreKey } from "../shell/store/store-key";
 import { SwitchConfig } from "../shell/switches/switch-config";
 import { CameraScript } from "./camera/camera-script";
-import { GemProp } from "./gem/gem-prop";
+import { GEM_GRADES, GemProp, gemFlightPending } from "./gem/gem-prop";
 import { MapScript } from "./map/map-script";
 import { PropLoader } from "./map/prop-loader";
 import { RoleScript } from "./characters/role-script";
@@ -56,8 +56,7 @@ export const BUFF_FRAME_CAP_MS = 18;
 /** From the End event to the loading overlay, and from the teardown to the next HUD. */
 export const END_OVERLAY_MS = 500;
 export const END_REOPEN_MS = 1000;
-/** Grades whose gem is carried into the next grade and flown into its box. */
-export const GEM_GRADES = 12;
+export { GEM_GRADES };
 
 /** The resource manifest's names of the prefabs the level start places. */
 export const LevelRes = Object.freeze({
@@ -254,7 +253,7 @@ export class GameCtrl extends GameCtrlBase {
     };
 
     const grade = ICache.getGrade();
-    if (this.show_gem && grade <= GEM_GRADES && grade > 1) {
+    if (gemFlightPending(grade)) {
       waiting++;
       const holder = (TR3.Find(role, LevelRes.gem_holder) as Node3D | null) ?? role;
       this.place(level, holder, LevelRes.gem + (grade - 1), (gemNode) => {
@@ -434,7 +433,7 @@ export class GameCtrl extends GameCtrlBase {
     let best = Infinity;
     for (const set of this.mapScript?.mineset ?? []) {
       const node = set.sp3;
-      if (!node.activeInHierarchy) continue;
+      if (!node.active) continue;
       const q = node.transform.position;
       const dist = (q.x - p.x) ** 2 + (q.z - p.z) ** 2;
       if (dist < best) {

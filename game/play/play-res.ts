@@ -39,6 +39,13 @@ export const PlayRes = {
   sound_sell: R.sell.id,
   sound_stonehit: R.stonehit.id,
   sound_coin: R.cash.id,
+  /** The role's buff models and effects: the golden axe, and the crystal axe its pickup shows. */
+  axe2_model: R.pickaxe_golden,
+  axe2_effect: R.effect_axepower,
+  speed_model: R.pickaxe_4,
+  speed_effect: R.effect_axespeed2,
+  skates: R.skte,
+  walk_effect: R.effect_walk,
   /** A short vibration (a piece sold, a swing landed, a level bought). */
   vibrateShort: (): void => ChannelHolder.mainCH?.vibrateShort(),
   /** The equipped pickaxe and hat, or null. */

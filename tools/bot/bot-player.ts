@@ -298,6 +298,9 @@ export class BotPlayer {
       this.stuck = 0;
       this.going = 0;
       this.best = Infinity;
+      // Lift the finger and put it down again, as a player does when the stick stops answering
+      // (a view that took the touch-down, say, leaves the joystick without the touch).
+      this.release();
       // Each try in a row goes further, first to one side, then to the other.
       this.stuckRuns++;
       this.sidestep = SIDESTEP_FRAMES * Math.min(4, Math.ceil(this.stuckRuns / 2));
@@ -319,7 +322,16 @@ export class BotPlayer {
     switch (this.minePhase) {
       case "approach": {
         this.doing = "walk to set";
-        const front = this.tmp.setValue(p.x, 0, p.z - FRONT);
+        // Already touching it (a walk brushed past): let go and swing from where it stands.
+        if (set.minerList.includes(role as never)) {
+          this.minePhase = "push";
+          this.mineWait = PUSH_MIN_FRAMES;
+          return;
+        }
+        // The face toward the role: from behind a set (pieces lie all around) the front
+        // point is on the far side of the set's own collider.
+        const side = pos.z > p.z ? 1 : -1;
+        const front = this.tmp.setValue(p.x, 0, p.z + side * FRONT);
         if (this.walkTo(front, ARRIVE)) this.minePhase = "push";
         return;
       }

@@ -5,7 +5,7 @@ import { ICache } from "../../framework/services/i-cache";
 import { PlayerStore } from "../../game/shell/store/player-store";
 import { StoreKey } from "../../game/shell/store/store-key";
 import { reloadSave } from "./headless-game";
-import { runBot, type GradeResult } from "./run-bot";
+import { runBot, type Counts, type GradeResult } from "./run-bot";
 
 function figures(results: GradeResult[]): unknown[] {
   return results.map((r) => [r.grade, r.outcome, r.frames, r.gold, r.savedGrade]);
@@ -25,6 +25,27 @@ describe("the headless bot", () => {
     const power = PlayerStore.get(StoreKey.level_power);
     reloadSave();
     expect([ICache.getGrade(), ICache.getGold(), PlayerStore.get(StoreKey.level_power)]).toEqual([3, gold, power]);
+  }, 60_000);
+
+  it("gets the same map back clean from its pool when the grade table wraps", async () => {
+    // Grades 20 and 21 both play the first row's map: the second one is the pooled instance.
+    const { results } = await runBot({ grades: 2, seed: 3, startGrade: 20, counts: true });
+    expect(results.map((r) => [r.grade, r.outcome])).toEqual([
+      [20, "won"],
+      [21, "won"],
+    ]);
+    const [a, b] = results;
+    // The same map from the pool: the same nodes, bodies and instances out. (Timers and listeners
+    // follow the grade: boxes of won grades show their gems on timers, and the dinosaur pieces
+    // dug up in grade 20 are not buried again in grade 21.)
+    const pick = (c: Counts) => [c.nodes, c.bodies, c.pooledOut];
+    expect(pick(b.readyCounts!)).toEqual(pick(a.readyCounts!));
+    // Between two grades nothing of a grade is left; the one timer is the UI kit's tween ticker,
+    // which runs for the whole session.
+    for (const r of results) {
+      expect(r.counts).toMatchObject({ listeners: 0, bodies: 0, pooledOut: 0, nodes: 0 });
+      expect(r.counts!.timers).toBeLessThanOrEqual(1);
+    }
   }, 60_000);
 
   it("gives the same figures for the same seed", async () => {

@@ -81,7 +81,6 @@ export class ExtrasPlayer {
     workerCoins: 0,
     pickups: 0,
   };
-  private bound = false;
   private map: unknown = null;
   /** Frames spent going for each extra; one out of reach is given up. */
   private readonly tries = new Map<object, number>();
@@ -94,28 +93,29 @@ export class ExtrasPlayer {
 
   constructor(readonly ctrl: GameCtrl) {}
 
-  /** Listens to the events that tell what the extras did (once: they outlive the grades). */
+  /**
+   * Listens to the events that tell what the extras did. The listeners are the map script's, so
+   * the map's own teardown lets them go with the grade; each new map gets them again.
+   */
   private bind(): void {
     const ctrl = this.ctrl;
-    if (this.map !== ctrl.mapScript) {
-      this.map = ctrl.mapScript;
-      this.stands = findIn(ctrl.map, AiMinerProp, []);
-      this.tries.clear();
-    }
-    if (this.bound) return;
-    this.bound = true;
-    ctrl.on(GameEvent.Game.Dino, this, (phase: number) => {
+    const map = ctrl.mapScript;
+    if (!map || this.map === map) return;
+    this.map = map;
+    this.stands = findIn(ctrl.map, AiMinerProp, []);
+    this.tries.clear();
+    ctrl.on(GameEvent.Game.Dino, map, (phase: number) => {
       if (phase === 4) this.seen.dinoPlaced++;
     });
-    ctrl.on(GameEvent.Player.Diamond, this, () => {
+    ctrl.on(GameEvent.Player.Diamond, map, () => {
       if (ctrl.isStateDino()) this.seen.dinoDone++;
     });
     for (const key of [GameEvent.Buff.Axe2, GameEvent.Buff.AxeSpeed]) {
-      ctrl.on(key, this, (on: unknown) => {
+      ctrl.on(key, map, (on: unknown) => {
         if (on === true) this.seen.buffs++;
       });
     }
-    ctrl.on(GameEvent.Mine.Hit, this, (miner: unknown) => {
+    ctrl.on(GameEvent.Mine.Hit, map, (miner: unknown) => {
       if (this.stands.some((s) => s.miner === miner)) this.seen.aiSwings++;
     });
   }

@@ -44,7 +44,10 @@ describe("the extras on the real content", () => {
     const missed = EXTRA_NAMES.filter((k) => !(extras![k] > 0));
     expect(missed).toEqual([]);
     expect(extras!.aiSwings).toBeGreaterThan(0);
-    const counts = results.map((r) => r.counts);
-    expect(new Set(counts.map((c) => JSON.stringify(c))).size).toBe(1);
+    // Between two grades nothing of a grade is left (the one timer is the UI kit's tween ticker).
+    for (const r of results) {
+      expect(r.counts).toMatchObject({ listeners: 0, bodies: 0, pooledOut: 0, nodes: 0 });
+      expect(r.counts!.timers).toBeLessThanOrEqual(1);
+    }
   }, 120_000);
 });

@@ -8,6 +8,7 @@
  * of the things a teardown must let go: listeners on the controller, engine timers, physics
  * bodies and pooled instances handed out.
  */
+import type { TreeNode } from "../../engine/core/tree-node";
 import { Engine } from "../../engine/engine";
 import { Mem } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
@@ -32,7 +33,10 @@ export interface GradeResult {
   /** The role's attack and capacity at the end of the grade. */
   atk: number;
   pack: number;
+  /** What was alive after this grade's teardown, before the next HUD opened. */
   counts?: Counts;
+  /** What was alive once this grade's level was ready, before the tap. */
+  readyCounts?: Counts;
 }
 
 export interface Counts {
@@ -40,6 +44,17 @@ export interface Counts {
   timers: number;
   bodies: number;
   pooledOut: number;
+  /** Instances the pools hold, out or free: grows only while a grade needs more at once. */
+  pooled: number;
+  /** Nodes in the main 3D scene. */
+  nodes: number;
+}
+
+function countNodes(node: TreeNode | null | undefined): number {
+  if (!node) return 0;
+  let n = 1;
+  for (let i = 0; i < node.numChildren; i++) n += countNodes(node.getChildAt(i));
+  return n;
 }
 
 export interface RunOptions extends BootOptions {
@@ -59,11 +74,19 @@ export function takeCounts(game: HeadlessGame): Counts {
   const events = (game.ctrl as unknown as { _events: Map<string, { items: unknown[] }> | null })._events;
   let listeners = 0;
   for (const list of events?.values() ?? []) listeners += list.items.length;
-  const scene = S3D.getEnv(S3T.MAIN)?.scene3D as unknown as { b2PhysicsSimulation?: B2PhysicsSimulation } | null;
+  const root = S3D.getEnv(S3T.MAIN)?.scene3D;
+  const scene = root as unknown as { b2PhysicsSimulation?: B2PhysicsSimulation } | null;
   const bodies = scene?.b2PhysicsSimulation?._btDiscreteDynamicsWorld?.getBodyCount() ?? 0;
   let pooledOut = 0;
-  for (const scope of Mem._pools) for (const pool of scope.values()) pooledOut += pool.all.size - pool.free.size;
-  return { listeners, timers: Engine.timer.count, bodies, pooledOut };
+  let pooled = 0;
+  for (const scope of Mem._pools) {
+    for (const pool of scope.values()) {
+      pooledOut += pool.all.size - pool.free.size;
+      pooled += pool.all.size;
+    }
+  }
+  const nodes = root && !root.destroyed ? countNodes(root) - 1 : 0;
+  return { listeners, timers: Engine.timer.count, bodies, pooledOut, pooled, nodes };
 }
 
 function nowMs(): number {
@@ -98,6 +121,7 @@ export async function runBot(
   let between: Counts | null = null;
   if (opt.counts) game.betweenGrades = () => (between = takeCounts(game));
   for (let g = 0; g < opt.grades; g++) {
+    const ready = opt.counts ? takeCounts(game) : null;
     const grade = ICache.getGrade();
     const gold0 = ICache.getGold() + spent();
     const ready0 = game.levelsReady;
@@ -128,6 +152,7 @@ export async function runBot(
       pack: role.pack,
     };
     if (between) r.counts = between;
+    if (ready) r.readyCounts = ready;
     between = null;
     results.push(r);
     opt.onGrade?.(r);
@@ -137,9 +162,11 @@ export async function runBot(
 }
 
 export function formatResult(r: GradeResult): string {
-  const c = r.counts
-    ? `  listeners ${r.counts.listeners} timers ${r.counts.timers} bodies ${r.counts.bodies} pooled-out ${r.counts.pooledOut}`
-    : "";
+  const show = (k: Counts): string =>
+    `listeners ${k.listeners} timers ${k.timers} bodies ${k.bodies} pooled-out ${k.pooledOut}/${k.pooled} nodes ${k.nodes}`;
+  let c = "";
+  if (r.readyCounts) c += `\n    at ready:      ${show(r.readyCounts)}`;
+  if (r.counts) c += `\n    after teardown: ${show(r.counts)}`;
   const why = r.outcome === "won" ? "" : ` (last: ${r.doing})`;
   return (
     `grade ${String(r.grade).padStart(2)}  ${r.outcome}${why}  frames ${r.frames}  sim ${(r.simMs / 1000).toFixed(1)} s` +

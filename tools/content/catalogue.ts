@@ -216,7 +216,7 @@ export const SOUNDS = [
   "powerup",
   "rvspawn",
 ] as const;
-export const SOUND_EXT = ".wav";
+export const SOUND_EXT = ".ogg";
 
 /** Every manifest row, in ascending id order. */
 export function manifestEntries(): ManifestEntry[] {

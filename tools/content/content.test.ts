@@ -12,7 +12,7 @@ import { compareTree, generateContent } from "./generate";
 import { DIG_IMPACT } from "./home";
 import { mapPlans } from "./maps";
 import { walk, type NodeJson } from "./nodes";
-import { decodeWav } from "./sounds";
+import { decodeOggFlac } from "./ogg-flac";
 import { ICON_NAMES, UI_PACKAGES } from "./ui";
 
 const root = process.cwd();
@@ -90,7 +90,7 @@ describe("the manifest", () => {
       [4030, "dino/dino_floor.lh"],
       [4113, "effect/effect_upgrad.lh"],
       [5003, "level2.lh"],
-      [50000, "Buttonsound.wav"],
+      [50000, "Buttonsound.ogg"],
     ];
     for (const [id, name] of named) expect(byId.get(id)?.name, String(id)).toBe(name);
   });
@@ -100,7 +100,7 @@ describe("the manifest", () => {
       const path = entryPath(e);
       expect(existsSync(path), path).toBe(true);
       if (e.kind === "sound") {
-        const pcm = decodeWav(new Uint8Array(readFileSync(path)));
+        const pcm = decodeOggFlac(new Uint8Array(readFileSync(path)));
         expect(pcm && pcm.samples.length > 0 && pcm.samples.some((s) => Math.abs(s) > 0.05), path).toBe(true);
         continue;
       }

@@ -5,7 +5,8 @@
  * instance its script from the table `Scripts`, and calls back once every instance has arrived.
  *
  * The walk happens before anything is placed, so a placed instance (named like its prefab) is
- * never taken for a placeholder. The instances are pooled and go back with the scene's children
+ * never taken for a placeholder; it starts below the map's root, which carries its own prefab's
+ * name. The instances are pooled and go back with the scene's children
  * at the end of the grade, which leaves a reused map with its bare placeholders again.
  *
  * A pool that answers with nothing (a missing or broken prefab) counts as an arrival, and a
@@ -197,7 +198,12 @@ export class PropLoader {
 
   static LoadProp(map: TreeNode, caller: unknown, callback: ((this: unknown) => void) | null): void {
     const resources = PropLoader.getResFromLoader(PropLoader.dirs);
-    const places = PropLoader.collectProps(map, resources, PropLoader.placeholderFilter);
+    // The map itself is no placeholder: a map prefab sits in one of the prop directories under
+    // its own name, and taken for one it would get a whole second copy of itself inside.
+    const places: PropPlace[] = [];
+    for (let i = 0; i < map.numChildren; i++) {
+      PropLoader.collectProps(map.getChildAt(i)!, resources, PropLoader.placeholderFilter, places);
+    }
     if (PropLoader.debug) console.log("PropLoader:", resources, places);
     let left = places.length;
     if (left === 0) {
