@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Page2D } from "../../../engine/display/page-2d";
+import { UIPackage } from "../../../engine/ui";
 import { GameCtrl } from "../../play/game-ctrl";
 import { freshGame, pumpUntil, startGameHeadless } from "./fixtures/game-world";
 import { HOME_SCENE_NAME } from "./home-scene-name";
+import { HOME_PACKAGES } from "./home-scene-script";
 import { LoadingSceneScript } from "./loading-scene-script";
-import { LoadingView } from "./loading-view";
+import { LoadingOverlay, LoadingView } from "./loading-view";
 import { GameScene3D } from "./game-scene-3d";
 
 afterEach(() => {
@@ -62,5 +64,29 @@ describe("the game's start, headless, on its own content", () => {
     // Every prop of the map arrives (a prop that never does is given up after 5 s, with an error).
     await pumpUntil(() => false, 400);
     expect(error.mock.calls.map((c) => String(c[0]))).toEqual([]);
+
+    // Between two grades the controller covers the switch with the overlay, and takes it away.
+    let covered = false;
+    GameCtrl.ui!.openLoading(() => (covered = true));
+    await pumpUntil(() => covered, 100);
+    expect(LoadingOverlay.instance?.displayObject.zOrder).toBe(99);
+    GameCtrl.ui!.closeLoading();
+    expect(LoadingOverlay.instance).toBeNull();
+  }, 60000);
+
+  it("logs once when the home scene's packages never arrive, instead of waiting without a word", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    freshGame();
+    const load = UIPackage.loadPackage.bind(UIPackage);
+    vi.spyOn(UIPackage, "loadPackage").mockImplementation(((paths: string | readonly string[], ...rest: never[]) =>
+      [paths].flat().includes(HOME_PACKAGES[0]) ? undefined : load(paths as never, ...rest)) as never);
+    startGameHeadless();
+    const stalled = (): number => error.mock.calls.filter((c) => String(c[0]).includes("仍未打开")).length;
+    await pumpUntil(() => stalled() > 0, 400, 100);
+    await pumpUntil(() => false, 50, 100);
+    expect(stalled()).toBe(1);
+    expect(GameCtrl.instance?.hud ?? null).toBeNull();
   }, 60000);
 });
