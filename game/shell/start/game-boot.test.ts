@@ -80,8 +80,9 @@ describe("the game's start, headless, on its own content", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     freshGame();
     const load = UIPackage.loadPackage.bind(UIPackage);
-    vi.spyOn(UIPackage, "loadPackage").mockImplementation(((paths: string | readonly string[], ...rest: never[]) =>
-      [paths].flat().includes(HOME_PACKAGES[0]) ? undefined : load(paths as never, ...rest)) as never);
+    vi.spyOn(UIPackage, "loadPackage").mockImplementation((paths, onDone) => {
+      if (![paths].flat().includes(HOME_PACKAGES[0])) load(paths, onDone);
+    });
     startGameHeadless();
     const stalled = (): number => error.mock.calls.filter((c) => String(c[0]).includes("仍未打开")).length;
     await pumpUntil(() => stalled() > 0, 400, 100);
