@@ -277,6 +277,9 @@ export class BotPlayer {
     } else if (++this.stuck > STUCK_FRAMES) {
       this.stuck = 0;
       this.best = Infinity;
+      // Lift the finger and put it down again, as a player does when the stick stops answering
+      // (a view that took the touch-down, say, leaves the joystick without the touch).
+      this.release();
       this.sidestep = SIDESTEP_FRAMES;
       this.sideSign = -this.sideSign;
     }
@@ -296,7 +299,16 @@ export class BotPlayer {
     switch (this.minePhase) {
       case "approach": {
         this.doing = "walk to set";
-        const front = this.tmp.setValue(p.x, 0, p.z - FRONT);
+        // Already touching it (a walk brushed past): let go and swing from where it stands.
+        if (set.minerList.includes(role as never)) {
+          this.minePhase = "push";
+          this.mineWait = PUSH_MIN_FRAMES;
+          return;
+        }
+        // The face toward the role: from behind a set (pieces lie all around) the front
+        // point is on the far side of the set's own collider.
+        const side = pos.z > p.z ? 1 : -1;
+        const front = this.tmp.setValue(p.x, 0, p.z + side * FRONT);
         if (this.walkTo(front, ARRIVE)) this.minePhase = "push";
         return;
       }
