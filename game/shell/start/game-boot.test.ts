@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Page2D } from "../../../engine/display/page-2d";
 import { UIPackage } from "../../../engine/ui";
+import { ChannelHolder } from "../../platform/channel-holder";
 import { GameCtrl } from "../../play/game-ctrl";
 import { freshGame, pumpUntil, startGameHeadless } from "./fixtures/game-world";
 import { HOME_SCENE_NAME } from "./home-scene-name";
@@ -26,6 +27,8 @@ describe("the game's start, headless, on its own content", () => {
     freshGame();
     const openHome = vi.spyOn(GameScene3D, "manualOpenHome");
     startGameHeadless();
+    // The platform adapter is the boot's first step, not the set-up's.
+    expect(ChannelHolder.mainCH).toBeNull();
 
     await pumpUntil(() => LoadingView.instance !== null);
     const bg = LoadingView.instance?.bg;
@@ -48,6 +51,8 @@ describe("the game's start, headless, on its own content", () => {
     await pumpUntil(() => (track(), ctrl()?.role != null), 900);
     expect(ctrl()?.hud).not.toBeNull();
     expect(ctrl()?.map).not.toBeNull();
+    // A plain page has no platform API: the adapter is made all the same.
+    expect(ChannelHolder.mainCH).not.toBeNull();
 
     await pumpUntil(() => (track(), scene?.destroyed === true), 200);
     expect(scene?.destroyed).toBe(true);
