@@ -278,7 +278,7 @@ export class BotPlayer {
       this.stuck = 0;
       this.best = Infinity;
       // Lift the finger and put it down again, as a player does when the stick stops answering
-      // (a view that took the touch-down, say, leaves the joystick without the touch).
+      // (a drag that crosses a HUD widget leaves the panel, which ends the joystick's hold).
       this.release();
       this.sidestep = SIDESTEP_FRAMES;
       this.sideSign = -this.sideSign;
@@ -317,7 +317,10 @@ export class BotPlayer {
         // Touching the set while walking lists the miner; letting go then starts the swing.
         // A few frames of pushing first, so a stale contact does not end the push at once.
         this.mineWait++;
-        if (this.mineWait > PUSH_MIN_FRAMES && (set.minerList.length > 0 || Math.hypot(p.x - pos.x, p.z - pos.z) < 0.9)) {
+        if (
+          this.mineWait > PUSH_MIN_FRAMES &&
+          (set.minerList.length > 0 || Math.hypot(p.x - pos.x, p.z - pos.z) < 0.9)
+        ) {
           this.release();
           this.minePhase = "wait";
           this.mineWait = 0;
