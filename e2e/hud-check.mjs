@@ -1,6 +1,7 @@
-// The home HUD in Chromium at a small and a large portrait screen: it opens without console
+// The home HUD on the renderers' test page (e2e/demo.html?hud=1) in Chromium at a small and a large portrait screen: it opens without console
 // errors, a tap on its panel starts play, a drag by touch and one by mouse steer the stand-in
 // miner, and the gold label follows a sale. Writes e2e-out/hud-<w>x<h>.png for each size.
+import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { collectErrors, waitFrames } from "./harness.mjs";
 
@@ -22,15 +23,26 @@ async function touchDrag(page, from, to) {
   await cdp.detach();
 }
 
+/** Whether fontconfig knows a font with Chinese glyphs (the HUD's labels are Chinese). */
+function hasCjkFont() {
+  try {
+    return execFileSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" }).trim() !== "";
+  } catch {
+    return false;
+  }
+}
+
 export async function runHudCheck(browser, baseUrl, outDir) {
   const failures = [];
+  if (!hasCjkFont())
+    failures.push("HUD: no CJK font, so its labels draw as boxes (sudo apt-get install -y fonts-wqy-microhei)");
   mkdirSync(outDir, { recursive: true });
   for (const size of HUD_SIZES) {
     const label = `HUD ${size.width}x${size.height}`;
     const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: true });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(`${baseUrl}?hud=1`, { waitUntil: "load" });
+    await page.goto(new URL("e2e/demo.html?hud=1", baseUrl).href, { waitUntil: "load" });
     await page
       .waitForFunction(() => window.__engine?.hud?.open, null, { timeout: 15000 })
       .catch(() => failures.push(`${label}: the HUD did not open`));

@@ -1,12 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Engine } from "../../engine/engine";
 import { Node3D } from "../../engine/scene3d/node-3d";
 import { Ran } from "../../framework/core/math/ran";
 import { ICache } from "../../framework/services/i-cache";
 import { freshWorld, startCache } from "../../framework/services/fixtures/cache-setup";
 import { GameEvent } from "../shell/events/game-event";
-import { GameCtrl, type GameUi, type HudView } from "./game-ctrl";
+import { GameCtrl, LevelRes, type GameUi, type HudView } from "./game-ctrl";
 import { MaterialLib } from "./materials/material-lib";
+import { Script3D } from "../../engine/scene3d/script-3d";
+import { Vector3 } from "../../engine/math/vector3";
+import { ItemBox } from "../../framework/services/item-box";
+import { LM } from "../../framework/resources/lm";
+import { Mem, type MemCallback } from "../../framework/resources/mem";
+import { S3D } from "../../framework/resources/s3d";
+import { S3T } from "../../framework/core/base/enums";
+import { DramaTable } from "../shell/data/drama-table";
+import { loadTables } from "./fixtures/play-world";
 import { GameCtrlBase } from "./state/game-ctrl-base";
 
 const G = GameEvent.Game;
@@ -172,6 +181,87 @@ describe("drops", () => {
   });
 });
 
+/** Pool requests of the controller's drops, answered at once with a bare node. */
+function catchDrops(): { id: number; node: Node3D }[] {
+  const got: { id: number; node: Node3D }[] = [];
+  vi.spyOn(Mem, "G").mockImplementation((req, caller, cb: MemCallback | null) => {
+    const node = new Node3D(`drop${req.id}`);
+    got.push({ id: req.id, node });
+    cb?.call(caller, node);
+  });
+  return got;
+}
+
+describe("pickups", () => {
+  class Pickup extends Script3D {
+    item: unknown = null;
+  }
+
+  it.each([
+    ["drops the first pickaxe not yet owned, with its item", [2, 0, 0], 3102],
+    ["drops the fixed axe without an item when every pickaxe is owned", [2, 2, 2], 777],
+  ])("%s", (_name, states, model) => {
+    const rows = states.map((state, i) => ({ state, conditions: [{ item: { id: i + 1, ml: 3101 + i } }] }));
+    vi.spyOn(ItemBox, "getItemsConditionsByType").mockReturnValue(rows as never);
+    vi.spyOn(Ran, "bool").mockReturnValue(true);
+    vi.spyOn(LM, "gRidByName").mockImplementation((name) => (name === LevelRes.pickup_axe ? 777 : 888));
+    const drops = GameCtrl.drops.pickup;
+    GameCtrl.drops.pickup = Pickup;
+    try {
+      started(hud(true, false));
+      const got = catchDrops();
+      const at = new Node3D("set");
+      at.transform.position = new Vector3(2, 0, 7);
+      ctrl.event(GameEvent.Mine.Destroy, { sp3: at });
+      ctrl.event(GameEvent.Mine.Destroy, { sp3: at });
+      // One axe a run, at the set; the bag's button was hidden.
+      expect(got.map((g) => g.id)).toEqual([model]);
+      expect(got[0].node.transform.position).toMatchObject({ x: 2, z: 7 });
+      const item = got[0].node.getComponent(Pickup)!.item as { ml: number } | null;
+      expect(item?.ml ?? null).toBe(model === 777 ? null : model);
+    } finally {
+      GameCtrl.drops.pickup = drops;
+    }
+  });
+
+  it.each([
+    // the nearest live set's z (null: none), where the TNT lands (z)
+    [null, 1],
+    [5, 1],
+    [1.5, 0.5],
+  ])("drops TNT one unit ahead of the role, short of the nearest live set at z %s", (setZ, z) => {
+    vi.spyOn(LM, "gRidByName").mockReturnValue(901);
+    const tnt = GameCtrl.drops.tnt;
+    const dropped = vi.fn();
+    GameCtrl.drops.tnt = class extends Script3D {
+      goStateDrop = dropped;
+    };
+    onTestFinished(() => {
+      GameCtrl.drops.tnt = tnt;
+    });
+    started();
+    const got = catchDrops();
+    ctrl.role = new Node3D("role");
+    const sets = [] as { sp3: Node3D }[];
+    if (setZ !== null) {
+      const near = new Node3D("mineset");
+      near.transform.position = new Vector3(0, 0, setZ);
+      const gone = new Node3D("mineset");
+      gone.active = false;
+      sets.push({ sp3: gone }, { sp3: near });
+    }
+    ctrl.mapScript = { mineset: sets } as never;
+    S3D.getEnv(S3T.MAIN)!.scene3D!.addChild(ctrl.role);
+    for (const s of sets) S3D.getEnv(S3T.MAIN)!.scene3D!.addChild(s.sp3);
+    ctrl.tnt = 1;
+    expect(ctrl.useTnt()).toBe(true);
+    expect(ctrl.useTnt()).toBe(false);
+    expect(got.length).toBe(1);
+    expect(got[0].node.transform.position.z).toBeCloseTo(z, 6);
+    expect(dropped).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the end of a grade", () => {
   it("saves the next grade at once, tears down behind the overlay and opens the next HUD a second later", () => {
     ICache.setGrade(20);
@@ -192,6 +282,9 @@ describe("the end of a grade", () => {
     ctrl.event(G.End);
     expect(ICache.getGrade()).toBe(21);
     expect(ctrl.show_gem).toBe(true);
+    // The grade table wraps: grade 21 plays the first row's map again.
+    loadTables();
+    expect(DramaTable.GetCurrent<DramaTable>().rid).toBe((DramaTable.list[1] as DramaTable).rid);
     Engine.steps(29, 100 / 6);
     expect(calls).toEqual([]);
     Engine.steps(2, 100 / 6);

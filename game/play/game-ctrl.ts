@@ -39,7 +39,7 @@ import { PlayerStore } from "../shell/store/player-store";
 import { StoreKey } from "../shell/store/store-key";
 import { SwitchConfig } from "../shell/switches/switch-config";
 import { CameraScript } from "./camera/camera-script";
-import { GemProp } from "./gem/gem-prop";
+import { GEM_GRADES, GemProp, gemFlightPending } from "./gem/gem-prop";
 import { MapScript } from "./map/map-script";
 import { PropLoader } from "./map/prop-loader";
 import { RoleScript } from "./characters/role-script";
@@ -47,14 +47,16 @@ import { MaterialLib } from "./materials/material-lib";
 import { bindGroup } from "./play-util";
 import { GameCtrlBase } from "./state/game-ctrl-base";
 import { Tuning } from "./tuning";
+import "./extras/install";
+import { PickupProp } from "./extras/pickup-prop";
+import { TntProp } from "./props/tnt-prop";
 
 /** A buff counts at most this much of one frame, so a hitch or a background tab does not eat it. */
 export const BUFF_FRAME_CAP_MS = 18;
 /** From the End event to the loading overlay, and from the teardown to the next HUD. */
 export const END_OVERLAY_MS = 500;
 export const END_REOPEN_MS = 1000;
-/** Grades whose gem is carried into the next grade and flown into its box. */
-export const GEM_GRADES = 12;
+export { GEM_GRADES };
 
 /** The resource manifest's names of the prefabs the level start places. */
 export const LevelRes = Object.freeze({
@@ -64,7 +66,7 @@ export const LevelRes = Object.freeze({
   gem: "gem",
   gem_holder: "hp_gem",
   item_tnt: "item_tnt",
-  pickup_axe: "pickup_axe",
+  pickup_axe: "pickaxe_golden",
   pickup_bag: "pickup_bag",
 });
 
@@ -107,7 +109,7 @@ export class GameCtrl extends GameCtrlBase {
   static instance: GameCtrl | null = null;
   /** The views' side of the end of a grade; without it the grade ends without reopening. */
   static ui: GameUi | null = null;
-  static drops: DropScripts = { pickup: null, tnt: null };
+  static drops: DropScripts = { pickup: PickupProp, tnt: TntProp };
 
   /** The controller of the run, made on first use. */
   static ins(): GameCtrl {
@@ -149,9 +151,14 @@ export class GameCtrl extends GameCtrlBase {
     this.pause = false;
     PlayerStore.set(StoreKey.level_trans, 0);
     const row = DramaTable.GetCurrent();
-    MaterialLib.load([], this, () => {
-      if (level === this._level) this.placeLevel(level, row.rid, view, callback);
-    }, row.sid || []);
+    MaterialLib.load(
+      [],
+      this,
+      () => {
+        if (level === this._level) this.placeLevel(level, row.rid, view, callback);
+      },
+      row.sid || [],
+    );
 
     // Bound before the map exists: the previous grade's bindings go first, so each handler
     // runs once however many grades were played.
@@ -246,7 +253,7 @@ export class GameCtrl extends GameCtrlBase {
     };
 
     const grade = ICache.getGrade();
-    if (this.show_gem && grade <= GEM_GRADES && grade > 1) {
+    if (gemFlightPending(grade)) {
       waiting++;
       const holder = (TR3.Find(role, LevelRes.gem_holder) as Node3D | null) ?? role;
       this.place(level, holder, LevelRes.gem + (grade - 1), (gemNode) => {
@@ -426,7 +433,7 @@ export class GameCtrl extends GameCtrlBase {
     let best = Infinity;
     for (const set of this.mapScript?.mineset ?? []) {
       const node = set.sp3;
-      if (!node.activeInHierarchy) continue;
+      if (!node.active) continue;
       const q = node.transform.position;
       const dist = (q.x - p.x) ** 2 + (q.z - p.z) ** 2;
       if (dist < best) {

@@ -4,6 +4,9 @@ import { resetHudWorld } from "./fixtures/hud-world";
 import { HomeUI } from "./generated/home";
 import { UiPkg } from "./opener/ui-pkg";
 import { registerComponents, registerScreens, type ViewClass } from "./registrations";
+import { AiOfferDialog } from "./popups/ai-offer-dialog";
+import { RewardPopupView } from "./popups/reward-popup-view";
+import { UpgradeView } from "./popups/upgrade-view";
 import { HomeView } from "./views/home-view";
 import { BannerMaxView } from "./widgets/banner-max-view";
 import { BtnAxeView, BtnPackView, BtnSaleView } from "./widgets/buff-buttons";
@@ -23,6 +26,9 @@ const OURS: ViewClass[] = [
   BtnUpPowerView,
   BtnUpTransView,
   BtnTntView,
+  UpgradeView,
+  AiOfferDialog,
+  RewardPopupView,
 ];
 
 beforeEach(() => {
@@ -53,6 +59,7 @@ describe("registrations", () => {
     registerComponents();
     expect(UIObjectFactory.getExtension("ui://Loading/Loading")).toBe(Overlay);
     expect(UIObjectFactory.getExtension(UiPkg.url(HomeView.Path))).toBe(HomeView);
-    expect(UIObjectFactory.getExtension("ui://Home/BannerUpgrade")).toBeNull();
+    expect(UIObjectFactory.getExtension("ui://Home/BannerUpgrade")).toBe(UpgradeView);
+    expect(UIObjectFactory.getExtension("ui://Home/BannerVideo")).toBeNull();
   });
 });

@@ -2,11 +2,21 @@
  * The game classes the kit creates for components, registered once at start-up after the
  * binding is installed: first the screens, then the components (so a widget placed inside the
  * HUD, the upgrade panel or the shop comes to life as its game class). Classes of other layers
- * (the loading and privacy screens of the start-up, the popups and the record panel) are handed
- * in by the caller; one not given is skipped.
+ * (the loading and privacy screens of the start-up, the pickup popup) are handed in by the
+ * caller; one not given is skipped. The game UI's own popups, shop and record panel are the
+ * defaults, and the map's stands are wired to them here.
  */
 import type { GObjectClass } from "../../engine/ui";
+import { installGoldTip } from "./gold-tip";
 import { UiPkg } from "./opener/ui-pkg";
+import { AiOfferDialog } from "./popups/ai-offer-dialog";
+import { RewardPopupView } from "./popups/reward-popup-view";
+import { SettingView } from "./popups/setting-view";
+import { UpgradeView } from "./popups/upgrade-view";
+import { RecordSharePanel } from "./record/record-share-panel";
+import { ItemCardView } from "./shop/item-card-view";
+import { SkinShop } from "./shop/skin-shop";
+import { installStands } from "./stands";
 import { HomeView } from "./views/home-view";
 import { BannerMaxView } from "./widgets/banner-max-view";
 import { BtnAxeView, BtnPackView, BtnSaleView } from "./widgets/buff-buttons";
@@ -39,20 +49,30 @@ function bindAll(list: readonly (ViewClass | undefined)[]): void {
 }
 
 export function registerScreens(s: Partial<ScreenClasses> = {}): void {
-  bindAll([s.LoadingView, s.LoadingOverlay, HomeView, s.SettingView, s.SkinShop, s.PrivacyDialog, s.RecordSharePanel]);
+  bindAll([
+    s.LoadingView,
+    s.LoadingOverlay,
+    HomeView,
+    s.SettingView ?? SettingView,
+    s.SkinShop ?? SkinShop,
+    s.PrivacyDialog,
+    s.RecordSharePanel ?? RecordSharePanel,
+  ]);
+  installStands();
+  installGoldTip();
 }
 
 export function registerComponents(c: Partial<ComponentClasses> = {}): void {
   bindAll([
     DiamondView,
     GoldView,
-    c.UpgradeView,
+    c.UpgradeView ?? UpgradeView,
     LevelProgressView,
     c.PickupRewardView,
     BannerMaxView,
     c.GoldTipView,
-    c.AiOfferDialog,
-    c.RewardPopupView,
+    c.AiOfferDialog ?? AiOfferDialog,
+    c.RewardPopupView ?? RewardPopupView,
     BtnAxeView,
     BtnPackView,
     BtnSaleView,
@@ -60,6 +80,6 @@ export function registerComponents(c: Partial<ComponentClasses> = {}): void {
     BtnUpPowerView,
     BtnUpTransView,
     BtnTntView,
-    c.ItemCardView,
+    c.ItemCardView ?? ItemCardView,
   ]);
 }

@@ -1,18 +1,21 @@
 /**
  * The game booted headless for the bot: the real start holder and content read from the project
  * folder, the framework's boot on the engine's manual frame pump, a fresh save in memory, and the
- * game controller with a stand-in HUD (the views are not needed to play: the bot steers the role
- * through the same stick input the HUD's joystick feeds).
+ * game controller with the real home HUD, whose joystick the bot steers with a finger on the
+ * stage (`hud: false` puts a stand-in HUD in its place, and the bot then feeds the role's stick
+ * directly).
  *
  * One virtual clock: every frame is `Engine.step(FRAME_MS)`; randomness comes from a seeded
  * generator, so a run is reproducible.
  */
 import { ClassRegistry } from "../../engine/class-registry";
 import { Page2D } from "../../engine/display/page-2d";
+import type { Stage2D } from "../../engine/display/stage-2d";
 import { Engine } from "../../engine/engine";
 import { FileBackend } from "../../engine/loader/backend";
 import { Loader } from "../../engine/loader/loader";
 import { UrlService } from "../../engine/loader/url";
+import { UIPackage, UIRoot } from "../../engine/ui";
 import { LocalStorage, MemoryStorageBackend } from "../../engine/storage/local-storage";
 import { M2 } from "../../framework/core/boot/m2";
 import { S3DLoading } from "../../framework/core/boot/s3d-loading";
@@ -35,6 +38,10 @@ import { setUpFramework } from "../../game/shell/framework-setup";
 import { GameCtrl, type GameUi, type HudView } from "../../game/play/game-ctrl";
 import { PlayRes } from "../../game/play/play-res";
 import { GameCtrlBase } from "../../game/play/state/game-ctrl-base";
+import { installUiBinding } from "../../game/ui/binding/bind-by-name";
+import { UiPkg } from "../../game/ui/opener/ui-pkg";
+import { registerComponents, registerScreens } from "../../game/ui/registrations";
+import { HomeView } from "../../game/ui/views/home-view";
 
 export const FRAME_MS = 1000 / 60;
 
@@ -90,6 +97,8 @@ export async function settle(): Promise<void> {
 
 export interface HeadlessGame {
   ctrl: GameCtrl;
+  /** The stage the HUD is on, when the game plays with the real HUD. */
+  stage: Stage2D | null;
   storage: MemoryStorageBackend;
   /** Grades started so far (the HUD opened). */
   levelsReady: number;
@@ -106,6 +115,8 @@ export interface BootOptions {
   /** The grade the fresh save starts on (1 when not given). */
   startGrade?: number;
   storage?: MemoryStorageBackend;
+  /** Plays with the real home HUD (the default); false puts the stand-in HUD in its place. */
+  hud?: boolean;
 }
 
 function resetAll(): void {
@@ -124,6 +135,10 @@ function resetAll(): void {
   S3D.reset();
   S3DLoading.resetLoading();
   UiSceneMgr.reset();
+  UIRoot.reset();
+  UIPackage.reset();
+  UiPkg.reset();
+  HomeView.instance = null;
   GameCtrl.instance = null;
   GameCtrlBase.resetMain();
 }
@@ -174,8 +189,10 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
 
   if (opt.startGrade && opt.startGrade > 1) ICache.setGrade(opt.startGrade);
   const ctrl = GameCtrl.ins();
+  const withHud = opt.hud ?? true;
   const game: HeadlessGame = {
     ctrl,
+    stage: withHud ? (Engine.stage as Stage2D) : null,
     storage,
     levelsReady: 0,
     async frame() {
@@ -187,15 +204,40 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
     },
     betweenGrades: null,
   };
-  const openHome = (): void => {
-    game.betweenGrades?.();
-    const hud = new BotHud();
-    ctrl.startLevel(hud, () => game.levelsReady++);
-  };
+  const openHome = withHud
+    ? openRealHome(game)
+    : (): void => {
+        game.betweenGrades?.();
+        const hud = new BotHud();
+        ctrl.startLevel(hud, () => game.levelsReady++);
+      };
   const ui: GameUi = { openLoading: (done) => done(), closeLoading: () => {}, openHome };
   GameCtrl.ui = ui;
   openHome();
   return game;
+}
+
+/**
+ * The home HUD on the headless stage, as the game's start-up installs it; a grade counts as
+ * ready when its HUD has made the touch panel (the ready callback of the level start).
+ */
+function openRealHome(game: HeadlessGame): () => void {
+  class BotHomeView extends HomeView {
+    override initPanel(): void {
+      const had = this.panel !== null;
+      super.initPanel();
+      if (!had && this.panel) game.levelsReady++;
+    }
+  }
+  installUiBinding();
+  registerScreens();
+  registerComponents();
+  UiPkg.bind([HomeView.Path, BotHomeView]);
+  game.stage!.addChild(UIRoot.inst.displayObject);
+  return () => {
+    game.betweenGrades?.();
+    HomeView.open();
+  };
 }
 
 /** What a restart reads back: the save cache loaded afresh from the stored record. */

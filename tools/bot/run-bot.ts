@@ -8,13 +8,16 @@
  * of the things a teardown must let go: listeners on the controller, engine timers, physics
  * bodies and pooled instances handed out.
  */
+import type { TreeNode } from "../../engine/core/tree-node";
 import { Engine } from "../../engine/engine";
 import { Mem } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
 import { S3T } from "../../framework/core/base/enums";
 import { ICache } from "../../framework/services/i-cache";
 import type { B2PhysicsSimulation } from "../../physics/b2-physics-simulation";
+import { StickDriver } from "../../game/ui/joystick/stick-driver";
 import { BotPlayer } from "./bot-player";
+import { ExtrasPlayer, installGrantingHost, type ExtrasSeen } from "./extras-player";
 import { bootHeadless, FRAME_MS, settle, type BootOptions, type HeadlessGame } from "./headless-game";
 
 export interface GradeResult {
@@ -30,7 +33,10 @@ export interface GradeResult {
   /** The role's attack and capacity at the end of the grade. */
   atk: number;
   pack: number;
+  /** What was alive after this grade's teardown, before the next HUD opened. */
   counts?: Counts;
+  /** What was alive once this grade's level was ready, before the tap. */
+  readyCounts?: Counts;
 }
 
 export interface Counts {
@@ -38,6 +44,17 @@ export interface Counts {
   timers: number;
   bodies: number;
   pooledOut: number;
+  /** Instances the pools hold, out or free: grows only while a grade needs more at once. */
+  pooled: number;
+  /** Nodes in the main 3D scene. */
+  nodes: number;
+}
+
+function countNodes(node: TreeNode | null | undefined): number {
+  if (!node) return 0;
+  let n = 1;
+  for (let i = 0; i < node.numChildren; i++) n += countNodes(node.getChildAt(i));
+  return n;
 }
 
 export interface RunOptions extends BootOptions {
@@ -45,6 +62,8 @@ export interface RunOptions extends BootOptions {
   /** Simulated minutes a grade may take before the watchdog stops the run. */
   limitMinutes?: number;
   counts?: boolean;
+  /** Side trips to the extras (buffs, pickups, AI stands, walkways); on unless false. */
+  extras?: boolean;
   /** Gold put into the fresh save before the first grade (to reach late grades quickly). */
   startGold?: number;
   onGrade?: (r: GradeResult) => void;
@@ -55,11 +74,19 @@ export function takeCounts(game: HeadlessGame): Counts {
   const events = (game.ctrl as unknown as { _events: Map<string, { items: unknown[] }> | null })._events;
   let listeners = 0;
   for (const list of events?.values() ?? []) listeners += list.items.length;
-  const scene = S3D.getEnv(S3T.MAIN)?.scene3D as unknown as { b2PhysicsSimulation?: B2PhysicsSimulation } | null;
+  const root = S3D.getEnv(S3T.MAIN)?.scene3D;
+  const scene = root as unknown as { b2PhysicsSimulation?: B2PhysicsSimulation } | null;
   const bodies = scene?.b2PhysicsSimulation?._btDiscreteDynamicsWorld?.getBodyCount() ?? 0;
   let pooledOut = 0;
-  for (const scope of Mem._pools) for (const pool of scope.values()) pooledOut += pool.all.size - pool.free.size;
-  return { listeners, timers: Engine.timer.count, bodies, pooledOut };
+  let pooled = 0;
+  for (const scope of Mem._pools) {
+    for (const pool of scope.values()) {
+      pooledOut += pool.all.size - pool.free.size;
+      pooled += pool.all.size;
+    }
+  }
+  const nodes = root && !root.destroyed ? countNodes(root) - 1 : 0;
+  return { listeners, timers: Engine.timer.count, bodies, pooledOut, pooled, nodes };
 }
 
 function nowMs(): number {
@@ -71,10 +98,20 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
-export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[]; game: HeadlessGame }> {
+export async function runBot(
+  opt: RunOptions,
+): Promise<{ results: GradeResult[]; game: HeadlessGame; extras: ExtrasSeen | null }> {
   const game = await bootHeadless(opt);
   if (opt.startGold) ICache.addGold(opt.startGold);
-  const bot = new BotPlayer(game.ctrl);
+  // The finger lands on the middle of the HUD's panel, below its buttons.
+  const stage = game.stage;
+  const finger = stage ? new StickDriver(stage, stage.width / 2, stage.height * 0.58) : null;
+  const bot = new BotPlayer(game.ctrl, finger);
+  if (opt.extras !== false) {
+    installGrantingHost();
+    bot.extras = new ExtrasPlayer(game.ctrl);
+  }
+  const spent = (): number => bot.spent + (bot.extras?.spent ?? 0);
   const limit = ((opt.limitMinutes ?? 20) * 60_000) / FRAME_MS;
   const results: GradeResult[] = [];
   // Wait for the first grade's level.
@@ -84,8 +121,9 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
   let between: Counts | null = null;
   if (opt.counts) game.betweenGrades = () => (between = takeCounts(game));
   for (let g = 0; g < opt.grades; g++) {
+    const ready = opt.counts ? takeCounts(game) : null;
     const grade = ICache.getGrade();
-    const gold0 = ICache.getGold() + bot.spent;
+    const gold0 = ICache.getGold() + spent();
     const ready0 = game.levelsReady;
     const costs: number[] = [];
     let frames = 0;
@@ -105,7 +143,7 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
       outcome: game.levelsReady > ready0 ? "won" : "timeout",
       frames,
       simMs: Math.round(frames * FRAME_MS),
-      gold: ICache.getGold() + bot.spent - gold0,
+      gold: ICache.getGold() + spent() - gold0,
       savedGrade: ICache.getGrade(),
       meanMs: costs.reduce((a, b) => a + b, 0) / Math.max(1, costs.length),
       p99Ms: percentile(costs, 0.99),
@@ -114,18 +152,21 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
       pack: role.pack,
     };
     if (between) r.counts = between;
+    if (ready) r.readyCounts = ready;
     between = null;
     results.push(r);
     opt.onGrade?.(r);
     if (r.outcome !== "won") break;
   }
-  return { results, game };
+  return { results, game, extras: bot.extras?.seen ?? null };
 }
 
 export function formatResult(r: GradeResult): string {
-  const c = r.counts
-    ? `  listeners ${r.counts.listeners} timers ${r.counts.timers} bodies ${r.counts.bodies} pooled-out ${r.counts.pooledOut}`
-    : "";
+  const show = (k: Counts): string =>
+    `listeners ${k.listeners} timers ${k.timers} bodies ${k.bodies} pooled-out ${k.pooledOut}/${k.pooled} nodes ${k.nodes}`;
+  let c = "";
+  if (r.readyCounts) c += `\n    at ready:      ${show(r.readyCounts)}`;
+  if (r.counts) c += `\n    after teardown: ${show(r.counts)}`;
   const why = r.outcome === "won" ? "" : ` (last: ${r.doing})`;
   return (
     `grade ${String(r.grade).padStart(2)}  ${r.outcome}${why}  frames ${r.frames}  sim ${(r.simMs / 1000).toFixed(1)} s` +

@@ -181,7 +181,8 @@ export const PROPS = [
 
 /**
  * Effects (4100 on). The water of the maps and the bag pickup share the folder: both are placed
- * by code only, like the effects, and the prop range has no room left.
+ * by code only, like the effects, and the prop range has no room left. (The axe pickup is the
+ * golden pickaxe, 3435, the model of the big axe it grants.)
  */
 export const EFFECTS = [
   "effect_dig",
@@ -196,7 +197,7 @@ export const EFFECTS = [
   "effect_dino",
   "effect_walk",
   "water",
-  "item_bag",
+  "pickup_bag",
   "effect_upgrad",
 ] as const;
 
@@ -215,7 +216,7 @@ export const SOUNDS = [
   "powerup",
   "rvspawn",
 ] as const;
-export const SOUND_EXT = ".wav";
+export const SOUND_EXT = ".ogg";
 
 /** Every manifest row, in ascending id order. */
 export function manifestEntries(): ManifestEntry[] {

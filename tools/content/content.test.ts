@@ -5,13 +5,14 @@ import { readAnimationClip } from "../../engine/scene3d/animation-reader";
 import { readMesh } from "../../engine/scene3d/mesh-reader";
 import { resolvePath } from "../../engine/scene3d/resource-path";
 import { validatePackage, type ChildData, type PackageData } from "../../engine/ui/package-format";
+import { placeholderPrefab, PROP_FOLDERS } from "../../game/shell/content/content-names";
 import { MATERIAL_COLOUR } from "../../game/shell/data/ore-catalogue";
 import { entryPath, GRADES, manifestEntries, ORE_COLOURS, ores, PROPS, type ManifestEntry } from "./catalogue";
 import { compareTree, generateContent } from "./generate";
 import { DIG_IMPACT } from "./home";
 import { mapPlans } from "./maps";
 import { walk, type NodeJson } from "./nodes";
-import { decodeWav } from "./sounds";
+import { decodeOggFlac } from "./ogg-flac";
 import { ICON_NAMES, UI_PACKAGES } from "./ui";
 
 const root = process.cwd();
@@ -89,7 +90,7 @@ describe("the manifest", () => {
       [4030, "dino/dino_floor.lh"],
       [4113, "effect/effect_upgrad.lh"],
       [5003, "level2.lh"],
-      [50000, "Buttonsound.wav"],
+      [50000, "Buttonsound.ogg"],
     ];
     for (const [id, name] of named) expect(byId.get(id)?.name, String(id)).toBe(name);
   });
@@ -99,7 +100,7 @@ describe("the manifest", () => {
       const path = entryPath(e);
       expect(existsSync(path), path).toBe(true);
       if (e.kind === "sound") {
-        const pcm = decodeWav(new Uint8Array(readFileSync(path)));
+        const pcm = decodeOggFlac(new Uint8Array(readFileSync(path)));
         expect(pcm && pcm.samples.length > 0 && pcm.samples.some((s) => Math.abs(s) > 0.05), path).toBe(true);
         continue;
       }
@@ -210,6 +211,7 @@ describe("prefabs carry the names and components their scripts bind", () => {
       [["dino_floor", "PhysicsCollider"]],
     ],
     [4111, ["water1", "water2"], []],
+    [4112, [], [["pickup_bag", "PhysicsCollider"]]],
     [3101, ["hp_effect"], [["pickaxe_1", "PhysicsCollider"]]],
     [3435, ["hp_effect"], [["pickaxe_golden", "PhysicsCollider"]]],
   ];
@@ -272,11 +274,12 @@ describe("prefabs carry the names and components their scripts bind", () => {
 describe("level maps", () => {
   const resolvable = new Map<string, number>();
   for (const e of entries)
-    if (/^(mine_final|prop|dino)\//.test(e.name) && e.name.endsWith(".lh")) resolvable.set(baseName(e), e.id);
-  /** The prop loader's placeholder rules: exact prefab names, then "hp_ai", "dino_floor<n>", "gem_box<n>". */
-  const resolve = (name: string): number | undefined =>
-    resolvable.get(name) ??
-    (name === "hp_ai" ? 3423 : name.startsWith("dino_floor") ? 4030 : name.startsWith("gem_box") ? 3422 : undefined);
+    if (PROP_FOLDERS.some((f) => e.name.startsWith(f)) && e.name.endsWith(".lh")) resolvable.set(baseName(e), e.id);
+  const prefabNames = new Set(resolvable.keys());
+  const resolve = (name: string): number | undefined => {
+    const prefab = placeholderPrefab(name, prefabNames);
+    return prefab === null ? undefined : resolvable.get(prefab);
+  };
   const plans = mapPlans();
   let maps: NodeJson[] = [];
   beforeAll(() => {
@@ -353,6 +356,58 @@ describe("level maps", () => {
           expect(/^(mine_final|gem_box|dino_floor|dino_|gem|item)/.test(nameOf(n)), nameOf(n)).toBe(false);
       });
     }
+  });
+
+  it("leave the start, the lanes, the end set and the worker's lap clear of every solid collider", () => {
+    type Box = { x0: number; x1: number; z0: number; z1: number; what: string };
+    const at = (n: NodeJson): number[] => (n.props.position as number[] | undefined) ?? [0, 0, 0];
+    const yaw = (n: NodeJson): number => ((n.props.rotationEuler as number[] | undefined) ?? [0, 0, 0])[1]!;
+    /** Solid boxes of a node tree on the ground plane, the node at (x, z) turned by a multiple of 90°. */
+    const solids = (n: NodeJson, x: number, z: number, turn: number, out: Box[]): void => {
+      const quarter = Math.round(turn / 90) & 1;
+      for (const c of n.components ?? []) {
+        if (c.type !== "PhysicsCollider" || c.isTrigger) continue;
+        const shape = (c.shapes as { size?: number[]; center?: number[] }[])[0]!;
+        if (!shape.size) continue;
+        const [sx, , sz] = quarter ? [shape.size[2]!, 0, shape.size[0]!] : [shape.size[0]!, 0, shape.size[2]!];
+        out.push({ x0: x - sx / 2, x1: x + sx / 2, z0: z - sz / 2, z1: z + sz / 2, what: nameOf(n) });
+      }
+      for (const k of kids(n)) {
+        const [kx, , kz] = at(k);
+        const r = (turn * Math.PI) / 180;
+        solids(
+          k,
+          x + kx! * Math.cos(r) + kz! * Math.sin(r),
+          z - kx! * Math.sin(r) + kz! * Math.cos(r),
+          turn + yaw(k),
+          out,
+        );
+      }
+    };
+    plans.forEach((plan, k) => {
+      const map = maps[k]!;
+      const boxes: Box[] = [];
+      solids(find(map, "colliders")!, 0, 0, 0, boxes);
+      // Fixtures stand in their holders (or straight under the fixtures' holder) at map coordinates.
+      for (const holder of kids(find(map, "map_fixed")))
+        for (const n of resolve(nameOf(holder)) !== undefined ? [holder] : kids(holder)) {
+          const id = resolve(nameOf(n));
+          if (id !== undefined) solids(prefabOf(id), at(n)[0]!, at(n)[2]!, yaw(n), boxes);
+        }
+      const open = (x: number, z: number, what: string): void => {
+        const hit = boxes.find((b) => x > b.x0 && x < b.x1 && z > b.z0 && z < b.z1);
+        expect(hit, `level${plan.level}: ${what} at (${x}, ${z}) is inside ${hit?.what}`).toBeUndefined();
+      };
+      open(0, 0, "the start");
+      open(0, 2, "the walkway spot");
+      open(0, 18, "the end set");
+      for (const p of kids(find(map, "hp_path"))) open(at(p)[0]!, at(p)[2]!, nameOf(p));
+      for (const set of kids(find(map, "minesets"))) {
+        open(at(set)[0]!, at(set)[2]! - 1, "the way to a mine set");
+        // The gate's blocker stands between the play area and the end set.
+      }
+      expect(boxes.some((b) => b.what === "gate_block" && b.x0 <= -2.9 && b.x1 >= 2.9)).toBe(true);
+    });
   });
 
   it("agree with the grade table", () => {

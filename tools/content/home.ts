@@ -161,7 +161,7 @@ export function writeHome(out: ContentFiles): void {
   for (const e of byKind("effect")) {
     const name = e.name.slice(7, -3);
     const c = ctx.at(e);
-    prefab(e, name === "water" ? waterPrefab(c) : name === "item_bag" ? bagPrefab(c) : effectPrefab(name));
+    prefab(e, name === "water" ? waterPrefab(c) : name === "pickup_bag" ? bagPrefab(c) : effectPrefab(name));
   }
 }
 
@@ -600,7 +600,7 @@ function rolePrefab(c: PrefabContext): NodeJson {
     components: [circleBody(0.35)],
     child: [
       // The play camera sits behind and above, looking along +z and down.
-      node("hp_camera_play", { at: [0, 10, -8], rot: [-48, 180, 0] }),
+      node("hp_camera_play", { at: [0, 12, -9], rot: [-50, 180, 0] }),
       node("hp_camera_upgrad", { at: [0, 4.2, -4.6], rot: [-35, 180, 0] }),
       arrow("hp_arrow1", "arrow"),
       arrow("hp_arrow2", "arrow2"),
@@ -832,12 +832,13 @@ function propPrefab(c: PrefabContext, name: string): NodeJson {
 /**
  * The sell machine. Its root is the pad the miner stands on (2 × 2); the cabinet stands beside
  * it toward −x with its own solid collider; coins run along the conveyor toward −z and pile on
- * the slots beyond its end.
+ * the slots beyond its end, clear of the cabinet's width so that a miner coming from +z walks
+ * straight to them.
  */
 function sellMachine(c: PrefabContext): NodeJson {
   const slots: NodeJson[] = [];
   for (let k = 0; k < 8; k++)
-    slots.push(node("money", { at: [-1.5 + 0.4 * (k % 4), 0, -2.6 - 0.4 * Math.floor(k / 4)] }));
+    slots.push(node("money", { at: [-0.6 + 0.4 * (k % 4), 0, -2.6 - 0.4 * Math.floor(k / 4)] }));
   return node("mine_sell", {
     components: [boxCollider([2, 0.4, 2], { trigger: true, center: [0, 0.2, 0] })],
     child: [
@@ -877,9 +878,9 @@ function waterPrefab(c: PrefabContext): NodeJson {
 }
 
 function bagPrefab(c: PrefabContext): NodeJson {
-  return node("item_bag", {
+  return node("pickup_bag", {
     components: [sphereCollider(0.5, { trigger: true, center: [0, 0.3, 0] })],
-    child: [mesh("item_bag_model", c.mesh("bag"), [c.mat("bag")]), node("hp_effect", { at: [0, 0.4, 0] })],
+    child: [mesh("pickup_bag_model", c.mesh("bag"), [c.mat("bag")]), node("hp_effect", { at: [0, 0.4, 0] })],
   });
 }
 

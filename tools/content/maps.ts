@@ -6,7 +6,8 @@
  *
  * Layout (world units, +z ahead of the start):
  *   ground x −10..10, z −6..26; the role starts at the origin;
- *   sell machine pad (−4, −2), upgrade stand (4, −2), shop pads (±6.5, −5), ticket office (6, 1);
+ *   sell machine pad (−2, 0) with its cabinet toward −x, upgrade stand (2.5, −1), both in the
+ *   play camera's view from the start; shop pads (±6.5, −5), ticket office (6, 1);
  *   walkway spot (0, 2) with belts every 3 along +z; mine sets on the lanes x = ±3 (and x = 0);
  *   the gate across x −3..3 at z 16, the end set behind it at (0, 18);
  *   dinosaur floors along x = 8.6, gem boxes along x = −9, the worker's lap on the left.
@@ -17,18 +18,22 @@
 import { GRADES, gradeOres } from "./catalogue";
 import type { ContentFiles } from "./files";
 import type { Vec3 } from "./model-builder";
+import { MapNodes as N } from "../../game/shell/content/content-names";
 import { boxCollider, node, primitive, type NodeJson } from "./nodes";
 
 export const MAP_DIR = "res/map_1/";
 export const BLOCK_H = 0.4;
 export const GATE_Z = 16;
 export const END_SET_AT: Vec3 = [0, 0, 18];
+/** The sell machine's pad and the upgrade stand: near the start, where the play camera sees them. */
+export const SELL_AT: Vec3 = [-2, 0, 0];
+export const UPGRADE_AT: Vec3 = [2.5, 0, -1];
 /** The gate sinks by this much along its local z when it opens. */
 export const GATE_TRAVEL = 2;
 
-const GROUND: [number, number, number] = [0x9c, 0xc8, 0x6c];
-const PATH_COLOUR: [number, number, number] = [0xd8, 0xc0, 0x8c];
-const WALL: [number, number, number] = [0x8a, 0x72, 0x5a];
+const GROUND: [number, number, number] = [0x8c, 0xd0, 0x5c];
+const PATH_COLOUR: [number, number, number] = [0xf0, 0xe0, 0xb0];
+const WALL: [number, number, number] = [0x7c, 0x80, 0x8c];
 const GATE: [number, number, number] = [0x6a, 0x5a, 0x50];
 
 export interface MapPlan {
@@ -114,7 +119,7 @@ export function levelMap(plan: MapPlan): NodeJson {
 
   const sets = positions.map((at, s) => {
     const { blocks, items } = contents[s]!;
-    return node("mineset", {
+    return node(N.mineSet, {
       at,
       child: [
         ...blocks.map((ore, i) => node(ore, { at: [0, BLOCK_H * i, 0] })),
@@ -126,7 +131,7 @@ export function levelMap(plan: MapPlan): NodeJson {
   // The gate turns its local +z to point down, so opening (+2 along local z) sinks it into the
   // ground. The end set is its child: authored 2 higher and turned back upright, it stands on
   // the ground at (0, 0, 18) once the gate has sunk.
-  const endSet = node("mineset_end", {
+  const endSet = node(N.endSet, {
     at: [0, END_SET_AT[2] - GATE_Z, -GATE_TRAVEL],
     rot: [-90, 0, 0],
     active: false,
@@ -135,7 +140,7 @@ export function levelMap(plan: MapPlan): NodeJson {
       node(gemOf(plan.level), { at: [0, BLOCK_H * 3, 0] }),
     ],
   });
-  const gate = node("gate", {
+  const gate = node(N.gate, {
     at: [0, 0, GATE_Z],
     rot: [90, 0, 0],
     child: [
@@ -147,15 +152,16 @@ export function levelMap(plan: MapPlan): NodeJson {
 
   const floors = Array.from({ length: 10 }, (_, k) => node(`dino_floor${k + 1}`, { at: [8.6, 0, -3 + 3 * k] }));
   const boxes = Array.from({ length: 20 }, (_, k) => node(`gem_box${k + 1}`, { at: [-9, 0, -5 + 1.4 * k] }));
+  // A closed lap on the open ground left of the lanes, clear of the sell machine's cabinet.
   const lap: Vec3[] = [
-    [-7.5, 0, -0.5],
-    [-7.5, 0, 4],
-    [-6, 0, 6],
-    [-4.6, 0, 4],
-    [-4.6, 0, 0.5],
-    [-6, 0, -1.5],
+    [-7.5, 0, 0.5],
+    [-7.5, 0, 5],
+    [-6.5, 0, 6.2],
+    [-5.5, 0, 5],
+    [-5.5, 0, 0.5],
+    [-6.5, 0, -0.4],
   ];
-  const path = node("hp_path", { child: lap.map((at, k) => node(`p${k}`, { at })) });
+  const path = node(N.path, { child: lap.map((at, k) => node(`p${k}`, { at })) });
   const buried = plan.dino.map((id, k) => {
     const at = positions[(k * 2) % positions.length]!;
     return node(dinoName(id), { at: [at[0], -0.3, at[2]] });
@@ -163,13 +169,13 @@ export function levelMap(plan: MapPlan): NodeJson {
 
   return node(`level${plan.level}`, {
     child: [
-      node("map_static", {
+      node(N.staticHolder, {
         child: [
-          node("colliders", {
+          node(N.colliders, {
             child: [
               wall("wall_back", [0, 0, -6.5], [21, 1.2, 1]),
               // Child 1 is the gate's blocker: the map script disables it to open the way.
-              node("gate_block", { at: [0, 0, GATE_Z], components: [boxCollider([6, 2, 0.6], { center: [0, 1, 0] })] }),
+              node(N.gateBlock, { at: [0, 0, GATE_Z], components: [boxCollider([6, 2, 0.6], { center: [0, 1, 0] })] }),
               wall("wall_left", [-10.5, 0, 10], [1, 1.2, 34]),
               wall("wall_right", [10.5, 0, 10], [1, 1.2, 34]),
               wall("wall_gate_left", [-6.5, 0, GATE_Z], [7, 1.2, 0.6]),
@@ -179,25 +185,21 @@ export function levelMap(plan: MapPlan): NodeJson {
           }),
         ],
       }),
-      node("map_play", {
-        child: [
-          node("hp_camera_landmove", { at: [0, 8, 10], rot: [-50, 180, 0] }),
-          gate,
-          node("minesets", { child: sets }),
-        ],
+      node(N.playHolder, {
+        child: [node(N.landCamera, { at: [0, 8, 10], rot: [-50, 180, 0] }), gate, node(N.mineSets, { child: sets })],
       }),
-      node("map_fixed", {
+      node(N.fixedHolder, {
         child: [
-          node("hp_dinofloors", { child: floors }),
-          node("hp_gemboxes", { child: [...boxes, path] }),
-          node("hp_office", { child: [node("ticket_office", { at: [6, 0, 1], rot: [0, -90, 0] })] }),
-          node("hp_sell", { child: [node("mine_sell", { at: [-4, 0, -2] })] }),
-          node("hp_upgrad", { child: [node("shop_upgrad", { at: [4, 0, -2] })] }),
-          node("shop_hat", { at: [-6.5, 0, -5] }),
-          node("shop_hoe", { at: [6.5, 0, -5] }),
-          node("moving1", { at: [0, 0.02, 2] }),
-          plan.grade >= 3 && node("hp_ai_free", { child: [node("hp_ai", { at: [6.5, 0, 5] })] }),
-          node("hp_dino", { child: buried }),
+          node(N.dinoFloors, { child: floors }),
+          node(N.gemBoxes, { child: [...boxes, path] }),
+          node(N.office, { child: [node("ticket_office", { at: [6, 0, 1], rot: [0, -90, 0] })] }),
+          node(N.sell, { child: [node("mine_sell", { at: SELL_AT })] }),
+          node(N.upgrade, { child: [node("shop_upgrad", { at: UPGRADE_AT })] }),
+          node(N.shopHat, { at: [-6.5, 0, -5] }),
+          node(N.shopHoe, { at: [6.5, 0, -5] }),
+          node(N.walkwaySpot, { at: [0, 0.02, 2] }),
+          plan.grade >= 3 && node(N.aiOffMine, { child: [node("hp_ai", { at: [6.5, 0, 5] })] }),
+          node(N.buried, { child: buried }),
         ],
       }),
       primitive("ground", "box", [20, 0.2, 32], GROUND, { at: [0, -0.1, 10] }),

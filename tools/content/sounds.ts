@@ -1,84 +1,15 @@
 /**
  * The game's sounds, synthesised: short tones, chirps and noise bursts for the effects and a
- * looping tune for the music, written as PCM WAV files. Noise comes from a seeded generator,
- * so every run writes the same bytes.
+ * looping tune for the music, written as Ogg files (lossless FLAC frames). Noise comes from a
+ * seeded generator, so every run writes the same bytes.
  */
 import { SOUNDS, SOUND_EXT } from "./catalogue";
 import type { ContentFiles } from "./files";
+import { encodeOggFlac, type OggPcm } from "./ogg-flac";
 
 export const SOUND_DIR = "res/sounds/";
 
-export interface Pcm {
-  rate: number;
-  bits: 8 | 16;
-  samples: Float32Array;
-}
-
-/** A mono PCM WAV file. */
-export function encodeWav(p: Pcm): Uint8Array {
-  const bytesPer = p.bits / 8;
-  const dataLength = p.samples.length * bytesPer;
-  const out = new Uint8Array(44 + dataLength);
-  const v = new DataView(out.buffer);
-  const text = (at: number, s: string): void => {
-    for (let i = 0; i < s.length; i++) out[at + i] = s.charCodeAt(i);
-  };
-  text(0, "RIFF");
-  v.setUint32(4, 36 + dataLength, true);
-  text(8, "WAVE");
-  text(12, "fmt ");
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, p.rate, true);
-  v.setUint32(28, p.rate * bytesPer, true);
-  v.setUint16(32, bytesPer, true);
-  v.setUint16(34, p.bits, true);
-  text(36, "data");
-  v.setUint32(40, dataLength, true);
-  for (let i = 0; i < p.samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, p.samples[i]!));
-    if (p.bits === 16) v.setInt16(44 + i * 2, Math.round(s * 32767), true);
-    else out[44 + i] = Math.round(s * 127 + 128);
-  }
-  return out;
-}
-
-/** Reads back what `encodeWav` writes (and any plain mono or stereo PCM WAV); null when it is not one. */
-export function decodeWav(bytes: Uint8Array): Pcm | null {
-  const tag = (at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
-  if (bytes.length < 44 || tag(0) !== "RIFF" || tag(8) !== "WAVE") return null;
-  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = 12;
-  let rate = 0,
-    bits = 0,
-    channels = 0,
-    format = 0;
-  while (at + 8 <= bytes.length) {
-    const id = tag(at);
-    const size = v.getUint32(at + 4, true);
-    const body = at + 8;
-    if (body + size > bytes.length) return null;
-    if (id === "fmt ") {
-      format = v.getUint16(body, true);
-      channels = v.getUint16(body + 2, true);
-      rate = v.getUint32(body + 4, true);
-      bits = v.getUint16(body + 14, true);
-    } else if (id === "data") {
-      if (format !== 1 || (bits !== 8 && bits !== 16) || channels < 1 || rate <= 0) return null;
-      const frame = (bits / 8) * channels;
-      const n = Math.floor(size / frame);
-      const samples = new Float32Array(n);
-      for (let i = 0; i < n; i++) {
-        const o = body + i * frame;
-        samples[i] = bits === 16 ? v.getInt16(o, true) / 32768 : (bytes[o]! - 128) / 128;
-      }
-      return { rate, bits, samples };
-    }
-    at = body + size + (size & 1);
-  }
-  return null;
-}
+export type Pcm = OggPcm;
 
 function random(seed: number): () => number {
   let s = seed >>> 0 || 1;
@@ -235,5 +166,5 @@ export function soundPcm(name: (typeof SOUNDS)[number]): Pcm {
 }
 
 export function writeSounds(out: ContentFiles): void {
-  for (const name of SOUNDS) out.put(SOUND_DIR + name + SOUND_EXT, encodeWav(soundPcm(name)));
+  for (const name of SOUNDS) out.put(SOUND_DIR + name + SOUND_EXT, encodeOggFlac(soundPcm(name)));
 }

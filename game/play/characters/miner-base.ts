@@ -16,7 +16,7 @@ import { AnimEventRelay } from "../entities/anim-event-relay";
 import { EntityScript } from "../entities/entity-script";
 import { GameEvent } from "../../shell/events/game-event";
 import type { PowerTempRow, WeightTempRow } from "../../shell/data/drama-table";
-import { mountNodes } from "../play-util";
+import { Util } from "../../shell/util/util";
 import type { MinePiece } from "../props/mine-piece";
 import { CollisionGroup } from "../props/collision-group";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -27,7 +27,9 @@ export enum AnimName {
   Run = "run",
   Dig = "dig",
   Skate = "skate",
-  Cheer = "cheer",
+  Wave = "wave",
+  /** @deprecated the earlier name of `Wave`. */
+  Cheer = "wave",
 }
 
 const MINING_MIN_MS = 200;
@@ -78,10 +80,13 @@ export class MinerBase extends RoleStateBase {
 
   /** Binds the named children, takes the model's animator and relay, and starts in Idle. */
   init(): void {
-    mountNodes(this, this.sp3);
+    // The owner has set the model already; it is no field to fill from the node names.
     const model = this.player;
-    this.ani = model?.getComponent(Animator) ?? null;
-    if (model) Comp.auto(model, AnimEventRelay, true).delegate = this;
+    this.player = null;
+    Util.Node.mount(this, this.sp3);
+    this.player = model ?? this.player;
+    this.ani = this.player?.getComponent(Animator) ?? null;
+    if (this.player) Comp.auto(this.player, AnimEventRelay, true).delegate = this;
     this.goStateIdle();
   }
 

@@ -2,12 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
+import { Mem } from "../../../framework/resources/mem";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { DramaTable } from "../../shell/data/drama-table";
 import { GameEvent } from "../../shell/events/game-event";
 import { PlayerStore } from "../../shell/store/player-store";
 import { StoreKey } from "../../shell/store/store-key";
-import { minerNode, playWorld, type PlayWorld } from "../fixtures/play-world";
+import {
+  GEAR_ID,
+  TRIAL_GEAR_ID,
+  minerNode,
+  playWorld,
+  pooledBlock,
+  setNode,
+  type PlayWorld,
+} from "../fixtures/play-world";
+import { ICache } from "../../../framework/services/i-cache";
+import { MineBlock } from "../props/mine-block";
+import { MineSet, MineSetEnd } from "../props/mine-set";
+import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
+import { PlayRes } from "../play-res";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { wholeProduct } from "./miner-base";
 import { RoleScript } from "./role-script";
@@ -24,8 +38,7 @@ afterEach(() => {
 
 function role(at = new Vector3()): RoleScript {
   const node = w.scene.addChild(minerNode(at));
-  const arrow = node.addChild(new Node3D("hp_arrow1"));
-  arrow.active = false;
+  for (const name of ["hp_arrow1", "hp_arrow2"]) node.addChild(new Node3D(name)).active = false;
   const r = Comp.auto(node, RoleScript, true);
   r.init();
   return r;
@@ -160,5 +173,158 @@ describe("buffs and the backpack arrow", () => {
     w.ctrl.event(GameEvent.Buff.Axe2, true);
     expect(first.power_sw).toBe(false);
     expect(second.power_sw).toBe(true);
+  });
+});
+
+describe("the role's worn models", () => {
+  const hand = (r: RoleScript): string[] => {
+    const out: string[] = [];
+    const h = r.hp_pickaxe!;
+    for (let i = 0; i < h.numChildren; i++) {
+      const c = h.getChildAt(i) as Node3D;
+      if (c.active) out.push(c.name);
+    }
+    return out;
+  };
+  const under = (n: Node3D): string[] => {
+    const out: string[] = [];
+    for (let i = 0; i < n.numChildren; i++) out.push(n.getChildAt(i)!.name);
+    return out;
+  };
+
+  it("shows each buff's axe in place of the pickaxe, without its pickup collider, and the pickaxe again after", () => {
+    vi.spyOn(PlayRes, "pickaxeItem").mockReturnValue({ ml: GEAR_ID, ccz: 0.5 });
+    const r = role();
+    expect(hand(r)).toEqual(["gear"]);
+    expect(r.pickaex!.getComponent(B2PhysicsCollider)).toBeNull();
+    w.ctrl.event(GameEvent.Buff.Axe2, true);
+    expect(hand(r)).toEqual(["gear"]); // the golden axe, the pickaxe hidden
+    expect(r.pickaex!.active).toBe(false);
+    expect(r.effect_hoe!.getComponent(B2PhysicsCollider)).toBeNull();
+    expect(under(r.effect_hoe!.getChildByName("hp_effect") as Node3D)).toEqual(["effect"]);
+    w.ctrl.event(GameEvent.Buff.AxeSpeed, true);
+    w.ctrl.event(GameEvent.Buff.Axe2, false);
+    expect(hand(r)).toEqual(["speed_gear"]); // the speed axe still covers the pickaxe
+    // The end of the sell buff also ends a running speed buff, and its axe goes.
+    w.ctrl.event(GameEvent.Buff.UISell, true);
+    w.ctrl.event(GameEvent.Buff.UISell, false);
+    expect(r.speed_sw).toBe(false);
+    expect(r.speed_hoe).toBeNull();
+    expect(hand(r)).toEqual(["gear"]);
+    expect(r.pickaex!.active).toBe(true);
+    // The sell buff alone speeds the swing up without an axe of its own.
+    w.ctrl.event(GameEvent.Buff.UISell, true);
+    expect(r.speed_sw).toBe(true);
+    expect(r.speed_hoe).toBeNull();
+  });
+
+  it("wears a trial axe with its bonus, and the equipped bonus again once the trial ends", () => {
+    vi.spyOn(PlayRes, "pickaxeItem").mockReturnValue({ ml: GEAR_ID, ccz: 0.5 });
+    const r = role();
+    const atk = r.atk;
+    w.ctrl.event(GameEvent.Buff.UIAex, [true, { ml: TRIAL_GEAR_ID, ccz: 3 }]);
+    expect(hand(r)).toEqual(["trial_gear"]);
+    expect(r.atk).toBe(4 * r.power_temp!.power);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    expect(hand(r)).toEqual(["gear"]);
+    expect(r.atk).toBe(atk);
+    // The big axe: the pickaxe at twice its size, reaching four blocks, while it lasts.
+    w.ctrl.event(GameEvent.Buff.UIAex, true);
+    expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([true, true, 2]);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([false, false, 1]);
+    // A trial axe that loads after its trial has ended is given back.
+    const late: (() => void)[] = [];
+    const get = Mem.G.bind(Mem);
+    vi.spyOn(Mem, "G").mockImplementation((req, caller, cb) => void late.push(() => get(req, caller, cb)));
+    w.ctrl.event(GameEvent.Buff.UIAex, [true, { ml: TRIAL_GEAR_ID, ccz: 3 }]);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    for (const f of late.splice(0)) f();
+    expect(hand(r)).toEqual(["gear"]);
+  });
+
+  it("puts skates under both feet for the skates buff, once, and shows the walk effect only while walking", () => {
+    const r = role();
+    const feet = r.hp_skte;
+    expect(feet.length).toBe(2);
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    expect(feet.map(under)).toEqual([["skate"], ["skate"]]);
+    w.ctrl.event(GameEvent.Buff.UISkid, false);
+    expect(feet.map(under)).toEqual([[], []]);
+    expect(r.move_rate1).toBe(0);
+    // Models that load slowly: skates of a buff that ended before they came are given back.
+    const late: (() => void)[] = [];
+    const get = Mem.G.bind(Mem);
+    vi.spyOn(Mem, "G").mockImplementation((req, caller, cb) => void late.push(() => get(req, caller, cb)));
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    w.ctrl.event(GameEvent.Buff.UISkid, false);
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    for (const f of late.splice(0)) f();
+    expect(feet.map(under)).toEqual([["skate"], ["skate"]]);
+
+    const effect = r.walk_effect!;
+    expect(effect.parent).toBe(r.hp_walk);
+    expect(effect.active).toBe(false);
+    r.startMove(1, 0);
+    expect(effect.active).toBe(true);
+    r.stopMove();
+    expect(effect.active).toBe(false);
+  });
+});
+
+describe("the big axe's reach and the arrows", () => {
+  function mineSet(name: string, at: Vector3, cls: typeof MineSet = MineSet): MineSet {
+    const blocks = [pooledBlock(2001)];
+    const node = w.scene.addChild(setNode(name, at, blocks));
+    for (const b of blocks) Comp.auto(b, MineBlock, true);
+    const set = Comp.auto(node, cls, true);
+    if (cls === MineSetEnd) node.active = true; // the gate has opened
+    return set;
+  }
+
+  it("lists the role in every active set near it and in front of it, and in the end set alone when it touches that", () => {
+    const r = role(); // faces +z
+    const touched = mineSet("a", new Vector3(0, 0, 2));
+    const front = mineSet("b", new Vector3(3, 0, 5)); // 31° off the facing
+    const side = mineSet("c", new Vector3(4, 0, 1)); // 76° off
+    const far = mineSet("d", new Vector3(0, 0, 9)); // 9 units away
+    const hidden = mineSet("e", new Vector3(-1, 0, 3));
+    hidden.sp3.active = false;
+    const end = mineSet("mineset_end", new Vector3(20, 0, 0), MineSetEnd);
+    (w.map.mineset as MineSet[]).push(touched, front, side, far, hidden);
+    const listed = (): boolean[] => [touched, front, side, far, hidden, end].map((s) => s.minerList.includes(r));
+    const touch = (s: MineSet): void => r.onCollisionStay({ other: s.sp3.getComponent(B2PhysicsCollider)! });
+
+    touch(touched); // without the big axe: that set alone
+    expect(listed()).toEqual([true, false, false, false, false, false]);
+    w.frames(40); // the sets forget the role once it stops touching them
+    w.ctrl.event(GameEvent.Buff.UIAex, true);
+    touch(touched);
+    expect(listed()).toEqual([true, true, false, false, false, false]);
+    w.frames(40);
+    touch(end);
+    expect(listed()).toEqual([false, false, false, false, false, true]);
+  });
+
+  it("points each shown arrow at its target whatever way the role faces, and hides the upgrade arrow when nothing is affordable", () => {
+    const r = role();
+    const stand = w.scene.addChild(new Node3D("shop_upgrad"));
+    stand.transform.position = new Vector3(5, 0, 0); // due +x: world yaw 90
+    w.map.shop_upgrad = { sp3: stand };
+    const t = r.sp3.transform;
+    const e = t.localRotationEuler;
+    e.y = 30;
+    t.localRotationEuler = e;
+    ICache.setGold(1e9);
+    w.ctrl.event(GameEvent.Player.Gold);
+    const arrow = r.hp_arrow2!;
+    expect(arrow.active).toBe(true);
+    w.frames(1);
+    expect(arrow.transform.localRotationEuler.y).toBeCloseTo(60, 5);
+    expect(arrow.transform.rotationEuler.y).toBeCloseTo(90, 5);
+    ICache.setGold(0);
+    w.ctrl.event(GameEvent.Player.Gold);
+    expect(arrow.active).toBe(false);
   });
 });

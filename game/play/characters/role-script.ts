@@ -16,7 +16,6 @@ import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Mem } from "../../../framework/resources/mem";
 import type { MemStamps } from "../../../framework/resources/mem-pool";
 import { ICache } from "../../../framework/services/i-cache";
-import type { IState } from "../../../framework/services/state-machine";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { EntityScript } from "../entities/entity-script";
 import { GameEvent } from "../../shell/events/game-event";
@@ -25,7 +24,7 @@ import { PlayerStore } from "../../shell/store/player-store";
 import { StoreKey } from "../../shell/store/store-key";
 import { PlayRes, playSound, type GearItem } from "../play-res";
 import { Tuning } from "../tuning";
-import { bindGroup } from "../play-util";
+import { Util } from "../../shell/util/util";
 import { MineSet, MineSetEnd } from "../props/mine-set";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { RoleState } from "../state/role-state-base";
@@ -37,6 +36,15 @@ const AREA_RANGE = 8;
 const AREA_ANGLE = 60;
 const BIG_PACK = 10000;
 const ROLE_GROUPS = [GameEvent.Player, GameEvent.Buff] as const;
+const ONE = new Vector3(1, 1, 1);
+const BIG_AXE = new Vector3(2, 2, 2);
+
+/** A pickaxe model worn in the hand: shown at its own size, without the collider of its pickup. */
+function asWornModel(m: Node3D): void {
+  m.getComponent(B2PhysicsCollider)?.destroy();
+  m.transform.localScale = ONE;
+  m.active = true;
+}
 
 export class RoleScript extends MinerBase {
   power_sw = false;
@@ -53,7 +61,16 @@ export class RoleScript extends MinerBase {
   hp_camera_play: Node3D | null = null;
   hp_effect_axespeed: Node3D | null = null;
   hp_skte: Node3D[] = [];
+  hp_walk: Node3D | null = null;
+  walk_effect: Node3D | null = null;
+  effect_hoe: Node3D | null = null;
+  speed_hoe: Node3D | null = null;
   try_hoe: Node3D | null = null;
+  /** The skate models placed under the holders of `hp_skte`. */
+  private skates: Node3D[] = [];
+  private skid_round = 0;
+  /** The trial axe in use, if any. */
+  private trial: GearItem | null = null;
   readonly angle_temp0 = new Vector3();
   readonly angle_temp1 = new Vector3();
   /** The equipped pickaxe's bonus, restored when a trial axe ends. */
@@ -63,14 +80,7 @@ export class RoleScript extends MinerBase {
   constructor() {
     super();
     // Walking into a set never starts a swing; the stick has to be let go first.
-    const fsm = this.mStateMachine;
-    const change = fsm.ChangeState;
-    const walk: IState<unknown> = RoleState.Walk.instance;
-    const mining: IState<unknown> = RoleState.Mining.instance;
-    fsm.ChangeState = (state) => {
-      if (fsm.m_pCurrentState === walk && state === mining) return;
-      change(state);
-    };
+    Util.SM.setRule(this.mStateMachine, [[RoleState.Walk, null, [RoleState.Mining]]]);
   }
 
   override get atk(): number {
@@ -84,7 +94,7 @@ export class RoleScript extends MinerBase {
   override onEnable(): void {
     const ctrl = GameCtrlBase.main;
     if (!ctrl) return;
-    for (const g of ROLE_GROUPS) bindGroup(ctrl, this, g);
+    for (const g of ROLE_GROUPS) Util.binding(ctrl, this, g);
     this.bound = true;
   }
 
@@ -113,6 +123,10 @@ export class RoleScript extends MinerBase {
     if (this.hp_arrow2) this.hp_arrow2.active = false;
     this.ani_scale_arrow1 = this.pulse(this.hp_arrow1, null);
     this.ani_scale_arrow2 = this.pulse(this.hp_arrow2, Ease.linear);
+    this.placeModel(PlayRes.walk_effect, this.hp_walk ?? this.sp3, (m) => {
+      this.walk_effect = m;
+      m.active = this.isStateWalk();
+    });
     this[GameEvent.Player.Shop]();
     this[GameEvent.Player.LevelUp]();
   }
@@ -172,6 +186,11 @@ export class RoleScript extends MinerBase {
 
   override enterStateWalk(): void {
     this.playAnim(this.skid_sw ? AnimName.Skate : AnimName.Run);
+    if (this.walk_effect) this.walk_effect.active = true;
+  }
+
+  override exitStateWalk(): void {
+    if (this.walk_effect) this.walk_effect.active = false;
   }
 
   override enterStateMining(): void {
@@ -210,7 +229,8 @@ export class RoleScript extends MinerBase {
     }
     const sets = GameCtrlBase.main?.mapScript?.mineset ?? [];
     const me = this.sp3.transform.position;
-    for (const set of sets) {
+    for (let i = 0; i < sets.length; i++) {
+      const set = sets[i];
       const n = set.sp3;
       if (!n.active) continue;
       const p = n.transform.position;
@@ -273,33 +293,77 @@ export class RoleScript extends MinerBase {
 
   [GameEvent.Buff.Axe2](on: boolean): void {
     this.power_sw = on === true;
+    if (!this.power_sw) return this.dropModel("effect_hoe");
+    if (this.effect_hoe) return;
+    this.placeGear(PlayRes.axe2_model, (m) => {
+      if (!this.power_sw || this.effect_hoe) return false;
+      this.effect_hoe = m;
+      this.placeEffect(PlayRes.axe2_effect, m);
+      return true;
+    });
   }
 
-  [GameEvent.Buff.AxeSpeed](on: boolean): void {
+  [GameEvent.Buff.AxeSpeed](on: boolean, showModel = true): void {
     this.speed_sw = on === true;
+    if (!this.speed_sw) return this.dropModel("speed_hoe");
+    if (!showModel || this.speed_hoe) return;
+    this.placeGear(PlayRes.speed_model, (m) => {
+      if (!this.speed_sw || this.speed_hoe) return false;
+      this.speed_hoe = m;
+      this.placeEffect(PlayRes.speed_effect, m);
+      return true;
+    });
   }
 
   [GameEvent.Buff.UISell](on: boolean): void {
-    this[GameEvent.Buff.AxeSpeed](on);
+    this[GameEvent.Buff.AxeSpeed](on, false);
+  }
+
+  /**
+   * A buff's axe model under the pickaxe's holder, in place of the pickaxe: `keep` answers whether
+   * it is still wanted when it arrives (the buff may have ended meanwhile), else it goes back.
+   */
+  private placeGear(id: number, keep: (model: Node3D) => boolean): void {
+    this.placeModel(id, this.hp_pickaxe, (m) => {
+      if (!keep(m)) return Mem.recoverySP(m);
+      asWornModel(m);
+      if (this.pickaex) this.pickaex.active = false;
+    });
+  }
+
+  /** Gives a buff model back and shows the pickaxe again when no other buff model covers it. */
+  private dropModel(field: "effect_hoe" | "speed_hoe" | "try_hoe"): void {
+    const m = this[field];
+    if (m) Mem.recoverySP(m, { rcom: true });
+    this[field] = null;
+    if (this.pickaex && !this.effect_hoe && !this.speed_hoe && !this.try_hoe) this.pickaex.active = true;
+  }
+
+  /** An effect inside a buff model's effect hook (its node "hp_effect", else the model). */
+  private placeEffect(id: number, model: Node3D): void {
+    const hook = (model.getChildByName("hp_effect") as Node3D | null) ?? model;
+    this.placeModel(id, hook, () => {});
   }
 
   [GameEvent.Buff.UIAex](on: boolean, item?: GearItem | null): void {
     if (on === true && item) {
       this.hoe_ccz = item.ccz;
-      this.placeModel(item.ml, this.hp_pickaxe, (m) => {
-        if (this.try_hoe) Mem.recoverySP(this.try_hoe);
+      this.trial = item;
+      this.dropModel("try_hoe");
+      this.placeGear(item.ml, (m) => {
+        // Only the model of the trial still running, once.
+        if (this.trial !== item || this.try_hoe) return false;
         this.try_hoe = m;
-        if (this.pickaex) this.pickaex.active = false;
+        return true;
       });
       return;
     }
     this.axe_sw = on === true;
     this.wide_sw = on === true;
-    if (this.pickaex) this.pickaex.transform.localScale = on === true ? new Vector3(2, 2, 2) : new Vector3(1, 1, 1);
+    if (this.pickaex) this.pickaex.transform.localScale = on === true ? BIG_AXE : ONE;
     if (on !== true) {
-      if (this.try_hoe) Mem.recoverySP(this.try_hoe);
-      this.try_hoe = null;
-      if (this.pickaex) this.pickaex.active = true;
+      this.trial = null;
+      this.dropModel("try_hoe");
       this.hoe_ccz = this.equipped_ccz;
     }
   }
@@ -310,8 +374,23 @@ export class RoleScript extends MinerBase {
   }
 
   [GameEvent.Buff.UISkid](on: boolean): void {
+    const was = this.skid_sw;
     this.skid_sw = on === true;
     this.move_rate1 = this.skid_sw ? Tuning.skid.speed : 0;
+    if (this.skid_sw === was) return;
+    // Skates still on their way from an earlier buff are given back when they arrive.
+    const round = ++this.skid_round;
+    if (this.skid_sw) {
+      for (let i = 0; i < this.hp_skte.length; i++) {
+        this.placeModel(PlayRes.skates, this.hp_skte[i], (m) => {
+          if (round === this.skid_round) this.skates.push(m);
+          else Mem.recoverySP(m);
+        });
+      }
+    } else {
+      for (const m of this.skates) Mem.recoverySP(m);
+      this.skates.length = 0;
+    }
   }
 
   // ---- gear -------------------------------------------------------------------------------------
@@ -321,9 +400,9 @@ export class RoleScript extends MinerBase {
     if (!item) return;
     if (this.pickaex && (this.pickaex as MemStamps).mem_rid === item.ml) return;
     this.placeModel(item.ml, this.hp_pickaxe, (m) => {
-      m.getComponent(B2PhysicsCollider)?.destroy();
-      m.transform.localScale = new Vector3(1, 1, 1);
-      m.active = true;
+      asWornModel(m);
+      // A buff's axe in hand keeps covering the new pickaxe.
+      m.active = !this.effect_hoe && !this.speed_hoe && !this.try_hoe;
       if (this.pickaex) Mem.recoverySP(this.pickaex);
       this.pickaex = m;
       this.hoe_ccz = this.equipped_ccz = item.ccz;

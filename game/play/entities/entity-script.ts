@@ -15,7 +15,8 @@ import { Script3D } from "../../../engine/scene3d/script-3d";
 import { Time } from "../../../framework/core/base/time";
 import { Comp } from "../../../framework/resources/comp";
 import { GameCtrlBase } from "../state/game-ctrl-base";
-import { bindGroup, recycleNode } from "../play-util";
+import { Util } from "../../shell/util/util";
+import { recycleNode } from "../play-util";
 import { OwnedScript3D } from "./owned-script-3d";
 
 const NO_GROUPS: readonly Readonly<Record<string, string>>[] = [];
@@ -40,8 +41,11 @@ export class EntityScript extends Script3D {
 
   static GetByClass<T>(node: TreeNode | null | undefined, cls: EntityClass<T>): T | null {
     if (!node) return null;
-    for (const c of node.components) if (c instanceof cls) return c as T;
-    for (const c of node.components) {
+    // Indexed loops: this runs for every contact of every frame and must not allocate.
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) if (comps[i] instanceof cls) return comps[i] as T;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
       if (c instanceof OwnedScript3D && c.delegate instanceof cls) return c.delegate as T;
     }
     for (let i = 0; i < node.numChildren; i++) {
@@ -98,7 +102,7 @@ export class EntityScript extends Script3D {
   override onEnable(): void {
     const ctrl = GameCtrlBase.main;
     if (!ctrl) return;
-    for (const group of this.eventGroups()) bindGroup(ctrl, this, group);
+    for (const group of this.eventGroups()) Util.binding(ctrl, this, group);
   }
 
   /** The event groups whose events this entity handles by same-named methods. */

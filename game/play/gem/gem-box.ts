@@ -11,7 +11,7 @@ import { ICache } from "../../../framework/services/i-cache";
 import { MaterialGroup, MaterialLib } from "../materials/material-lib";
 import { PropScript } from "../props/prop-script";
 import { GameCtrlBase } from "../state/game-ctrl-base";
-import { indexOf } from "./gem-prop";
+import { gemFlightPending, indexOf } from "./gem-prop";
 
 export const GEM_BOX_COUNT = 20;
 export const GEM_BOX_DELAY_MS = 1000;
@@ -37,8 +37,8 @@ export class GemBox extends PropScript {
     super.onAwake();
     this.initCol(this.owner, false);
     this.index = indexOf(this.owner, "gem_box");
-    const ctrl = GameCtrlBase.main as { show_gem?: boolean } | null;
-    const show = gemBoxShows(this.index, ICache.getGrade(), !!ctrl?.show_gem);
+    const grade = ICache.getGrade();
+    const show = gemBoxShows(this.index, grade, gemFlightPending(grade));
     if (show === "none") return;
     Engine.timer.once(GEM_BOX_DELAY_MS + GEM_BOX_STEP_MS * this.index, this, () => this.placeGem(show === "dark"));
   }

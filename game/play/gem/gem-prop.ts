@@ -26,6 +26,18 @@ export function indexOf(node: Node3D, prefix: string): number {
   return numberAfter(node.name, prefix) || numberAfter(node.parent?.name ?? "", prefix);
 }
 
+/** The last grade that starts with the previous grade's gem flying into its box. */
+export const GEM_GRADES = 12;
+
+/**
+ * The previous grade's gem flies into its box in `grade`: that grade ended by its gem
+ * (`show_gem`, cleared on the first Gaming) and `grade` is one that carries the gem in.
+ */
+export function gemFlightPending(grade: number): boolean {
+  const ctrl = GameCtrlBase.main as { show_gem?: boolean } | null;
+  return !!ctrl?.show_gem && grade > 1 && grade <= GEM_GRADES;
+}
+
 export const GEM_SPIN = 0.02;
 export const GEM_SCALE = 3;
 export const GEM_LANDED_MS = 1000;

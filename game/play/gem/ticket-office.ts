@@ -17,6 +17,7 @@ import { ICache } from "../../../framework/services/i-cache";
 import { GameEvent } from "../../shell/events/game-event";
 import { PropScript } from "../props/prop-script";
 import { GameCtrlBase } from "../state/game-ctrl-base";
+import { gemFlightPending } from "./gem-prop";
 
 export const OFFICE_SCALE = 2.5;
 export const OFFICE_POP_MS = 500;
@@ -41,7 +42,7 @@ export class TicketOffice extends PropScript {
   override onAwake(): void {
     super.onAwake();
     const grade = ICache.getGrade();
-    const pending = !!(GameCtrlBase.main as { show_gem?: boolean } | null)?.show_gem;
+    const pending = gemFlightPending(grade);
     this.opened = !(grade <= 1 || (grade === 2 && pending));
     if (!this.opened) {
       if (this.shop_gem) this.shop_gem.active = false;
@@ -92,7 +93,8 @@ export class TicketOffice extends PropScript {
       this.setScale(node, 0);
       node.active = true;
     }
-    if (table) Tween.to(table.transform, { localScaleX: 1, localScaleY: 1, localScaleZ: 1 }, OFFICE_POP_MS, Ease.backOut);
+    if (table)
+      Tween.to(table.transform, { localScaleX: 1, localScaleY: 1, localScaleZ: 1 }, OFFICE_POP_MS, Ease.backOut);
     const s = OFFICE_SCALE;
     if (office) {
       Tween.to(

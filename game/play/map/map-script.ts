@@ -10,8 +10,8 @@
  *   map_fixed / hp_dinofloors, hp_gemboxes (+ hp_path), hp_office, hp_sell, hp_upgrad, moving1
  *
  * Clean-up at disable (the map leaves the scene at the end of the grade): the bindings, the
- * timers, the gate tween and the water timelines go, and every set is shown again, so that a
- * map handed out again by its pool starts whole.
+ * timers, the gate tween, the water timelines and the set scripts go, and every set is shown
+ * again, so that a map handed out again by its pool starts whole and bare.
  */
 import type { TreeNode } from "../../../engine/core/tree-node";
 import { Ease } from "../../../engine/core/ease";
@@ -243,6 +243,11 @@ export class MapScript extends MapStateBase {
     return col;
   }
 
+  /** The 3D scene the map is in (the grade's main scene): walkways and the worker go there. */
+  private get scene3D(): TreeNode | null {
+    return this.owner.scene ?? S3D.getEnv(S3T.MAIN)?.scene3D ?? null;
+  }
+
   // ---- path worker ----------------------------------------------------------------------------
 
   private spawnWorker(): void {
@@ -250,7 +255,7 @@ export class MapScript extends MapStateBase {
     if (ICache.getGrade() < 2 || !Worker || this.path.length === 0) return;
     const id = LM.gRidByName(MapNames.worker);
     Mem.G({ id }, this, (item) => {
-      const scene = S3D.getEnv(S3T.MAIN)?.scene3D;
+      const scene = this.scene3D;
       if (!(item instanceof Node3D) || !scene || scene.destroyed || !this.enabled || !this.owner.activeInHierarchy) {
         if (item) Mem.recoverySP(item, { rcom: true });
         return;
@@ -279,7 +284,7 @@ export class MapScript extends MapStateBase {
     if (this._placing) return;
     const wanted = PlayerStore.get(StoreKey.level_trans) - this.trans_init;
     const spot = this.moving1;
-    const scene = S3D.getEnv(S3T.MAIN)?.scene3D;
+    const scene = this.scene3D;
     if (this.moving.length >= wanted || !spot || !scene) return;
     this._placing = true;
     FT.A({ pa: scene }, { id: LM.gRidByName(MapNames.walkway) }, this, (item) => {
@@ -380,8 +385,16 @@ export class MapScript extends MapStateBase {
     this.tl1?.destroy();
     this.tl0 = this.tl1 = null;
     this._placing = false;
-    const end = this.mineset_end?.owner;
+    // The set scripts go with the map script that put them on the map's own nodes: the map
+    // prefab goes back to its pool as it came, with nothing of this grade that could wake up
+    // (and bind itself) when the pool hands the map out again.
+    const end = this.mineset_end?.owner ?? null;
+    const sets = this.mineset.map((s) => s.owner).filter((n): n is Node3D => !!n);
+    this.mineset_end?.destroy();
+    for (const set of this.mineset) set.destroy();
+    this.mineset_end = null;
+    this.mineset = [];
     if (end) end.active = true;
-    for (const set of this.mineset) if (set.owner) set.owner.active = true;
+    for (const node of sets) node.active = true;
   }
 }

@@ -19,6 +19,8 @@ const RES: [number, string][] = [
   [3440, "res/other/gem_box.lh"],
   [3450, "res/home/ticket_office.lh"],
   [3460, "res/home/missing.lh"],
+  // The level maps sit in a prop directory too.
+  [5002, "res/map_1/level1.lh"],
   [9000, "res/sounds/gem3.ogg"],
 ];
 
@@ -98,6 +100,8 @@ describe("the prop loader", () => {
       "mine_final_normal/mine_final_normal:Block",
       "ticket_office/ticket_office:Office",
     ]);
+    // The map's root carries its own prefab's name but is no placeholder.
+    expect(map.getChildByName("level1")).toBeNull();
     // The nested box is placed too, but its grandparent is no box holder, so it stays bare.
     const nested = map.getChildByName("hp_gemboxes")!.getChildAt(0)!.getChildByName("gem_box2")!;
     expect(nested.getChildAt(0)?.name).toBe("gem_box");

@@ -5,7 +5,8 @@
  * instance its script from the table `Scripts`, and calls back once every instance has arrived.
  *
  * The walk happens before anything is placed, so a placed instance (named like its prefab) is
- * never taken for a placeholder. The instances are pooled and go back with the scene's children
+ * never taken for a placeholder; it starts below the map's root, which carries its own prefab's
+ * name. The instances are pooled and go back with the scene's children
  * at the end of the grade, which leaves a reused map with its bare placeholders again.
  *
  * A pool that answers with nothing (a missing or broken prefab) counts as an arrival, and a
@@ -118,7 +119,10 @@ export class PropLoader {
     if (i >= 0 && PropLoader.Scripts[i]) PropLoader.Scripts[i][0] = cls;
   }
 
-  static getResFromLoader(prefixes: readonly string[] = [PropLoader.dirs[0]], exclude: readonly string[] = []): PropRes[] {
+  static getResFromLoader(
+    prefixes: readonly string[] = [PropLoader.dirs[0]],
+    exclude: readonly string[] = [],
+  ): PropRes[] {
     const out: PropRes[] = [];
     for (const rec of LM.res_arr.values()) {
       const path = rec.local_path;
@@ -137,7 +141,11 @@ export class PropLoader {
     return out;
   }
 
-  static checkIsHp(node: TreeNode, resources: readonly PropRes[], filter: PropFilter | null = null): PropRes | [null, null] {
+  static checkIsHp(
+    node: TreeNode,
+    resources: readonly PropRes[],
+    filter: PropFilter | null = null,
+  ): PropRes | [null, null] {
     const name = node.name;
     for (const res of resources) {
       if (res[1] === name || (filter && filter(res[0], res[1], node))) return res;
@@ -190,7 +198,12 @@ export class PropLoader {
 
   static LoadProp(map: TreeNode, caller: unknown, callback: ((this: unknown) => void) | null): void {
     const resources = PropLoader.getResFromLoader(PropLoader.dirs);
-    const places = PropLoader.collectProps(map, resources, PropLoader.placeholderFilter);
+    // The map itself is no placeholder: a map prefab sits in one of the prop directories under
+    // its own name, and taken for one it would get a whole second copy of itself inside.
+    const places: PropPlace[] = [];
+    for (let i = 0; i < map.numChildren; i++) {
+      PropLoader.collectProps(map.getChildAt(i)!, resources, PropLoader.placeholderFilter, places);
+    }
     if (PropLoader.debug) console.log("PropLoader:", resources, places);
     let left = places.length;
     if (left === 0) {

@@ -23,10 +23,9 @@ beforeEach(() => {
     sub: {},
     rl: [
       [3215, 1, "mat/ore_a.lmat"],
-      [3226, 1, "mat/Assets_Game_mat_main_colorBO.lmat"],
+      [3232, 1, "mat/Assets_Game_mat_main_colorBO.lmat"],
     ],
   } as never);
-  MaterialLib.table[MaterialGroup.Temp].dark = 0;
   MaterialLib.clear();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -53,7 +52,7 @@ describe("the material library", () => {
       "res/prims/mat/ore_a.lmat",
     ]);
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
-      expect.arrayContaining([expect.stringContaining("3027"), expect.stringContaining("3226")]),
+      expect.arrayContaining([expect.stringContaining("3027"), expect.stringContaining("3232")]),
     );
     const mesh = new MeshSprite3D();
     MaterialLib.SetOne(MaterialGroup.Id, 3215, mesh);

@@ -11,6 +11,7 @@ import { Material } from "../../../engine/scene3d/material";
 import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { LM, type DirRef } from "../../../framework/resources/lm";
+import { ResRegistry } from "../../shell/content/res-registry";
 
 export const MaterialGroup = {
   Id: "Id",
@@ -18,13 +19,10 @@ export const MaterialGroup = {
 } as const;
 export type MaterialGroupName = (typeof MaterialGroup)[keyof typeof MaterialGroup];
 
-/** The manifest name of the dark material; its id is looked up when the table is first loaded. */
-export const DARK_MATERIAL_NAME = "Assets_Game_mat_main_colorBO";
-
 export class MaterialLib {
   /** Group name -> material name -> resource id. */
   static readonly table: Record<string, Record<string, number>> = {
-    [MaterialGroup.Temp]: { dark: 0 },
+    [MaterialGroup.Temp]: { dark: ResRegistry.ins().Assets_Game_mat_main_colorBO },
   };
   /** Group name -> material name -> loaded material. */
   static Mats: Record<string, Record<string, Material>> = {};
@@ -53,8 +51,6 @@ export class MaterialLib {
   }
 
   static init(caller: unknown, callback: (() => void) | null): void {
-    const temp = MaterialLib.table[MaterialGroup.Temp];
-    if (!(temp.dark > 0)) temp.dark = LM.gRidByName(DARK_MATERIAL_NAME);
     const entries: [string, string, number][] = [];
     for (const group of Object.keys(MaterialLib.table)) {
       const names = MaterialLib.table[group];

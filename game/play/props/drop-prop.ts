@@ -6,14 +6,15 @@ import { Engine } from "../../../engine/engine";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Ran } from "../../../framework/core/math/ran";
 import { Tuning } from "../tuning";
-import { jumpPath, type MotionFn } from "../play-util";
+import type { MotionFunction } from "../../shell/util/motion-paths";
+import { Util } from "../../shell/util/util";
 import { CollisionGroup } from "./collision-group";
 import { PropScript } from "./prop-script";
 
 export class DropProp extends PropScript {
   /** The point the hop aims at (the world position of the character concerned). */
   readonly drop_pos = new Vector3();
-  drop_fun: MotionFn | null = null;
+  drop_fun: MotionFunction | null = null;
 
   override enterStateIdle(): void {
     const c = this.collider;
@@ -37,7 +38,7 @@ export class DropProp extends PropScript {
       end.x += (dx / len) * dist;
       end.z += (dz / len) * dist;
     }
-    this.drop_fun = jumpPath(start, end, Tuning.mine_piece.jump_t, Tuning.mine_piece.jump_g);
+    this.drop_fun = Util.Algorithm.jumpPath(start, end, Tuning.mine_piece.jump_t, Tuning.mine_piece.jump_g);
   }
 
   override updateStateDrop(): void {

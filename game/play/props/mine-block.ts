@@ -12,7 +12,8 @@ import type { MemStamps } from "../../../framework/resources/mem-pool";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { DramaTable, MineTempRow } from "../../shell/data/drama-table";
 import { PlayRes } from "../play-res";
-import { playEffect, recycleNode } from "../play-util";
+import { Util } from "../../shell/util/util";
+import { recycleNode } from "../play-util";
 import { HitBounceProp } from "./hit-bounce-prop";
 import { MinePiece } from "./mine-piece";
 
@@ -75,7 +76,7 @@ export class MineBlock extends HitBounceProp {
     this.ani_stack?.stop();
     const pos = this.owner.transform.position.clone();
     pos.y += 0.1;
-    playEffect({
+    Util.playEffect({
       id: PlayRes.effect_dig,
       pos,
       re: DIG_RE,

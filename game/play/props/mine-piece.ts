@@ -14,7 +14,9 @@ import { MaterialGroup, MaterialLib } from "../materials/material-lib";
 import type { MineTempRow } from "../../shell/data/drama-table";
 import { PlayRes, playSound } from "../play-res";
 import { Tuning } from "../tuning";
-import { jumpPath, recycleNode, reparentKeepWorld, type MotionFn } from "../play-util";
+import type { MotionFunction } from "../../shell/util/motion-paths";
+import { Util } from "../../shell/util/util";
+import { recycleNode, reparentKeepWorld } from "../play-util";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { DropProp } from "./drop-prop";
 
@@ -37,18 +39,21 @@ const PACK_NEAR_SQ = 0.05;
 export class MinePiece extends DropProp {
   temp: Readonly<MineTempRow> | null = null;
   miner: PieceCarrier | null = null;
-  model: Node3D | null = null;
+  mine_piece_model: Node3D | null = null;
   outline: Node3D | null = null;
   readonly pack_pos = new Vector3();
   sell: PieceSeller | null = null;
-  sell_fun: MotionFn | null = null;
+  sell_fun: MotionFunction | null = null;
   private sold = false;
+
+  /** The model that takes the ore's material and spins. */
+  get model(): Node3D | null {
+    return this.mine_piece_model;
+  }
 
   override onAwake(): void {
     super.onAwake();
     this.sold = false;
-    this.model ??= (this.owner.getChildAt(0) as Node3D | null) ?? null;
-    if (this.model === this.outline) this.model = null;
     if (this.outline) this.outline.active = false;
     this.owner.transform.localScale = Vector3.ONE as Vector3;
     const c = this.initCol(this.owner, true);
@@ -73,14 +78,14 @@ export class MinePiece extends DropProp {
   }
 
   override enterStateDrop(): void {
-    if (this.temp) MaterialLib.SetOne(MaterialGroup.Id, this.temp.lmat, this.model);
+    if (this.temp) MaterialLib.SetOne(MaterialGroup.Id, this.temp.lmat, this.mine_piece_model);
     const from = this.miner?.sp3 ?? this.owner;
     from.transform.position.cloneTo(this.drop_pos);
     super.enterStateDrop();
   }
 
   override updateStateIdle(): void {
-    if (this.model) this.updateEuler(this.model, Tuning.mine_piece.speed_re);
+    if (this.mine_piece_model) this.updateEuler(this.mine_piece_model, Tuning.mine_piece.speed_re);
     if (this.outline && !this.outline.active) this.outline.active = true;
   }
 
@@ -116,7 +121,12 @@ export class MinePiece extends DropProp {
     if (!root || !intake) return;
     reparentKeepWorld(this.owner, root);
     const T = Tuning.mine_piece;
-    this.sell_fun = jumpPath(this.owner.transform.position, intake.transform.position, T.jump_t, T.jump_g);
+    this.sell_fun = Util.Algorithm.jumpPath(
+      this.owner.transform.position,
+      intake.transform.position,
+      T.jump_t,
+      T.jump_g,
+    );
     playSound(PlayRes.sound_sell);
   }
 

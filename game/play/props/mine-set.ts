@@ -45,6 +45,14 @@ function firstMesh(node: Node3D): MeshSprite3D | null {
   return null;
 }
 
+/**
+ * Empties a list the set fills again within a second. Popping keeps the list's storage, where
+ * `length = 0` drops it, and the next push would allocate it anew every hit cycle.
+ */
+function emptyList(list: unknown[]): void {
+  while (list.length > 0) list.pop();
+}
+
 export class MineSet extends PropScript {
   all_mine: MineBlock[] = [];
   all_hp: Node3D[] = [];
@@ -139,14 +147,14 @@ export class MineSet extends PropScript {
   /** A miner's swing: taken from a listed miner while the set waits for one. */
   [GameEvent.Mine.Hit](miner: SetMiner): void {
     if (!this.isStateHitReady() || this.minerList.indexOf(miner) < 0) return;
-    this.minerList.length = 0;
+    emptyList(this.minerList);
     this.miner = miner;
     this.goStateHitDoing();
   }
 
   override enterStateIdle(): void {
     this.miner = null;
-    this.minerList.length = 0;
+    emptyList(this.minerList);
   }
 
   override enterStateHitReady(): void {

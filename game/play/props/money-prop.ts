@@ -9,7 +9,8 @@ import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { ICache } from "../../../framework/services/i-cache";
 import { GameEvent } from "../../shell/events/game-event";
 import { PlayRes, playSound } from "../play-res";
-import { playEffect, recycleNode, stepV3 } from "../play-util";
+import { Util } from "../../shell/util/util";
+import { recycleNode } from "../play-util";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { CollisionGroup } from "./collision-group";
 import { GoldTipView } from "./gold-tip-view";
@@ -93,7 +94,7 @@ export class MoneyProp extends PropScript {
   private moveToward(target: Vector3): boolean {
     const t = this.owner.transform;
     t.position.cloneTo(this._pos);
-    const arrived = stepV3(this._pos, target, SPEED * Engine.timer.delta);
+    const arrived = Util.V3.lerp(this._pos, target, SPEED * Engine.timer.delta);
     t.position = this._pos;
     return arrived;
   }
@@ -109,7 +110,7 @@ export class MoneyProp extends PropScript {
     playSound(PlayRes.sound_coin);
     const pos = this.owner.transform.position.clone();
     pos.y += 0.1;
-    playEffect({ id: PlayRes.effect_coin, pos, re: COIN_RE, recover: 2000, delay: 50 });
+    Util.playEffect({ id: PlayRes.effect_coin, pos, re: COIN_RE, recover: 2000, delay: 50 });
     const role = ctrl?.role ?? this.owner;
     GoldTipView.showGold(this.gold, role.transform.position);
     const list = this.hp?.money_ps;

@@ -12,7 +12,7 @@ import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { Mem } from "../../../framework/resources/mem";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
-import { mountNodes, stepTo } from "../play-util";
+import { Util } from "../../shell/util/util";
 import { PropStateBase } from "../state/prop-state-base";
 import { CollisionGroup } from "./collision-group";
 
@@ -45,7 +45,7 @@ export class PropScript extends PropStateBase {
 
   override onAwake(): void {
     super.onAwake();
-    mountNodes(this, this.owner);
+    Util.Node.mount(this, this.owner);
   }
 
   // ---- colliders and bodies ---------------------------------------------------------------------
@@ -156,7 +156,7 @@ export class PropScript extends PropStateBase {
     const e = t.localRotationEuler;
     const k = AXES[axis];
     const step = Engine.timer.delta * rate;
-    const reached = target != null ? (e[k] = stepTo(e[k], target, step)) === target : ((e[k] += step), false);
+    const reached = target != null ? (e[k] = Util.lerp(e[k], target, step)) === target : ((e[k] += step), false);
     t.localRotationEuler = e;
     return reached;
   }
@@ -172,7 +172,7 @@ export class PropScript extends PropStateBase {
     const p = t.localPosition;
     const k = AXES[axis];
     const step = Engine.timer.delta * rate;
-    const reached = target != null ? (p[k] = stepTo(p[k], target, step)) === target : ((p[k] += step), false);
+    const reached = target != null ? (p[k] = Util.lerp(p[k], target, step)) === target : ((p[k] += step), false);
     t.localPosition = p;
     return reached;
   }
@@ -187,7 +187,7 @@ export class PropScript extends PropStateBase {
     const t = node.transform;
     const s = t.localScale;
     const step = Engine.timer.delta * rate;
-    const v = target != null ? stepTo(s.x, target, step) : s.x + step;
+    const v = target != null ? Util.lerp(s.x, target, step) : s.x + step;
     s.setValue(v, v, v);
     t.localScale = s;
     return target != null && v === target;

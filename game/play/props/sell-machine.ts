@@ -5,9 +5,9 @@
  * 2 units away. The conveyor scrolls while any coin moves.
  *
  * Named children: `hp_sellin` (the intake), `hp_money_start` (where coins appear),
- * `hp_money_end` (the end of the conveyor), `machine` (the conveyor model, its belt the last
- * material), `hp_col` (the machine's solid body) and the pile slots `money`. The machine's own
- * node carries the trigger the miner steps on.
+ * `hp_money_end` (the end of the conveyor), `conveyor` (its model, the belt the last material),
+ * `collider_body` (the cabinet's solid collider) and the pile slots `money`. The machine's own
+ * node carries the trigger pad the miner steps on.
  */
 import { Engine } from "../../../engine/engine";
 import { Vector3 } from "../../../engine/math/vector3";
@@ -35,8 +35,8 @@ export class SellMachine extends PropScript {
   sell_reward: Node3D | null = null;
   hp_money_start: Node3D | null = null;
   hp_money_end: Node3D | null = null;
-  machine: Node3D | null = null;
-  hp_col: Node3D | null = null;
+  conveyor: Node3D | null = null;
+  collider_body: Node3D | null = null;
   money: Node3D[] = [];
   money_ps: MoneyProp[] = [];
   machine_mat: Material | null = null;
@@ -46,8 +46,8 @@ export class SellMachine extends PropScript {
   override onAwake(): void {
     super.onAwake();
     this.initCol(this.owner, true);
-    if (this.hp_col) this.initCol(this.hp_col, false);
-    const model = this.machine;
+    if (this.collider_body) this.initCol(this.collider_body, false);
+    const model = this.conveyor;
     if (model instanceof MeshSprite3D) {
       const mats = model.meshRenderer.sharedMaterials;
       this.machine_mat = mats[mats.length - 1] ?? null;

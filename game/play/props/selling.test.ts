@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   GameCtrlBase.resetMain();
-  GoldTipView.present = null;
+  GoldTipView.host = null;
   GoldTipView.last_time = 0;
 });
 
@@ -125,7 +125,11 @@ describe("the sell machine", () => {
 
   it("adds a coin's gold once, saves it, shows one label for coins collected within 50 ms, and reuses freed slots", () => {
     const shown: string[] = [];
-    GoldTipView.present = (text) => shown.push(text);
+    GoldTipView.host = {
+      makeLabel: () => ({ text: "", x: 0, y: 0, alpha: 1, dispose() {} }),
+      toHud: () => shown.push("label"),
+    };
+    const make = vi.spyOn(GoldTipView.host, "makeLabel");
     const save = vi.spyOn(ICache, "saveData");
     const { machine, m } = machineWithPieces(5);
     machine.executeEnter(machine.sp3, m);
@@ -142,7 +146,8 @@ describe("the sell machine", () => {
     expect(ICache.getGold() - gold0).toBe(coins[1].gold + coins[2].gold + coins[3].gold);
     expect(log.filter((e) => e === "Gold").length).toBe(3);
     expect(save).toHaveBeenCalledTimes(3);
-    expect(shown).toEqual([`+${coins[1].gold}`]);
+    expect(shown).toEqual(["label"]);
+    expect(make.mock.results[0].value.text).toBe(`+${coins[1].gold}`);
     // The freed places 1, 2, 3 are taken first by the next coins.
     expect(machine.money_ps.map((c) => c.index)).toEqual([0, 4].filter((i) => coins.some((c) => c.index === i)));
     const next = Comp.auto(w.scene.addChild(new Node3D("coin")), MoneyProp, true);
@@ -150,5 +155,46 @@ describe("the sell machine", () => {
     machine.money_ps.push(next);
     next.goStatePack();
     expect(next.index).toBe(1);
+  });
+});
+
+describe("the gold label", () => {
+  it("appears 80 px over the player, rises 70 px in 350 ms, fades out over 500 ms and is disposed", () => {
+    const label = {
+      text: "",
+      x: 0,
+      y: 0,
+      alpha: 1,
+      disposed: 0,
+      dispose() {
+        this.disposed++;
+      },
+    };
+    GoldTipView.host = {
+      makeLabel: () => label,
+      toHud: (_world, out) => void out.setValue(100, 500, 0),
+    };
+    expect(GoldTipView.showGold(1500, new Vector3())).toBe(true);
+    expect([label.text, label.x, label.y]).toEqual(["+1.5K", 100, 420]);
+    let elapsed = 0;
+    const at = (ms: number): void => {
+      while (elapsed < ms) {
+        w.frames(1);
+        elapsed += 1000 / 60;
+      }
+    };
+    at(350);
+    expect(label.y).toBeCloseTo(350, 6);
+    expect(label.alpha).toBeGreaterThan(0.98);
+    at(600);
+    expect(label.alpha).toBeCloseTo(0.5, 1);
+    at(900);
+    expect(label.disposed).toBe(1);
+    w.frames(10);
+    expect(label.disposed).toBe(1);
+    // Without a HUD the label is skipped, never an error.
+    GoldTipView.host = null;
+    GoldTipView.last_time = 0;
+    expect(GoldTipView.showGold(5, new Vector3())).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { freshFramework, pump } from "../fixtures/boot-world";
 import { setUpFramework } from "../framework-setup";
+import { PROP_FOLDERS, placeholderPrefab } from "./content-names";
 import { MANIFEST_ROWS, PACKED_DIRS } from "./manifest-rows";
 import { createStartHolder, LOADING_RUNTIME } from "./start-holder";
 
@@ -45,21 +46,17 @@ function servedFiles(): Record<string, Uint8Array | string> {
 }
 
 const base = (path: string): string => path.slice(path.lastIndexOf("/") + 1, path.lastIndexOf("."));
-/** The prop loader's placeholder rules, over the prop directories of the manifest. */
 const PROP_IDS = new Map(
-  MANIFEST_ROWS.filter(([, , p]) => /^(mine_final|prop|dino)\/.*\.lh$/.test(p)).map(([id, , p]) => [base(p), id]),
+  MANIFEST_ROWS.filter(([, , p]) => PROP_FOLDERS.some((f) => p.startsWith(f)) && p.endsWith(".lh")).map(([id, , p]) => [
+    base(p),
+    id,
+  ]),
 );
+const PROP_NAMES = new Set(PROP_IDS.keys());
+/** The prefab id a map node stands for, by the maps' placeholder rules. */
 function propOf(name: string): number | undefined {
-  return (
-    PROP_IDS.get(name) ??
-    (name === "hp_ai"
-      ? PROP_IDS.get("ai_stand")
-      : name.startsWith("dino_floor")
-        ? 4030
-        : name.startsWith("gem_box")
-          ? PROP_IDS.get("gem_box")
-          : undefined)
-  );
+  const prefab = placeholderPrefab(name, PROP_NAMES);
+  return prefab === null ? undefined : PROP_IDS.get(prefab);
 }
 
 async function until<T>(p: Promise<T>, frames = 60): Promise<T> {

@@ -750,7 +750,7 @@ export class ResRegistry {
   get water(): number {
     return 4111;
   }
-  get item_bag(): number {
+  get pickup_bag(): number {
     return 4112;
   }
   get effect_upgrad(): number {

@@ -6,7 +6,7 @@ import { SoundEntry } from "./sound-entry";
 import { startBlock } from "./start-holder";
 
 let backend: RecordingSoundBackend;
-const URL = "res/sounds/stonehit.wav";
+const URL = "res/sounds/stonehit.ogg";
 
 beforeEach(() => {
   LM.reset();
@@ -58,7 +58,7 @@ describe("a sound entry", () => {
   it("plays and stops music by its URL", () => {
     const s = new SoundEntry(50001);
     s.playMusic();
-    expect(backend.playing).toEqual(["res/sounds/bgm.wav"]);
+    expect(backend.playing).toEqual(["res/sounds/bgm.ogg"]);
     s.stopMusic();
     expect(backend.playing).toEqual([]);
   });

@@ -43,7 +43,7 @@ describe("the start holder", () => {
     expect(LM.Res(1001)).toBe("res/home/role/role.lh");
     expect(LM.Res(4030)).toBe("res/other/dino/dino_floor.lh");
     expect(LM.Res(5002)).toBe("res/map_1/level1.lh");
-    expect(LM.Res(50000)).toBe("res/sounds/Buttonsound.wav");
+    expect(LM.Res(50000)).toBe("res/sounds/Buttonsound.ogg");
     expect(LM.subListA(START_GROUP)).toEqual([3]);
     expect(LM.pack_lz4).toBe(true);
     expect(LM.pack_dirs).toEqual([3, 4, 11]);

@@ -35,6 +35,7 @@ describe("parseSwitchList", () => {
     ['[{"btn_up_video":"0","show_btn_speed":"5000"}]', { btn_up_video: 0, show_btn_speed: 5000 }],
     ['[{"axe":0.2},{"axe":0.4}]', { axe: 0.4 }],
     ['[{"physical_power":99,"bag":"x"}]', { physical_power: 5, bag: 0.1 }],
+    ['[{"bag":{"toString":1},"axe":[0.5]}]', { bag: 0.1, axe: 0.1 }],
   ])("%s sets only the known keys with truthy numbers", (text, expected) => {
     S.btn_up_video = 1;
     expect(SwitchConfig.parseSwitchList(text)).toBe(true);
@@ -72,6 +73,9 @@ describe("parseCustomEvents", () => {
     S.AD_2_switch = 1;
     SwitchConfig.parseCustomEvents(JSON.stringify({ customEvents: [{ eventId: "AD_2" }] }));
     expect(S.AD_2_switch).toBe(0);
+    const hostile = { eventId: "AD_2", eventSwitch: { toString: 1 }, eventValue: { valueOf: "x" } };
+    expect(SwitchConfig.parseCustomEvents(JSON.stringify({ customEvents: [hostile] }))).toBe(true);
+    expect([S.AD_2_switch, S.AD_2_value]).toEqual([0, 0]);
     expect(SwitchConfig.parseCustomEvents("{broken")).toBe(false);
   });
 });

@@ -22,7 +22,9 @@ const LIST_LOG: Partial<Record<(typeof LIST_KEYS)[number], string>> = {
 };
 const AD_COUNT = 8;
 
+/** A finite number read from a number, a text or a flag; objects are refused unconverted. */
 function finite(v: unknown): number | null {
+  if (typeof v !== "number" && typeof v !== "string" && typeof v !== "boolean") return null;
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
 }

@@ -119,6 +119,11 @@ function wrap(machine: Machine, gate: (next: IState<unknown> | null) => boolean)
   };
 }
 
+function listsState(list: readonly StateClass[], state: unknown): boolean {
+  for (let i = 0; i < list.length; i++) if (list[i].instance === state) return true;
+  return false;
+}
+
 export const SM = {
   /** Logs every change before it is made. */
   traceChanges(machine: Machine, label: string): void {
@@ -138,11 +143,13 @@ export const SM = {
    * message as a console error when one is given. A state no rule names changes freely.
    */
   setRule(machine: Machine, rules: readonly TransitionRule[], message?: string): void {
+    // Plain loops: a character touching things asks for a change every frame, refused or not.
     wrap(machine, (next) => {
-      for (const [from, allowed, forbidden] of rules) {
+      for (let i = 0; i < rules.length; i++) {
+        const [from, allowed, forbidden] = rules[i];
         if (from.instance !== machine.m_pCurrentState) continue;
-        const listed = (list: readonly StateClass[]) => list.some((c) => c.instance === next);
-        const refused = (allowed && !listed(allowed)) || (forbidden && forbidden.length > 0 && listed(forbidden));
+        const refused =
+          (allowed && !listsState(allowed, next)) || (forbidden && forbidden.length > 0 && listsState(forbidden, next));
         if (refused) {
           if (message) console.error(message);
           return false;

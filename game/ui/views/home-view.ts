@@ -27,9 +27,9 @@ import { GameEvent } from "../../shell/events/game-event";
 import { SwitchConfig } from "../../shell/switches/switch-config";
 import { BannerTnt, HomeUI } from "../generated/home";
 import { SettingUI } from "../generated/setting";
-import { ShopUI } from "../generated/shop";
 import { Joystick } from "../joystick/joystick";
 import { UiPkg } from "../opener/ui-pkg";
+import { shopGate, shopOffset } from "../shop/shop-gate";
 import { HudServices } from "../widgets/hud-services";
 
 /** What the HUD asks of the role's script. */
@@ -232,13 +232,13 @@ export class HomeView extends HomeUI {
     });
   }
 
+  /** Through the shop's gate, like the map's pads, so that only one shop can open. */
   onBtnShop(): void {
-    UiPkg.show(
-      ShopUI.Path,
+    shopGate.open(
       this,
-      (shop) => (shop as { onBtnHoe?: () => void }).onBtnHoe?.(),
+      (shop: { onBtnHoe?: () => void }) => shop.onBtnHoe?.(),
       0,
-      UIRoot.inst.height / 12 - 120,
+      shopOffset(UIRoot.inst.height) - 120,
     );
   }
 

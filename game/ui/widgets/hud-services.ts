@@ -17,6 +17,7 @@ import { NativeAds } from "../../platform/native-ads";
 import { ResRegistry } from "../../shell/content/res-registry";
 import type { EventGroup } from "../../shell/events/game-event";
 import { binding, playEffect } from "../../shell/util/core";
+import { RecordButton } from "../record/record-button";
 import { HintToast } from "../toast/hint-toast";
 
 /** The channel-only operations of the HUD, named by what they are for. */
@@ -102,7 +103,10 @@ export const HudServices = {
     if (kind === "home") adSdk.showMainView(noop);
     else adSdk.showCustomView_01(noop);
   },
-  showRecordButton(): void {},
+  /** The recording button (made at start-up, on the recording channel only). */
+  showRecordButton(): void {
+    RecordButton.instance?.show();
+  },
   /** Loads the music's resource directory, then the music file, then plays it in a loop. */
   playBgm(): void {
     const bgm = ResRegistry.ins().bgm;
