@@ -38,18 +38,6 @@ export const GAME_SIZES = [
   { width: 1080, height: 2340 },
 ];
 
-/** A mouse drag held for `holdMs` at its end. */
-async function mouseDrag(page, from, to, holdMs) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(holdMs);
-  await page.mouse.up();
-}
-
 async function canvasBox(page) {
   return page.evaluate(() => {
     const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
@@ -131,18 +119,22 @@ export async function runGameCheck(browser, baseUrl, outDir) {
     result.moved = Math.hypot(after.x - game.role.x, after.z - game.role.z);
     if (!(result.moved > 0.5)) failures.push(`a one-second drag moved the miner ${result.moved.toFixed(2)} units`);
 
+    // The mouse steers as the finger does.
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + box.width * 0.08, from.y, { steps: 8 });
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    const afterMouse = await page.evaluate(() => window.__game.role);
+    const mouseMoved = Math.hypot(afterMouse.x - after.x, afterMouse.z - after.z);
+    if (!(mouseMoved > 0.5)) failures.push(`a one-second mouse drag moved the miner ${mouseMoved.toFixed(2)} units`);
+
     const goldBefore = await page.evaluate(() => window.__game.goldText());
     await page.evaluate(() => window.__game.sell(1250));
     await waitFrames(page, 2);
     const goldAfter = await page.evaluate(() => window.__game.goldText());
     if (goldBefore === goldAfter) failures.push(`the gold label stayed "${goldBefore}" after a sale`);
     await page.screenshot({ path: `${outDir}/game-played.png` });
-
-    // The mouse steers as a finger does.
-    const byMouse = await minerMove(page, () =>
-      mouseDrag(page, from, { x: from.x, y: from.y + box.height * 0.08 }, 1000),
-    );
-    if (!(byMouse > 0.5)) failures.push(`a one-second mouse drag moved the miner ${byMouse.toFixed(2)} units`);
 
     // Turned to a small and a large screen in play: the HUD follows the page and its panel still steers.
     for (const size of GAME_SIZES) {
