@@ -13,7 +13,8 @@ function figures(results: GradeResult[]): unknown[] {
 
 describe("the headless bot", () => {
   it("plays grades 1 and 2 from a fresh save, and a restart keeps what it earned", async () => {
-    const { results } = await runBot({ grades: 2, seed: 1 });
+    // Plain mining: the side trips to the extras change the route, and with it which coin is last.
+    const { results } = await runBot({ grades: 2, seed: 1, extras: false });
     expect(results.map((r) => [r.grade, r.outcome, r.savedGrade])).toEqual([
       [1, "won", 2],
       [2, "won", 3],

@@ -20,6 +20,7 @@ import type { Stage2D } from "../../engine/display/stage-2d";
 import { UpgradeView } from "../../game/ui/popups/upgrade-view";
 import { StoreKey } from "../../game/shell/store/store-key";
 import { BotPlayer, type BotFinger, type BotUpgradePanel } from "./bot-player";
+import { ExtrasPlayer, installGrantingHost, type ExtrasSeen } from "./extras-player";
 import { bootHeadless, FRAME_MS, settle, type BootOptions, type HeadlessGame } from "./headless-game";
 
 export interface GradeResult {
@@ -64,6 +65,8 @@ export interface RunOptions extends BootOptions {
   /** Simulated minutes a grade may take before the watchdog stops the run. */
   limitMinutes?: number;
   counts?: boolean;
+  /** Side trips to the extras (buffs, pickups, AI stands, walkways); on unless false. */
+  extras?: boolean;
   /** Gold put into the fresh save before the first grade (to reach late grades quickly). */
   startGold?: number;
   onGrade?: (r: GradeResult) => void;
@@ -113,6 +116,9 @@ function panelFinger(stage: Stage2D): BotFinger {
     return drivers[0];
   };
   return {
+    get pressed() {
+      return held?.pressed ?? false;
+    },
     press() {
       held ??= pick();
       held.press();
@@ -154,12 +160,19 @@ function upgradePanel(stage: Stage2D): BotUpgradePanel {
   };
 }
 
-export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[]; game: HeadlessGame }> {
+export async function runBot(
+  opt: RunOptions,
+): Promise<{ results: GradeResult[]; game: HeadlessGame; extras: ExtrasSeen | null }> {
   const game = await bootHeadless(opt);
   if (opt.startGold) ICache.addGold(opt.startGold);
   const stage = game.stage;
   const finger = stage ? panelFinger(stage) : null;
   const bot = new BotPlayer(game.ctrl, finger, stage ? upgradePanel(stage) : null);
+  if (opt.extras !== false) {
+    installGrantingHost();
+    bot.extras = new ExtrasPlayer(game.ctrl);
+  }
+  const spent = (): number => bot.spent + (bot.extras?.spent ?? 0);
   const limit = ((opt.limitMinutes ?? 20) * 60_000) / FRAME_MS;
   const results: GradeResult[] = [];
   // Wait for the first grade's level.
@@ -171,7 +184,7 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
   for (let g = 0; g < opt.grades; g++) {
     const ready = opt.counts ? takeCounts(game) : null;
     const grade = ICache.getGrade();
-    const gold0 = ICache.getGold() + bot.spent;
+    const gold0 = ICache.getGold() + spent();
     const ready0 = game.levelsReady;
     const costs: number[] = [];
     let frames = 0;
@@ -191,7 +204,7 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
       outcome: game.levelsReady > ready0 ? "won" : "timeout",
       frames,
       simMs: Math.round(frames * FRAME_MS),
-      gold: ICache.getGold() + bot.spent - gold0,
+      gold: ICache.getGold() + spent() - gold0,
       savedGrade: ICache.getGrade(),
       meanMs: costs.reduce((a, b) => a + b, 0) / Math.max(1, costs.length),
       p99Ms: percentile(costs, 0.99),
@@ -206,7 +219,7 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
     opt.onGrade?.(r);
     if (r.outcome !== "won") break;
   }
-  return { results, game };
+  return { results, game, extras: bot.extras?.seen ?? null };
 }
 
 export function formatResult(r: GradeResult): string {
