@@ -299,7 +299,7 @@ export class BotPlayer {
       this.going = 0;
       this.best = Infinity;
       // Lift the finger and put it down again, as a player does when the stick stops answering
-      // (a view that took the touch-down, say, leaves the joystick without the touch).
+      // (a drag that crosses a HUD widget leaves the panel, which ends the joystick's hold).
       this.release();
       // Each try in a row goes further, first to one side, then to the other.
       this.stuckRuns++;
@@ -340,7 +340,10 @@ export class BotPlayer {
         // Touching the set while walking lists the miner; letting go then starts the swing.
         // A few frames of pushing first, so a stale contact does not end the push at once.
         this.mineWait++;
-        if (this.mineWait > PUSH_MIN_FRAMES && (set.minerList.length > 0 || Math.hypot(p.x - pos.x, p.z - pos.z) < 0.9)) {
+        if (
+          this.mineWait > PUSH_MIN_FRAMES &&
+          (set.minerList.length > 0 || Math.hypot(p.x - pos.x, p.z - pos.z) < 0.9)
+        ) {
           this.release();
           this.minePhase = "wait";
           this.mineWait = 0;

@@ -23,8 +23,16 @@ describe("the headless bot", () => {
     expect(results[0].gold).toBe(40);
     const gold = ICache.getGold();
     const power = PlayerStore.get(StoreKey.level_power);
+    const pack = PlayerStore.get(StoreKey.level_pack);
+    // The bot bought upgrades on the way: what it owns is in the save too.
+    expect(power + pack).toBeGreaterThan(2);
     reloadSave();
-    expect([ICache.getGrade(), ICache.getGold(), PlayerStore.get(StoreKey.level_power)]).toEqual([3, gold, power]);
+    expect([
+      ICache.getGrade(),
+      ICache.getGold(),
+      PlayerStore.get(StoreKey.level_power),
+      PlayerStore.get(StoreKey.level_pack),
+    ]).toEqual([3, gold, power, pack]);
   }, 60_000);
 
   it("gets the same map back clean from its pool when the grade table wraps", async () => {
