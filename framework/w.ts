@@ -39,6 +39,7 @@ import { Color } from "./core/math/color";
 import { FuP } from "./core/base/fup";
 import { M4 } from "./core/math/m4";
 import { Mat } from "./resources/mat";
+import { PaintedTexture, TexPainter } from "./resources/tex-painter";
 import { Mathf } from "./core/math/mathf";
 import { Quat } from "./core/math/quat";
 import { Ran } from "./core/math/ran";
@@ -163,6 +164,8 @@ const uMath = {
   Quat,
   M4,
   Mat,
+  TexPainter,
+  PaintedTexture,
   Color,
   Mathf,
   Ran,
