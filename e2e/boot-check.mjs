@@ -1,4 +1,4 @@
-// The boot page (?boot=1) in Chromium: the framework starts without console errors, the loading
+// The framework's boot on the renderers' test page (e2e/demo.html?boot=1) in Chromium: the framework starts without console errors, the loading
 // page comes up and closes once the start group has loaded, a Box2D body and its script run in
 // the main 3D scene, and the home page opens. Writes e2e-out/boot.png.
 import { mkdirSync } from "node:fs";
@@ -8,7 +8,7 @@ export async function runBootCheck(page, baseUrl, outDir) {
   const failures = [];
   const errors = collectErrors(page);
 
-  const url = new URL(baseUrl);
+  const url = new URL("e2e/demo.html", baseUrl);
   url.searchParams.set("boot", "1");
   await page.goto(url.href, { waitUntil: "load" });
   await page

@@ -1,4 +1,4 @@
-// The demo page in Chromium: it loads without console errors, draws the lit boxes in their
+// The renderers' test page (e2e/demo.html) in Chromium: it loads without console errors, draws the lit boxes in their
 // colours under the 2D layer with their shadows on the ground, and a tap on its button visibly
 // recolours the row.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -28,7 +28,7 @@ export async function runDemoCheck(page, baseUrl, outDir) {
   const failures = [];
   const errors = collectErrors(page);
 
-  await page.goto(baseUrl, { waitUntil: "load" });
+  await page.goto(new URL("e2e/demo.html", baseUrl).href, { waitUntil: "load" });
   await page.waitForFunction(() => window.__engine?.demo, null, { timeout: 15000 });
   await waitFrames(page, 10);
   const webgl = await page.evaluate(() => window.__engine.webgl);

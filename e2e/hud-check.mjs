@@ -1,4 +1,4 @@
-// The home HUD in Chromium at a small and a large portrait screen: it opens without console
+// The home HUD on the renderers' test page (e2e/demo.html?hud=1) in Chromium at a small and a large portrait screen: it opens without console
 // errors, a tap on its panel starts play, a drag by touch and one by mouse steer the stand-in
 // miner, and the gold label follows a sale. Writes e2e-out/hud-<w>x<h>.png for each size.
 import { execFileSync } from "node:child_process";
@@ -42,7 +42,7 @@ export async function runHudCheck(browser, baseUrl, outDir) {
     const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: true });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(`${baseUrl}?hud=1`, { waitUntil: "load" });
+    await page.goto(new URL("e2e/demo.html?hud=1", baseUrl).href, { waitUntil: "load" });
     await page
       .waitForFunction(() => window.__engine?.hud?.open, null, { timeout: 15000 })
       .catch(() => failures.push(`${label}: the HUD did not open`));

@@ -1,4 +1,4 @@
-// The map page (?map=1) in Chromium: the framework boots from the game's own holder and packs,
+// The map page (e2e/demo.html?map=1) in Chromium: the framework boots from the game's own holder and packs,
 // grade 1's level map comes up with its mine sets and props, and the miner stands at the start.
 // The picture must not be blank: the ground, the blocks and the miner show in their colours.
 // Writes e2e-out/map.png.
@@ -20,7 +20,7 @@ function colourVariety(img, box, steps = 24) {
 export async function runMapCheck(page, baseUrl, outDir) {
   const failures = [];
   const errors = collectErrors(page);
-  const url = new URL(baseUrl);
+  const url = new URL("e2e/demo.html", baseUrl);
   url.searchParams.set("map", "1");
   await page.goto(url.href, { waitUntil: "load" });
   await page

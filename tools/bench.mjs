@@ -3,9 +3,12 @@
 // standing still and all turning every frame. For each it prints the CPU milliseconds of one
 // frame's work, the frames per second, the draw calls, and how much the JavaScript heap grew per
 // frame; then the ratio of our CPU time to the bare page's. The goal: at most 2× the bare page at
-// 5000 turning boxes, and no steady-state heap growth. Exit code 1 only when it could not run.
+// 5000 turning boxes, and no steady-state heap growth. Then grade 1 of the game played by the bot
+// (e2e/bot.html): frames per second and draw calls while the miner digs (goal 60 fps, at most 100
+// draw calls). Exit code 1 only when it could not run.
 // Usage: node tools/bench.mjs [seconds=3]
 import { buildAndServe, launchBrowser, requireChromium } from "../e2e/harness.mjs";
+import { measureGame } from "../e2e/game-bench.mjs";
 
 requireChromium("bench");
 
@@ -74,6 +77,10 @@ try {
     console.log(
       `bench: 5000 turning boxes at ${goal.ratio.toFixed(2)}× the bare page (goal at most ${GOAL_RATIO}×): ${goal.ratio <= GOAL_RATIO ? "met" : "not met"}`,
     );
+  const game = await measureGame(context, server.url, seconds);
+  console.log(
+    `bench: grade 1, bot digging ${game.fps.toFixed(1)} fps, ${game.drawCalls} draw calls (at most ${game.maxDrawCalls}), ${game.triangles} triangles a frame (the bot: ${game.doing})`,
+  );
 } catch (err) {
   console.error("bench: could not run:", err);
   process.exitCode = 1;

@@ -1,11 +1,13 @@
-// Browser checks: builds the page, serves it on 127.0.0.1 and checks the demo and the boot page in
-// headless Chromium (Debian's, via playwright-core). Writes e2e-out/demo.png, e2e-out/boot.png and
-// the HUD at two screen sizes (e2e-out/hud-*.png) and grade 1's map (e2e-out/map.png); decodes every
-// sound file in Web Audio.
+// Browser checks: builds the page, serves it on 127.0.0.1 and checks in headless Chromium (Debian's,
+// via playwright-core) the game (start page, loading, the HUD of grade 1, a drag, a sale) and the
+// renderers' test page e2e/demo.html (demo scene, framework boot, HUD at two screen sizes, grade 1's
+// map); decodes every sound file in Web Audio. Writes e2e-out/game-*.png, demo.png, boot.png,
+// hud-*.png and map.png, and prints the game's boot time.
 // Exit code 1 on a failure.
 import { buildAndServe, launchBrowser, requireChromium } from "../e2e/harness.mjs";
 import { runBootCheck } from "../e2e/boot-check.mjs";
 import { runDemoCheck } from "../e2e/demo-check.mjs";
+import { runGameCheck } from "../e2e/game-check.mjs";
 import { runHudCheck } from "../e2e/hud-check.mjs";
 import { runMapCheck } from "../e2e/map-check.mjs";
 import { runSoundCheck } from "../e2e/sound-check.mjs";
@@ -13,6 +15,7 @@ import { runSoundCheck } from "../e2e/sound-check.mjs";
 requireChromium("e2e");
 
 const OUT = "e2e-out";
+const ms = (v) => (v == null ? "-" : `${Math.round(v)} ms`);
 const started = process.hrtime.bigint();
 let server = null;
 let browser = null;
@@ -25,6 +28,8 @@ try {
     deviceScaleFactor: 1,
     hasTouch: true,
   });
+  // The game first, on a browser that has run nothing else yet.
+  const game = await runGameCheck(browser, server.url, OUT);
   const page = await context.newPage();
   const { failures, stats } = await runDemoCheck(page, server.url, OUT);
   // A fresh page, so the boot starts from nothing and its console is its own.
@@ -37,7 +42,11 @@ try {
   failures.push(...map.failures.map((f) => `map page: ${f}`));
   const sound = await runSoundCheck(await context.newPage());
   failures.push(...sound.failures);
+  failures.unshift(...game.failures.map((f) => `game: ${f}`));
   for (const f of failures) console.error(`FAIL ${f}`);
+  console.log(
+    `e2e: game boot, page load to the HUD of grade 1 with the role placed ${ms(game.hudMs)}, to the loading screen gone ${ms(game.bootMs)}; a drag moved the miner ${game.moved.toFixed(1)} units; ${game.drawCalls} draw calls, ${game.triangles} triangles a frame on grade 1; screenshots ${OUT}/game-loading.png, ${OUT}/game-hud.png, ${OUT}/game-played.png`,
+  );
   console.log(
     `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; map of grade 1 with ${map.view.placed} props in ${map.variety} colours; ${sound.sounds} sounds decoded; screenshots ${OUT}/demo.png, ${OUT}/boot.png, ${OUT}/hud-*.png, ${OUT}/map.png`,
   );

@@ -225,6 +225,27 @@ describe("parallel limit", () => {
     expect(await all).toEqual(urls);
     expect(backend.maxActive).toBe(Math.max(1, limit));
   });
+
+  it("frees a slot once the file is in, so parse hooks that wait for sub-files cannot fill every slot", async () => {
+    // Two prefab-like files, each loading its part while it parses, on a limit of one and two.
+    for (const limit of [1, 2]) {
+      Loader.reset();
+      Loader.setBackend(backend);
+      Loader.registerType("whole", {
+        extensions: ["whole"],
+        fetchAs: "text",
+        parse: (raw, _url, done) => void Loader.load(`${String(raw)}.txt`, (part) => done(`${raw}+${part}`)),
+      });
+      for (const name of ["a", "b"]) {
+        backend.files.set(`${name}.whole`, name);
+        backend.files.set(`${name}.txt`, `${name}-part`);
+      }
+      Loader.maxLoader = limit;
+      const all = Promise.all([Loader.load("a.whole"), Loader.load("b.whole")]);
+      for (let i = 0; i < 10; i++) await flush();
+      expect(await all).toEqual(["a+a-part", "b+b-part"]);
+    }
+  });
 });
 
 describe("lists", () => {

@@ -6,7 +6,8 @@
  *          → already pending? (join that load: one request per URL)
  *          → queue → at most `maxLoader` started at once →
  *   _loadStart(item) → _request(url, type, onComplete, onProgress, onError)
- *          → preloaded map, else the backend → raw data → decoded by the type → type's parse →
+ *          → preloaded map, else the backend → raw data (the slot is free again) → decoded by
+ *            the type → type's parse →
  *   _loadEnd(item, content) → cache (when content is not null) → every waiting callback.
  *
  * `_loadStart`, `_request` and `_loadEnd` are plain static properties so other layers can wrap
@@ -65,6 +66,8 @@ export interface CountedResource {
 /** One pending load of one URL, shared by every caller that asked for that URL meanwhile. */
 export class LoadItem {
   started = false;
+  /** Its request has answered (or it ended), so it no longer counts against `maxLoader`. */
+  slotFreed = false;
   finished = false;
   readonly completes: Array<Callback<unknown>> = [];
   readonly progresses: Array<Callback<number>> = [];
@@ -545,6 +548,10 @@ export class Loader {
 
   private static onRaw(item: LoadItem, raw: unknown): void {
     if (item.finished) return;
+    // The request is done: its slot goes to the next one before the parse hook runs. A hook
+    // that waits for sub-resources (a prefab's meshes and materials) must not hold a slot, or
+    // `maxLoader` such prefabs would wait for ever on sub-resources queued behind them.
+    Loader.releaseSlot(item);
     const typeOptions = Loader.types.get(item.type);
     const decoded = decode(raw, typeOptions?.fetchAs ?? "text", item.url);
     if (!decoded.ok) {
@@ -589,10 +596,18 @@ export class Loader {
     return told;
   }
 
+  /** Gives back the request slot of a started load, once. */
+  private static releaseSlot(item: LoadItem): void {
+    if (!item.started || item.slotFreed) return;
+    item.slotFreed = true;
+    Loader.active--;
+    Loader.schedulePump();
+  }
+
   private static finish(item: LoadItem, content: unknown): void {
     if (item.finished) return;
     item.finished = true;
-    if (item.started) Loader.active--;
+    Loader.releaseSlot(item);
     if (Loader.pending.get(item.url) === item) Loader.pending.delete(item.url);
     // Cancelled items still sitting in the queue are skipped when the pump reaches them.
     try {

@@ -7,6 +7,7 @@
  * defaults, and the map's stands are wired to them here.
  */
 import type { GObjectClass } from "../../engine/ui";
+import { installGoldTip } from "./gold-tip";
 import { UiPkg } from "./opener/ui-pkg";
 import { AiOfferDialog } from "./popups/ai-offer-dialog";
 import { RewardPopupView } from "./popups/reward-popup-view";
@@ -58,6 +59,7 @@ export function registerScreens(s: Partial<ScreenClasses> = {}): void {
     s.RecordSharePanel ?? RecordSharePanel,
   ]);
   installStands();
+  installGoldTip();
 }
 
 export function registerComponents(c: Partial<ComponentClasses> = {}): void {

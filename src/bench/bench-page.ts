@@ -9,7 +9,7 @@
 import { Engine } from "../../engine/engine";
 import { RenderDevice } from "../../engine/core/render-device";
 import { startBrowserEngine } from "../../engine/render/browser-main";
-import { buildBench } from "../demo-scene";
+import { buildBench } from "../../e2e/pages/demo-scene";
 import { startBareBench } from "./bare-three";
 
 const container = document.getElementById("game");

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
+import { Mem } from "../../../framework/resources/mem";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { DramaTable } from "../../shell/data/drama-table";
 import { GameEvent } from "../../shell/events/game-event";
@@ -232,6 +233,14 @@ describe("the role's worn models", () => {
     expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([true, true, 2]);
     w.ctrl.event(GameEvent.Buff.UIAex, false);
     expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([false, false, 1]);
+    // A trial axe that loads after its trial has ended is given back.
+    const late: (() => void)[] = [];
+    const get = Mem.G.bind(Mem);
+    vi.spyOn(Mem, "G").mockImplementation((req, caller, cb) => void late.push(() => get(req, caller, cb)));
+    w.ctrl.event(GameEvent.Buff.UIAex, [true, { ml: TRIAL_GEAR_ID, ccz: 3 }]);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    for (const f of late.splice(0)) f();
+    expect(hand(r)).toEqual(["gear"]);
   });
 
   it("puts skates under both feet for the skates buff, once, and shows the walk effect only while walking", () => {
@@ -244,6 +253,15 @@ describe("the role's worn models", () => {
     w.ctrl.event(GameEvent.Buff.UISkid, false);
     expect(feet.map(under)).toEqual([[], []]);
     expect(r.move_rate1).toBe(0);
+    // Models that load slowly: skates of a buff that ended before they came are given back.
+    const late: (() => void)[] = [];
+    const get = Mem.G.bind(Mem);
+    vi.spyOn(Mem, "G").mockImplementation((req, caller, cb) => void late.push(() => get(req, caller, cb)));
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    w.ctrl.event(GameEvent.Buff.UISkid, false);
+    w.ctrl.event(GameEvent.Buff.UISkid, true);
+    for (const f of late.splice(0)) f();
+    expect(feet.map(under)).toEqual([["skate"], ["skate"]]);
 
     const effect = r.walk_effect!;
     expect(effect.parent).toBe(r.hp_walk);

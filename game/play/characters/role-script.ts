@@ -68,6 +68,9 @@ export class RoleScript extends MinerBase {
   try_hoe: Node3D | null = null;
   /** The skate models placed under the holders of `hp_skte`. */
   private skates: Node3D[] = [];
+  private skid_round = 0;
+  /** The trial axe in use, if any. */
+  private trial: GearItem | null = null;
   readonly angle_temp0 = new Vector3();
   readonly angle_temp1 = new Vector3();
   /** The equipped pickaxe's bonus, restored when a trial axe ends. */
@@ -345,9 +348,11 @@ export class RoleScript extends MinerBase {
   [GameEvent.Buff.UIAex](on: boolean, item?: GearItem | null): void {
     if (on === true && item) {
       this.hoe_ccz = item.ccz;
+      this.trial = item;
       this.dropModel("try_hoe");
       this.placeGear(item.ml, (m) => {
-        if (this.try_hoe) return false;
+        // Only the model of the trial still running, once.
+        if (this.trial !== item || this.try_hoe) return false;
         this.try_hoe = m;
         return true;
       });
@@ -357,6 +362,7 @@ export class RoleScript extends MinerBase {
     this.wide_sw = on === true;
     if (this.pickaex) this.pickaex.transform.localScale = on === true ? BIG_AXE : ONE;
     if (on !== true) {
+      this.trial = null;
       this.dropModel("try_hoe");
       this.hoe_ccz = this.equipped_ccz;
     }
@@ -371,14 +377,17 @@ export class RoleScript extends MinerBase {
     const was = this.skid_sw;
     this.skid_sw = on === true;
     this.move_rate1 = this.skid_sw ? Tuning.skid.speed : 0;
-    if (this.skid_sw && !was) {
+    if (this.skid_sw === was) return;
+    // Skates still on their way from an earlier buff are given back when they arrive.
+    const round = ++this.skid_round;
+    if (this.skid_sw) {
       for (let i = 0; i < this.hp_skte.length; i++) {
         this.placeModel(PlayRes.skates, this.hp_skte[i], (m) => {
-          if (this.skid_sw) this.skates.push(m);
+          if (round === this.skid_round) this.skates.push(m);
           else Mem.recoverySP(m);
         });
       }
-    } else if (!this.skid_sw) {
+    } else {
       for (const m of this.skates) Mem.recoverySP(m);
       this.skates.length = 0;
     }

@@ -84,6 +84,11 @@ describe("record button", () => {
     HudServices.showRecordButton();
     expect(root.visible).toBe(true);
     expect(button.button!.skin).toBe(SKIN_IDLE);
+    const at = root.localToGlobal({ x: 20, y: 20 });
+    w.stage.pointerDown(3, at.x, at.y);
+    w.stage.pointerUp(3, at.x, at.y);
+    run(600);
+    expect(button.isRecord).toBe(true);
   });
 
   it("starts 500 ms after a tap, once for a double tap, stops on the next tap and then offers the share", async () => {

@@ -90,6 +90,8 @@ export class RecordButton {
     this.button = button instanceof Image ? button : null;
     this.time = time instanceof Label ? time : null;
     root.size(WIDTH, HEIGHT);
+    // The whole box takes the tap, whether or not the picture has loaded.
+    root.hitSelf = true;
     const tall = Browser.clientWidth / Browser.clientHeight < 0.5;
     root.pos(Stage.width - WIDTH - EDGE, Stage.height / 2 + (tall ? 50 : -50));
     root.visible = false;

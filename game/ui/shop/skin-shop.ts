@@ -13,6 +13,7 @@
  */
 import { UIRoot } from "../../../engine/ui";
 import { ItemCK, ItemState } from "../../../framework/core/base/enums";
+import { Str } from "../../../framework/core/base/str";
 import { ItemBox, ItemCondition, type ItemConditionSet } from "../../../framework/services/item-box";
 import { ICache } from "../../../framework/services/i-cache";
 import { GameCtrl } from "../../play/game-ctrl";
@@ -210,7 +211,7 @@ export class SkinShop extends ShopUI {
     if (isOwned(set)) page = BUY_OWNED;
     else if (isVideo(first)) page = BUY_VIDEO;
     if (this.buy) this.buy.selectedIndex = page;
-    if (page === BUY_PRICE && this.lab_price) this.lab_price.text = String(first?.price ?? 0);
+    if (page === BUY_PRICE && this.lab_price) this.lab_price.text = Str.toGold(first?.price ?? 0);
   }
 
   private equip(set: ItemConditionSet): void {

@@ -6,30 +6,30 @@
  * camera looks from the role's play hook. It draws the content as the game will load it,
  * without the game's rules. `window.__mapView` reports how far it got.
  */
-import { ClassRegistry } from "../../engine/class-registry";
-import { Page2D } from "../../engine/display/page-2d";
-import type { Stage2D } from "../../engine/display/stage-2d";
-import { Engine } from "../../engine/engine";
-import { MemoryBackend, type MemoryFile } from "../../engine/loader/backend";
-import { Loader } from "../../engine/loader/loader";
-import { Vector3 } from "../../engine/math/vector3";
-import { startBrowserEngine, type BrowserEngine } from "../../engine/render/browser-main";
-import { Animator } from "../../engine/scene3d/animator";
-import type { Node3D } from "../../engine/scene3d/node-3d";
-import { S3T } from "../../framework/core/base/enums";
-import { M2 } from "../../framework/core/boot/m2";
-import type { ItemTaskLibrary } from "../../framework/core/boot/game-shell-contract";
-import { Mem } from "../../framework/resources/mem";
-import { S3D } from "../../framework/resources/s3d";
-import { PROP_FOLDERS, placeholderPrefab } from "../../game/shell/content/content-names";
-import { MANIFEST_ROWS } from "../../game/shell/content/manifest-rows";
-import { installStartHolder, LOADING_RUNTIME } from "../../game/shell/content/start-holder";
-import { il5 } from "../../game/shell/data/item-library";
-import { setUpFramework } from "../../game/shell/framework-setup";
-import drama from "../../json/drama_core.json";
-import homePack from "../../res/home/_pack.lz4?url";
-import mapPack from "../../res/map_1/_pack.lz4?url";
-import otherPack from "../../res/other/_pack.lz4?url";
+import { ClassRegistry } from "../../../engine/class-registry";
+import { Page2D } from "../../../engine/display/page-2d";
+import type { Stage2D } from "../../../engine/display/stage-2d";
+import { Engine } from "../../../engine/engine";
+import { MemoryBackend, type MemoryFile } from "../../../engine/loader/backend";
+import { Loader } from "../../../engine/loader/loader";
+import { Vector3 } from "../../../engine/math/vector3";
+import { startBrowserEngine, type BrowserEngine } from "../../../engine/render/browser-main";
+import { Animator } from "../../../engine/scene3d/animator";
+import type { Node3D } from "../../../engine/scene3d/node-3d";
+import { S3T } from "../../../framework/core/base/enums";
+import { M2 } from "../../../framework/core/boot/m2";
+import type { ItemTaskLibrary } from "../../../framework/core/boot/game-shell-contract";
+import { Mem } from "../../../framework/resources/mem";
+import { S3D } from "../../../framework/resources/s3d";
+import { PROP_FOLDERS, placeholderPrefab } from "../../../game/shell/content/content-names";
+import { MANIFEST_ROWS } from "../../../game/shell/content/manifest-rows";
+import { installStartHolder, LOADING_RUNTIME } from "../../../game/shell/content/start-holder";
+import { il5 } from "../../../game/shell/data/item-library";
+import { setUpFramework } from "../../../game/shell/framework-setup";
+import drama from "../../../json/drama_core.json";
+import homePack from "../../../res/home/_pack.lz4?url";
+import mapPack from "../../../res/map_1/_pack.lz4?url";
+import otherPack from "../../../res/other/_pack.lz4?url";
 
 export interface MapViewStatus {
   state: "booting" | "loading" | "ready" | "failed";

@@ -10,28 +10,28 @@
  * Both expose probes (where a known object lands on the page, and its expected colour) so browser
  * checks can sample pixels without knowing the layout.
  */
-import { Engine } from "../engine/engine";
-import { Event } from "../engine/core/events";
-import { Button } from "../engine/display/button";
-import { Label } from "../engine/display/label";
-import { Panel } from "../engine/display/panel";
-import { PointerEvent2D } from "../engine/display/pointer-event";
-import type { Stage2D } from "../engine/display/stage-2d";
-import { RgbaColor } from "../engine/math/rgba-color";
-import { Vector3Keyframe } from "../engine/math/keyframe";
-import { Matrix4x4 } from "../engine/math/matrix4x4";
-import { Vector3 } from "../engine/math/vector3";
-import { Vector4 } from "../engine/math/vector4";
-import { AnimationClip, KeyframeNode, KeyframeNodeType } from "../engine/scene3d/animation-clip";
-import { Animator, AnimatorState } from "../engine/scene3d/animator";
-import { Camera } from "../engine/scene3d/camera";
-import { DirectionLight, ShadowMode } from "../engine/scene3d/light";
-import { BlinnPhongMaterial } from "../engine/scene3d/material";
-import { Mesh } from "../engine/scene3d/mesh";
-import { MeshSprite3D, SkinnedMeshSprite3D } from "../engine/scene3d/mesh-sprite-3d";
-import { Node3D } from "../engine/scene3d/node-3d";
-import { PrimitiveMesh } from "../engine/scene3d/primitive-mesh";
-import { Scene3DBase } from "../engine/scene3d/scene3d-base";
+import { Engine } from "../../engine/engine";
+import { Event } from "../../engine/core/events";
+import { Button } from "../../engine/display/button";
+import { Label } from "../../engine/display/label";
+import { Panel } from "../../engine/display/panel";
+import { PointerEvent2D } from "../../engine/display/pointer-event";
+import type { Stage2D } from "../../engine/display/stage-2d";
+import { RgbaColor } from "../../engine/math/rgba-color";
+import { Vector3Keyframe } from "../../engine/math/keyframe";
+import { Matrix4x4 } from "../../engine/math/matrix4x4";
+import { Vector3 } from "../../engine/math/vector3";
+import { Vector4 } from "../../engine/math/vector4";
+import { AnimationClip, KeyframeNode, KeyframeNodeType } from "../../engine/scene3d/animation-clip";
+import { Animator, AnimatorState } from "../../engine/scene3d/animator";
+import { Camera } from "../../engine/scene3d/camera";
+import { DirectionLight, ShadowMode } from "../../engine/scene3d/light";
+import { BlinnPhongMaterial } from "../../engine/scene3d/material";
+import { Mesh } from "../../engine/scene3d/mesh";
+import { MeshSprite3D, SkinnedMeshSprite3D } from "../../engine/scene3d/mesh-sprite-3d";
+import { Node3D } from "../../engine/scene3d/node-3d";
+import { PrimitiveMesh } from "../../engine/scene3d/primitive-mesh";
+import { Scene3DBase } from "../../engine/scene3d/scene3d-base";
 
 export interface Probe {
   name: string;

@@ -8,31 +8,31 @@
  * The page serves no static files, so the holder and the packs travel in the bundle and reach
  * the loader through a memory backend. `window.__boot` reports how far the boot got.
  */
-import { ClassRegistry } from "../../engine/class-registry";
-import { encodePack } from "../../engine/codec/pack";
-import { Label } from "../../engine/display/label";
-import { Page2D } from "../../engine/display/page-2d";
-import type { Stage2D } from "../../engine/display/stage-2d";
-import { Engine } from "../../engine/engine";
-import { MemoryBackend, type MemoryFile } from "../../engine/loader/backend";
-import { Loader } from "../../engine/loader/loader";
-import { RgbaColor } from "../../engine/math/rgba-color";
-import { Vector3 } from "../../engine/math/vector3";
-import { startBrowserEngine, type BrowserEngine } from "../../engine/render/browser-main";
-import { BlinnPhongMaterial } from "../../engine/scene3d/material";
-import { MeshSprite3D } from "../../engine/scene3d/mesh-sprite-3d";
-import { PrimitiveMesh } from "../../engine/scene3d/primitive-mesh";
-import { Script3D } from "../../engine/scene3d/script-3d";
-import type { MediaMetaMap } from "../../framework/core/boot/game-shell-contract";
-import { M2 } from "../../framework/core/boot/m2";
-import { LM } from "../../framework/resources/lm";
-import { S3D } from "../../framework/resources/s3d";
-import { S3DLoading } from "../../framework/core/boot/s3d-loading";
-import { UiSceneMgr } from "../../framework/resources/ui-opener";
-import { S3T } from "../../framework/core/base/enums";
-import { setUpFramework } from "../../game/shell/framework-setup";
-import { B2SphereColliderShape } from "../../physics/b2-collider-shape";
-import { B2Rigidbody } from "../../physics/b2-rigidbody";
+import { ClassRegistry } from "../../../engine/class-registry";
+import { encodePack } from "../../../engine/codec/pack";
+import { Label } from "../../../engine/display/label";
+import { Page2D } from "../../../engine/display/page-2d";
+import type { Stage2D } from "../../../engine/display/stage-2d";
+import { Engine } from "../../../engine/engine";
+import { MemoryBackend, type MemoryFile } from "../../../engine/loader/backend";
+import { Loader } from "../../../engine/loader/loader";
+import { RgbaColor } from "../../../engine/math/rgba-color";
+import { Vector3 } from "../../../engine/math/vector3";
+import { startBrowserEngine, type BrowserEngine } from "../../../engine/render/browser-main";
+import { BlinnPhongMaterial } from "../../../engine/scene3d/material";
+import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
+import { PrimitiveMesh } from "../../../engine/scene3d/primitive-mesh";
+import { Script3D } from "../../../engine/scene3d/script-3d";
+import type { MediaMetaMap } from "../../../framework/core/boot/game-shell-contract";
+import { M2 } from "../../../framework/core/boot/m2";
+import { LM } from "../../../framework/resources/lm";
+import { S3D } from "../../../framework/resources/s3d";
+import { S3DLoading } from "../../../framework/core/boot/s3d-loading";
+import { UiSceneMgr } from "../../../framework/resources/ui-opener";
+import { S3T } from "../../../framework/core/base/enums";
+import { setUpFramework } from "../../../game/shell/framework-setup";
+import { B2SphereColliderShape } from "../../../physics/b2-collider-shape";
+import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import library from "./library.json";
 
 const LOADING_CLASS = "BootDemoLoadingPage";

@@ -6,25 +6,25 @@
  * The page serves no static files, so the UI package and the data table travel in the bundle,
  * and its pictures are bundled assets that the loader reaches under their package paths.
  */
-import { FetchBackend, type LoaderBackend, MemoryBackend } from "../../engine/loader/backend";
-import { Loader } from "../../engine/loader/loader";
-import { startBrowserEngine, type BrowserEngine } from "../../engine/render/browser-main";
-import { UIRoot } from "../../engine/ui";
-import { W } from "../../framework/w";
-import { Engine } from "../../engine/engine";
-import { GameCtrl, type LevelReady } from "../../game/play/game-ctrl";
-import { DramaTable } from "../../game/shell/data/drama-table";
-import { makeItemLibrary } from "../../game/shell/data/item-library";
-import { GameEvent } from "../../game/shell/events/game-event";
-import { installUiBinding } from "../../game/ui/binding/bind-by-name";
-import { UiPkg } from "../../game/ui/opener/ui-pkg";
-import { registerComponents, registerScreens } from "../../game/ui/registrations";
-import { HomeView } from "../../game/ui/views/home-view";
-import type { GoldView } from "../../game/ui/widgets/counters";
-import homePackage from "../../res/atlas/pelm/Home.bin?raw";
-import dramaCore from "../../json/drama_core.json";
+import { FetchBackend, type LoaderBackend, MemoryBackend } from "../../../engine/loader/backend";
+import { Loader } from "../../../engine/loader/loader";
+import { startBrowserEngine, type BrowserEngine } from "../../../engine/render/browser-main";
+import { UIRoot } from "../../../engine/ui";
+import { W } from "../../../framework/w";
+import { Engine } from "../../../engine/engine";
+import { GameCtrl, type LevelReady } from "../../../game/play/game-ctrl";
+import { DramaTable } from "../../../game/shell/data/drama-table";
+import { makeItemLibrary } from "../../../game/shell/data/item-library";
+import { GameEvent } from "../../../game/shell/events/game-event";
+import { installUiBinding } from "../../../game/ui/binding/bind-by-name";
+import { UiPkg } from "../../../game/ui/opener/ui-pkg";
+import { registerComponents, registerScreens } from "../../../game/ui/registrations";
+import { HomeView } from "../../../game/ui/views/home-view";
+import type { GoldView } from "../../../game/ui/widgets/counters";
+import homePackage from "../../../res/atlas/pelm/Home.bin?raw";
+import dramaCore from "../../../json/drama_core.json";
 
-const pictures = import.meta.glob("../../res/atlas/pelm/Home_*.png", {
+const pictures = import.meta.glob("../../../res/atlas/pelm/Home_*.png", {
   query: "?url",
   import: "default",
   eager: true,

@@ -1,0 +1,121 @@
+// The game itself (index.html) in Chromium: the start page, the loading screen, then the HUD on
+// grade 1 with the role placed and the loading screen gone, without console errors; the 3D view
+// of the grade is drawn under the HUD, a drag by touch and one by mouse move the miner, and a
+// sale changes the gold label. Writes e2e-out/game-loading.png, game-hud.png and game-played.png, and reports the
+// boot time (page load to the playable HUD).
+import { mkdirSync } from "node:fs";
+import { decodePng } from "./png.mjs";
+import { collectErrors, waitFrames } from "./harness.mjs";
+
+/** The loading background's sky and grass, which must not fill the screen once play starts. */
+const LOADING_COLOURS = [
+  [108, 196, 240],
+  [156, 200, 108],
+];
+
+/** Share of the sampled pixels near one of `colours`, and the number of distinct coarse colours. */
+function pictureFigures(png, colours) {
+  const { width, height } = png;
+  let near = 0;
+  let total = 0;
+  const seen = new Set();
+  for (let y = Math.floor(height * 0.2); y < height * 0.95; y += 6) {
+    for (let x = 0; x < width; x += 6) {
+      const i = (y * width + x) * 4;
+      const px = [png.data[i], png.data[i + 1], png.data[i + 2]];
+      total++;
+      if (colours.some((c) => c.every((v, k) => Math.abs(v - px[k]) <= 24))) near++;
+      seen.add(px.map((v) => v >> 4).join(","));
+    }
+  }
+  return { loadingShare: near / total, colours: seen.size };
+}
+
+/** A one-finger drag held for `holdMs` at its end, through the page's touch input. */
+async function touchDrag(page, from, to, holdMs) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (let i = 1; i <= 8; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(p) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function runGameCheck(browser, baseUrl, outDir) {
+  const failures = [];
+  mkdirSync(outDir, { recursive: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  const result = { hudMs: null, bootMs: null, loadingSeen: false, moved: 0, drawCalls: 0, triangles: 0 };
+  try {
+    await page.goto(baseUrl, { waitUntil: "load" });
+    await page
+      .waitForFunction(() => window.__game?.loadingOpen, null, { timeout: 15000, polling: 10 })
+      .then(() => page.screenshot({ path: `${outDir}/game-loading.png` }))
+      .catch(() => failures.push("the loading screen did not show"));
+    await page
+      .waitForFunction(() => window.__game?.bootMs != null, null, { timeout: 20000, polling: 10 })
+      .catch(() => failures.push("the game did not reach a playable HUD of grade 1 in 20 s"));
+    const game = await page.evaluate(() => ({ ...window.__game }));
+    result.hudMs = game.hudMs;
+    result.bootMs = game.bootMs;
+    result.loadingSeen = game.loadingShown;
+    if (!game.loadingShown) failures.push("the loading screen was never up");
+    if (!game.hudOpen) failures.push("the HUD did not open");
+    if (game.grade !== 1) failures.push(`a fresh player starts on grade ${game.grade}, not 1`);
+    if (!game.role) return { failures, ...result };
+
+    await waitFrames(page, 20);
+    const stats = await page.evaluate(() => window.__engine.stats());
+    result.drawCalls = stats.drawCalls;
+    result.triangles = stats.triangles;
+    const hud = decodePng(await page.screenshot({ path: `${outDir}/game-hud.png` }));
+    const figures = pictureFigures(hud, LOADING_COLOURS);
+    if (figures.loadingShare > 0.5)
+      failures.push(`${Math.round(figures.loadingShare * 100)} % of the screen still shows the loading background`);
+    if (figures.colours < 12)
+      failures.push(`the grade's view has only ${figures.colours} colours: the map is not drawn`);
+    if (!(stats.triangles > 500)) failures.push(`the grade draws ${stats.triangles} triangles a frame`);
+
+    const box = await page.evaluate(() => {
+      const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    });
+    const from = { x: box.left + box.width * 0.5, y: box.top + box.height * 0.7 };
+    await touchDrag(page, from, { x: from.x, y: from.y - box.height * 0.08 }, 1000);
+    const after = await page.evaluate(() => window.__game.role);
+    result.moved = Math.hypot(after.x - game.role.x, after.z - game.role.z);
+    if (!(result.moved > 0.5)) failures.push(`a one-second drag moved the miner ${result.moved.toFixed(2)} units`);
+
+    // The mouse steers as the finger does.
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + box.width * 0.08, from.y, { steps: 8 });
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    const afterMouse = await page.evaluate(() => window.__game.role);
+    const mouseMoved = Math.hypot(afterMouse.x - after.x, afterMouse.z - after.z);
+    if (!(mouseMoved > 0.5)) failures.push(`a one-second mouse drag moved the miner ${mouseMoved.toFixed(2)} units`);
+
+    const goldBefore = await page.evaluate(() => window.__game.goldText());
+    await page.evaluate(() => window.__game.sell(1250));
+    await waitFrames(page, 2);
+    const goldAfter = await page.evaluate(() => window.__game.goldText());
+    if (goldBefore === goldAfter) failures.push(`the gold label stayed "${goldBefore}" after a sale`);
+    await page.screenshot({ path: `${outDir}/game-played.png` });
+  } finally {
+    for (const e of errors) failures.push(`console: ${e}`);
+    await context.close();
+  }
+  return { failures, ...result };
+}

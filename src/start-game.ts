@@ -1,0 +1,87 @@
+// Starts the game on the page: files by fetch, the module set-up and the framework's boot, then
+// the page engine on the boot's stage. `window.__game` reports how far the start has got, for the
+// browser checks; `window.__engine` the renderer's figures.
+import { RenderDevice } from "../engine/core/render-device";
+import type { Stage2D } from "../engine/display/stage-2d";
+import { Engine } from "../engine/engine";
+import { FetchBackend } from "../engine/loader/backend";
+import { Loader } from "../engine/loader/loader";
+import { startBrowserEngine } from "../engine/render/browser-main";
+import { ICache } from "../framework/services/i-cache";
+import { GameCtrl } from "../game/play/game-ctrl";
+import { GameEvent } from "../game/shell/events/game-event";
+import { HomeView } from "../game/ui/views/home-view";
+import { setupGame } from "../game/shell/start/game-setup";
+import { LoadingView } from "../game/shell/start/loading-view";
+
+export interface GameProbe {
+  loadingShown: boolean;
+  loadingOpen: boolean;
+  hudOpen: boolean;
+  /** Page load to the HUD of the first grade with the role placed (the loading screen still fading out), in ms. */
+  hudMs: number | null;
+  /** Page load to the HUD of the first grade with the loading screen gone, in ms. */
+  bootMs: number | null;
+  grade: number;
+  gold: number;
+  role: { x: number; z: number } | null;
+  /** Ore pieces the miner carries. */
+  carried: number;
+  /** The HUD's gold label. */
+  goldText: () => string;
+  /** A sale as the sell machine's coin books it: the gold, then the gold event. */
+  sell: (gold: number) => void;
+}
+
+export function startGame(): void {
+  const container = document.getElementById("game");
+  if (!container) throw new Error("The page has no #game element");
+  Loader.setBackend(new FetchBackend());
+  // Production builds keep the console quiet; `?log=1` brings it back for a look at a live page.
+  const production = (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true;
+  setupGame({ quietConsole: production && !location.search.includes("log=1") });
+  const engine = startBrowserEngine({ container, stage: Engine.stage as Stage2D });
+
+  const pageStart = (window as unknown as { __pageStart?: number }).__pageStart ?? 0;
+  const probe: GameProbe = {
+    loadingShown: false,
+    loadingOpen: false,
+    hudOpen: false,
+    hudMs: null,
+    bootMs: null,
+    grade: 0,
+    gold: 0,
+    role: null,
+    carried: 0,
+    goldText: () => HomeView.instance?.banner_gold?.lab_num?.text ?? "",
+    sell: (gold) => {
+      ICache.addGold(gold);
+      GameCtrl.ins().event(GameEvent.Player.Gold);
+    },
+  };
+  const watch = (): void => {
+    probe.loadingOpen = LoadingView.instance !== null;
+    probe.loadingShown ||= probe.loadingOpen;
+    const ctrl = GameCtrl.instance;
+    probe.hudOpen = !!ctrl?.hud;
+    const role = ctrl?.role;
+    probe.role = role && !role.destroyed ? { x: role.transform.position.x, z: role.transform.position.z } : null;
+    probe.carried = ctrl?.roleScript?.mine_piece.length ?? 0;
+    if (probe.hudOpen) {
+      probe.grade = ICache.getGrade();
+      probe.gold = ICache.getGold();
+    }
+    if (probe.hudMs === null && probe.hudOpen && probe.role) probe.hudMs = performance.now() - pageStart;
+    if (probe.bootMs === null && probe.hudOpen && probe.loadingShown && !probe.loadingOpen && probe.role)
+      probe.bootMs = performance.now() - pageStart;
+  };
+  Engine.timer.frameLoop(1, probe, watch);
+  (window as unknown as { __game: GameProbe }).__game = probe;
+  (window as unknown as { __engine: unknown }).__engine = {
+    stats: () => {
+      const s = RenderDevice.stats;
+      return { frames: s.frames, drawCalls: s.drawCalls, triangles: s.triangles, averageDrawCalls: s.averageDrawCalls };
+    },
+    webgl: engine.renderer3D !== null,
+  };
+}
