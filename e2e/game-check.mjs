@@ -1,7 +1,7 @@
 // The game itself (index.html) in Chromium: the start page, the loading screen, then the HUD on
 // grade 1 with the role placed and the loading screen gone, without console errors; the 3D view
-// of the grade is drawn under the HUD, a drag by touch moves the miner, and a sale changes the
-// gold label. Writes e2e-out/game-loading.png, game-hud.png and game-played.png, and reports the
+// of the grade is drawn under the HUD, a drag by touch and one by mouse move the miner, and a
+// sale changes the gold label. Writes e2e-out/game-loading.png, game-hud.png and game-played.png, and reports the
 // boot time (page load to the playable HUD).
 import { mkdirSync } from "node:fs";
 import { decodePng } from "./png.mjs";
@@ -96,6 +96,16 @@ export async function runGameCheck(browser, baseUrl, outDir) {
     const after = await page.evaluate(() => window.__game.role);
     result.moved = Math.hypot(after.x - game.role.x, after.z - game.role.z);
     if (!(result.moved > 0.5)) failures.push(`a one-second drag moved the miner ${result.moved.toFixed(2)} units`);
+
+    // The mouse steers as the finger does.
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + box.width * 0.08, from.y, { steps: 8 });
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    const afterMouse = await page.evaluate(() => window.__game.role);
+    const mouseMoved = Math.hypot(afterMouse.x - after.x, afterMouse.z - after.z);
+    if (!(mouseMoved > 0.5)) failures.push(`a one-second mouse drag moved the miner ${mouseMoved.toFixed(2)} units`);
 
     const goldBefore = await page.evaluate(() => window.__game.goldText());
     await page.evaluate(() => window.__game.sell(1250));

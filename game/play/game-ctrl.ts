@@ -47,6 +47,9 @@ import { MaterialLib } from "./materials/material-lib";
 import { bindGroup } from "./play-util";
 import { GameCtrlBase } from "./state/game-ctrl-base";
 import { Tuning } from "./tuning";
+import "./extras/install";
+import { PickupProp } from "./extras/pickup-prop";
+import { TntProp } from "./props/tnt-prop";
 
 /** A buff counts at most this much of one frame, so a hitch or a background tab does not eat it. */
 export const BUFF_FRAME_CAP_MS = 18;
@@ -63,7 +66,7 @@ export const LevelRes = Object.freeze({
   gem: "gem",
   gem_holder: "hp_gem",
   item_tnt: "item_tnt",
-  pickup_axe: "pickup_axe",
+  pickup_axe: "pickaxe_golden",
   pickup_bag: "pickup_bag",
 });
 
@@ -106,7 +109,7 @@ export class GameCtrl extends GameCtrlBase {
   static instance: GameCtrl | null = null;
   /** The views' side of the end of a grade; without it the grade ends without reopening. */
   static ui: GameUi | null = null;
-  static drops: DropScripts = { pickup: null, tnt: null };
+  static drops: DropScripts = { pickup: PickupProp, tnt: TntProp };
 
   /** The controller of the run, made on first use. */
   static ins(): GameCtrl {

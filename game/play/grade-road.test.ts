@@ -28,6 +28,8 @@ describe("a grade of the real content", () => {
     const frames = async (n: number): Promise<void> => pump(n, FRAME_MS);
     /** Steers by the stick toward `to` until within `near` (or `limit` frames), then lets go. */
     const walkTo = async (to: Vector3, near: number, limit = 600): Promise<void> => {
+      // A dinosaur piece dug up by the last set holds play in its show; the stick waits for it.
+      for (let i = 0; i < 900 && !ctrl.isStateGaming(); i++) await frames(1);
       for (let i = 0; i < limit; i++) {
         const p = role.sp3.transform.position;
         const dx = to.x - p.x;

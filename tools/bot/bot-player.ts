@@ -18,6 +18,7 @@ import { GameEvent } from "../../game/shell/events/game-event";
 import { PlayerStore } from "../../game/shell/store/player-store";
 import { StoreKey } from "../../game/shell/store/store-key";
 import type { MineSet } from "../../game/play/props/mine-set";
+import type { ExtrasPlayer } from "./extras-player";
 
 /** Close enough to a point walked to. */
 const ARRIVE = 0.35;
@@ -40,6 +41,7 @@ const SWING_PATIENCE = 40;
 
 /** A finger on the HUD's joystick (the stick driver of the UI). */
 export interface BotFinger {
+  readonly pressed: boolean;
   press(): void;
   steer(dx: number, dy: number): void;
   release(): void;
@@ -59,6 +61,9 @@ export class BotPlayer {
   private best = Infinity;
   private sidestep = 0;
   private sideSign = 1;
+  /** Stuck walks in a row since a goal was last reached. */
+  private stuckRuns = 0;
+  private going = 0;
   private mining: MineSet | null = null;
   private minePhase: "approach" | "push" | "wait" = "approach";
   private mineWait = 0;
@@ -74,6 +79,8 @@ export class BotPlayer {
   /** Gold paid for upgrades. */
   spent = 0;
   private readonly tmp = new Vector3();
+  /** The side trips to the grade's extras, when the bot makes them. */
+  extras: ExtrasPlayer | null = null;
 
   /** @param finger: the finger on the HUD's joystick; without one the bot feeds the role's stick. */
   constructor(
@@ -88,6 +95,9 @@ export class BotPlayer {
   private stick(wx: number, wz: number): void {
     const len = Math.hypot(wx, wz);
     if (len < 1e-6) return this.release();
+    // A role that stopped under a finger still down (a swing, a show) hears no drag to the same
+    // spot again: the finger lifts and lands anew.
+    if (this.finger?.pressed && !this.ctrl.roleScript?.isStateWalk()) this.finger.release();
     if (this.finger) this.finger.steer(-wx / len, -wz / len);
     else this.ctrl.roleScript?.startMove(-wx / len, -wz / len);
     this.moving = true;
@@ -119,6 +129,9 @@ export class BotPlayer {
     }
     if (!ctrl.isStateGaming()) {
       this.doing = "show";
+      // The role stops for the show; a finger still down would drag to the same spot after it,
+      // which moves nothing, so it lifts and lands again.
+      if (this.finger) this.finger.release();
       this.moving = false;
       return;
     }
@@ -127,6 +140,7 @@ export class BotPlayer {
       this.lastRole.atk = ctrl.roleScript.atk;
       this.lastRole.pack = ctrl.roleScript.pack;
     }
+    this.extras?.step();
     this.act(this.choose());
   }
 
@@ -161,6 +175,8 @@ export class BotPlayer {
 
     const gem = this.droppedGem();
     if (gem) return { kind: "walk", to: gem.owner.transform.position, why: "gem" };
+    const extra = this.extras?.target();
+    if (extra) return { kind: "walk", ...extra };
 
     const carried = role.mine_piece.length;
     const full = carried >= role.pack;
@@ -264,23 +280,30 @@ export class BotPlayer {
       this.release();
       this.best = Infinity;
       this.stuck = 0;
+      this.stuckRuns = 0;
       return true;
     }
     if (this.sidestep > 0) {
+      // Across the way to the goal and a little back from it, clear of what blocks it.
       this.sidestep--;
-      this.stick(this.sideSign, -0.3);
+      this.stick(-dz * this.sideSign - 0.3 * dx, dx * this.sideSign - 0.3 * dz);
       return false;
     }
     if (d < this.best - 0.01) {
       this.best = d;
       this.stuck = 0;
+      // A second of walking that gets closer: whatever blocked the way is behind.
+      if (++this.going > STUCK_FRAMES) this.stuckRuns = 0;
     } else if (++this.stuck > STUCK_FRAMES) {
       this.stuck = 0;
+      this.going = 0;
       this.best = Infinity;
       // Lift the finger and put it down again, as a player does when the stick stops answering
-      // (a view that took the touch-down, say, leaves the joystick without the touch).
+      // (a drag that crosses a HUD widget leaves the panel, which ends the joystick's hold).
       this.release();
-      this.sidestep = SIDESTEP_FRAMES;
+      // Each try in a row goes further, first to one side, then to the other.
+      this.stuckRuns++;
+      this.sidestep = SIDESTEP_FRAMES * Math.min(4, Math.ceil(this.stuckRuns / 2));
       this.sideSign = -this.sideSign;
     }
     this.stick(dx, dz);
@@ -317,7 +340,10 @@ export class BotPlayer {
         // Touching the set while walking lists the miner; letting go then starts the swing.
         // A few frames of pushing first, so a stale contact does not end the push at once.
         this.mineWait++;
-        if (this.mineWait > PUSH_MIN_FRAMES && (set.minerList.length > 0 || Math.hypot(p.x - pos.x, p.z - pos.z) < 0.9)) {
+        if (
+          this.mineWait > PUSH_MIN_FRAMES &&
+          (set.minerList.length > 0 || Math.hypot(p.x - pos.x, p.z - pos.z) < 0.9)
+        ) {
           this.release();
           this.minePhase = "wait";
           this.mineWait = 0;

@@ -1,12 +1,14 @@
 /**
- * `npm run bot -- --grades N [--seed S] [--counts] [--minutes M] [--gold G] [--grade F] [--no-hud]`: plays N grades
+ * `npm run bot -- --grades N [--seed S] [--counts] [--minutes M] [--gold G] [--grade F] [--no-hud] [--no-extras]`: plays N grades
  * from a fresh save on the headless game and prints one line per grade. The bot steers through the
  * home HUD's joystick; `--no-hud` plays with a stand-in HUD, feeding the role's stick directly.
  * `--counts` adds what is alive
  * between two grades (listeners, timers, bodies, pooled instances out); `--gold` starts the save
- * with that much gold, so the bot can buy its way to late grades; `--grade` starts on grade F. Exits non-zero when a grade
- * times out.
+ * with that much gold, so the bot can buy its way to late grades; `--grade` starts on grade F. The bot
+ * also goes for the grade's extras and prints what they did (`--no-extras` leaves them). Exits
+ * non-zero when a grade times out.
  */
+import { formatExtras } from "./extras-player";
 import { formatResult, runBot } from "./run-bot";
 
 function arg(name: string, fallback: number): number {
@@ -23,17 +25,19 @@ const startGold = arg("gold", 0);
 const startGrade = arg("grade", 1);
 const hud = !process.argv.includes("--no-hud");
 
-const { results } = await runBot({
+const { results, extras } = await runBot({
   grades,
   seed,
   counts,
   limitMinutes,
   startGold,
   startGrade,
+  extras: !process.argv.includes("--no-extras"),
   hud,
   onGrade: (r) => console.log(formatResult(r)),
 });
 const frames = results.reduce((a, r) => a + r.frames, 0);
 const mean = results.reduce((a, r) => a + r.meanMs * r.frames, 0) / Math.max(1, frames);
+if (extras) console.log(formatExtras(extras));
 console.log(`${results.length} grade(s), ${frames} frames, ${mean.toFixed(3)} ms per frame on average`);
 process.exitCode = results.length === grades && results.every((r) => r.outcome === "won") ? 0 : 1;

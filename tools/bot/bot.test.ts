@@ -13,7 +13,8 @@ function figures(results: GradeResult[]): unknown[] {
 
 describe("the headless bot", () => {
   it("plays grades 1 and 2 from a fresh save, and a restart keeps what it earned", async () => {
-    const { results } = await runBot({ grades: 2, seed: 1 });
+    // Plain mining: the side trips to the extras change the route, and with it which coin is last.
+    const { results } = await runBot({ grades: 2, seed: 1, extras: false });
     expect(results.map((r) => [r.grade, r.outcome, r.savedGrade])).toEqual([
       [1, "won", 2],
       [2, "won", 3],
@@ -22,8 +23,16 @@ describe("the headless bot", () => {
     expect(results[0].gold).toBe(40);
     const gold = ICache.getGold();
     const power = PlayerStore.get(StoreKey.level_power);
+    const pack = PlayerStore.get(StoreKey.level_pack);
+    // The bot bought upgrades on the way: what it owns is in the save too.
+    expect(power + pack).toBeGreaterThan(2);
     reloadSave();
-    expect([ICache.getGrade(), ICache.getGold(), PlayerStore.get(StoreKey.level_power)]).toEqual([3, gold, power]);
+    expect([
+      ICache.getGrade(),
+      ICache.getGold(),
+      PlayerStore.get(StoreKey.level_power),
+      PlayerStore.get(StoreKey.level_pack),
+    ]).toEqual([3, gold, power, pack]);
   }, 60_000);
 
   it("gets the same map back clean from its pool when the grade table wraps", async () => {

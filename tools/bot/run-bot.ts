@@ -17,6 +17,7 @@ import { ICache } from "../../framework/services/i-cache";
 import type { B2PhysicsSimulation } from "../../physics/b2-physics-simulation";
 import { StickDriver } from "../../game/ui/joystick/stick-driver";
 import { BotPlayer } from "./bot-player";
+import { ExtrasPlayer, installGrantingHost, type ExtrasSeen } from "./extras-player";
 import { bootHeadless, FRAME_MS, settle, type BootOptions, type HeadlessGame } from "./headless-game";
 
 export interface GradeResult {
@@ -61,6 +62,8 @@ export interface RunOptions extends BootOptions {
   /** Simulated minutes a grade may take before the watchdog stops the run. */
   limitMinutes?: number;
   counts?: boolean;
+  /** Side trips to the extras (buffs, pickups, AI stands, walkways); on unless false. */
+  extras?: boolean;
   /** Gold put into the fresh save before the first grade (to reach late grades quickly). */
   startGold?: number;
   onGrade?: (r: GradeResult) => void;
@@ -95,13 +98,20 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
-export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[]; game: HeadlessGame }> {
+export async function runBot(
+  opt: RunOptions,
+): Promise<{ results: GradeResult[]; game: HeadlessGame; extras: ExtrasSeen | null }> {
   const game = await bootHeadless(opt);
   if (opt.startGold) ICache.addGold(opt.startGold);
   // The finger lands on the middle of the HUD's panel, below its buttons.
   const stage = game.stage;
   const finger = stage ? new StickDriver(stage, stage.width / 2, stage.height * 0.58) : null;
   const bot = new BotPlayer(game.ctrl, finger);
+  if (opt.extras !== false) {
+    installGrantingHost();
+    bot.extras = new ExtrasPlayer(game.ctrl);
+  }
+  const spent = (): number => bot.spent + (bot.extras?.spent ?? 0);
   const limit = ((opt.limitMinutes ?? 20) * 60_000) / FRAME_MS;
   const results: GradeResult[] = [];
   // Wait for the first grade's level.
@@ -113,7 +123,7 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
   for (let g = 0; g < opt.grades; g++) {
     const ready = opt.counts ? takeCounts(game) : null;
     const grade = ICache.getGrade();
-    const gold0 = ICache.getGold() + bot.spent;
+    const gold0 = ICache.getGold() + spent();
     const ready0 = game.levelsReady;
     const costs: number[] = [];
     let frames = 0;
@@ -133,7 +143,7 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
       outcome: game.levelsReady > ready0 ? "won" : "timeout",
       frames,
       simMs: Math.round(frames * FRAME_MS),
-      gold: ICache.getGold() + bot.spent - gold0,
+      gold: ICache.getGold() + spent() - gold0,
       savedGrade: ICache.getGrade(),
       meanMs: costs.reduce((a, b) => a + b, 0) / Math.max(1, costs.length),
       p99Ms: percentile(costs, 0.99),
@@ -148,7 +158,7 @@ export async function runBot(opt: RunOptions): Promise<{ results: GradeResult[];
     opt.onGrade?.(r);
     if (r.outcome !== "won") break;
   }
-  return { results, game };
+  return { results, game, extras: bot.extras?.seen ?? null };
 }
 
 export function formatResult(r: GradeResult): string {

@@ -58,7 +58,12 @@ function makeMap(): { map: Node3D; script: MapScript } {
       "map_play",
       tree("hp_camera_landmove"),
       tree("gate", set("mineset_end", new Vector3(0, 0, 20), 1)),
-      tree("minesets", set("mineset", new Vector3(-3, 0, 5), 2), tree("decor"), set("mineset", new Vector3(3, 0, 5), 2)),
+      tree(
+        "minesets",
+        set("mineset", new Vector3(-3, 0, 5), 2),
+        tree("decor"),
+        set("mineset", new Vector3(3, 0, 5), 2),
+      ),
     ),
     tree("map_fixed", tree("hp_gemboxes", box(2), tree("hp_path", tree("p0")), box(1)), moving1),
   );
@@ -145,7 +150,9 @@ describe("the level map script", () => {
     const { script } = makeMap();
     const pending: (() => void)[] = [];
     const place = vi.spyOn(FT, "A").mockImplementation((_where, _what, caller, cb) => {
-      pending.push(() => (cb as (this: unknown, n: unknown) => void).call(caller, w.scene.addChild(new Node3D("moving"))));
+      pending.push(() =>
+        (cb as (this: unknown, n: unknown) => void).call(caller, w.scene.addChild(new Node3D("moving"))),
+      );
       return Promise.resolve(null);
     });
     PlayerStore.set(StoreKey.level_trans, 2);
