@@ -1,12 +1,11 @@
 /**
  * What the map's stands open: the upgrade pad opens the upgrade panel and the two shop pads the
- * shop on their page; the AI holder's offer shows in its dialog; the role wears what the shop
- * has equipped. Installed once with the view classes (`registerScreens`).
+ * shop on their page; the role wears what the shop has equipped. Installed once with the view
+ * classes (`registerScreens`).
  */
 import { ShopDoors, ShopPage } from "../play/map/shop-triggers";
 import { type GearItem, PlayRes } from "../play/play-res";
 import type { ItemConditionSet } from "../../framework/services/item-box";
-import { AiOfferDialog } from "./popups/ai-offer-dialog";
 import { UpgradeView } from "./popups/upgrade-view";
 import { SkinShop } from "./shop/skin-shop";
 
@@ -24,7 +23,6 @@ export function installStands(): void {
       SkinShop.Open(null, (shop: SkinShop) => (page === ShopPage.Hat ? shop.onBtnHat() : shop.onBtnHoe())),
     closeShop: () => SkinShop.Close(),
   };
-  AiOfferDialog.install();
   PlayRes.pickaxeItem = () => gear(SkinShop.GetHoe());
   PlayRes.hatItem = () => gear(SkinShop.GetHat());
 }

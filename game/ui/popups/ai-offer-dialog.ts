@@ -2,7 +2,7 @@
  * The AI miner's offer: an AI miner for a rewarded video. The offer itself is gameplay
  * (`AiOffer`: the AI holder of the map opens it when the role comes near, only while none is
  * open, and closes it when the role walks away); this dialog is its view, installed as
- * `AiOffer.view`. Its video button watches the offer's video and its close button closes the
+ * `AiOffer.view` (popups/offer-views.ts). Its video button watches the offer's video and its close button closes the
  * offer. An offer closed while the dialog is still loading closes the dialog once it is built.
  *
  * Opened without an offer (`AiOfferDialog.Open()`), the dialog asks for the video itself and
@@ -34,14 +34,6 @@ export class AiOfferDialog extends BannerAI {
 
   static Close(): void {
     aiOfferGate.close();
-  }
-
-  /** Makes this dialog the view of the gameplay's AI offers. */
-  static install(): void {
-    AiOffer.view = {
-      show: (offer) => AiOfferDialog.Open(offer),
-      hide: () => AiOfferDialog.Close(),
-    };
   }
 
   offer: AiOffer | null = null;
