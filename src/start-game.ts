@@ -15,6 +15,7 @@ import { GameEvent } from "../game/shell/events/game-event";
 import { HomeView } from "../game/ui/views/home-view";
 import { setupGame } from "../game/shell/start/game-setup";
 import { LoadingView } from "../game/shell/start/loading-view";
+import { type ShopProbe, shopProbe } from "./shop-probe";
 
 export interface GameProbe {
   loadingShown: boolean;
@@ -33,6 +34,8 @@ export interface GameProbe {
   goldText: () => string;
   /** A sale as the sell machine's coin books it: the gold, then the gold event. */
   sell: (gold: number) => void;
+  /** The skin shop's browser check. */
+  shop: ShopProbe;
 }
 
 export function startGame(): void {
@@ -71,6 +74,7 @@ export function startGame(): void {
       ICache.addGold(gold);
       GameCtrl.ins().event(GameEvent.Player.Gold);
     },
+    shop: shopProbe(),
   };
   const watch = (): void => {
     probe.loadingOpen = LoadingView.instance !== null;
