@@ -45,7 +45,7 @@ try {
   failures.unshift(...game.failures.map((f) => `game: ${f}`));
   for (const f of failures) console.error(`FAIL ${f}`);
   console.log(
-    `e2e: game boot, page load to the HUD of grade 1 with the role placed ${ms(game.hudMs)}, to the loading screen gone ${ms(game.bootMs)}; a drag moved the miner ${game.moved.toFixed(1)} units; ${game.drawCalls} draw calls, ${game.triangles} triangles a frame on grade 1; screenshots ${OUT}/game-loading.png, ${OUT}/game-hud.png, ${OUT}/game-played.png`,
+    `e2e: game boot, page load to the HUD of grade 1 with the role placed ${ms(game.hudMs)}, to the loading screen gone ${ms(game.bootMs)}; a drag moved the miner ${game.moved.toFixed(1)} units; ${game.drawCalls} draw calls, ${game.triangles} triangles a frame on grade 1; screenshots ${OUT}/game-loading.png, ${OUT}/game-hud.png, ${OUT}/game-played.png, ${OUT}/game-hud-*.png`,
   );
   console.log(
     `e2e: ${failures.length ? "failed" : "passed"} in ${(Number(process.hrtime.bigint() - started) / 1e9).toFixed(1)} s; ${stats.drawCalls} draw calls, ${stats.triangles} triangles a frame; boot reached "${boot.boot.state}"; map of grade 1 with ${map.view.placed} props in ${map.variety} colours; ${sound.sounds} sounds decoded; screenshots ${OUT}/demo.png, ${OUT}/boot.png, ${OUT}/hud-*.png, ${OUT}/map.png`,
