@@ -75,6 +75,15 @@ import { RoBS, RoOS, RoS, RoTS } from "./core/road/road-segment";
 import { FastReaders } from "./core/ext/fast-readers";
 import { HeightMapRegistry, HeightSampler, HmFS } from "./resources/heightmap";
 import { OrbitalPatch } from "./resources/orbital-velocity";
+import { Sh } from "./resources/sh";
+import {
+  BPEdgeLightShader,
+  BPOutLineShader,
+  BPRMTransformerShader,
+  ShBP,
+  ShTS,
+  TrailAlpha0Shader,
+} from "./resources/sh-materials";
 import { TrSp3 } from "./core/ext/trail-ext";
 import { HpBarItem, UiFollowItem, UiFollowMgr, UiStepItem } from "./resources/ui-follow-mgr";
 import { BannerIFComp } from "./components/banner-if-comp";
@@ -229,6 +238,14 @@ export const W = {
   HmFS,
   TrSp3,
   OrbitalPatch,
+  // shader dictionary and the material classes spliced from it
+  Sh,
+  ShBP,
+  BPOutLineShader,
+  BPEdgeLightShader,
+  BPRMTransformerShader,
+  ShTS,
+  TrailAlpha0Shader,
   UiFollowMgr,
   UiFollowItem,
   UiStepItem,
