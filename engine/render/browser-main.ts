@@ -20,6 +20,8 @@ import { Camera } from "../scene3d/camera";
 import { Scene3DBase } from "../scene3d/scene3d-base";
 import { SoundManager } from "../sound/sound-manager";
 import { Canvas2DRenderer } from "./canvas-2d-renderer";
+// Paint canvases for painted textures: real 2D canvases in a page.
+import "./paint-canvas";
 import { PageInput } from "./input";
 import { RenderDevice } from "../core/render-device";
 import { ThreeRenderer } from "./three-renderer";

@@ -38,6 +38,8 @@ import { Cache } from "../../framework/services/save-cache";
 import type { PhysicsSceneLike } from "../../physics/b2-physics-component";
 import { IBox2D } from "../../physics/ibox2d";
 import { IPhy } from "../../physics/iphy";
+// The physics layer fills its module namespace, so the physics classes are in W for the game.
+import "../../physics/namespace";
 
 /** The main slot's live scene as the physics reads it, or null when the slot is empty. */
 function mainPhysicsScene(): PhysicsSceneLike | null {
