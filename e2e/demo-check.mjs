@@ -52,6 +52,18 @@ export async function runDemoCheck(page, baseUrl, outDir) {
     return { img, probes };
   };
 
+  // Painting on a copy of a texture the page decoded, through the page's 2D canvas.
+  const paint = await page.evaluate(() => window.__engine.paint());
+  const expected = {
+    copied: [255, 0, 0, 255],
+    painted: [0, 255, 0, 255],
+    stamped: [0, 0, 255, 255],
+    corner: [255, 0, 0, 255],
+  };
+  for (const [key, want] of Object.entries(expected))
+    if (!near(paint[key], want, 1))
+      failures.push(`texture painting: ${key} pixel is rgba(${paint[key]}), expected rgba(${want})`);
+
   mkdirSync(outDir, { recursive: true });
   const before = await check("before the tap", `${outDir}/demo.png`);
   // The sky (camera clear colour 0.52, 0.72, 0.9) between the title bar and the boxes.

@@ -1,8 +1,9 @@
 // The game itself (index.html) in Chromium: the start page, the loading screen, then the HUD on
 // grade 1 with the role placed and the loading screen gone, without console errors; the 3D view
-// of the grade is drawn under the HUD, a drag by touch and one by mouse move the miner, and a
-// sale changes the gold label. Writes e2e-out/game-loading.png, game-hud.png and game-played.png, and reports the
-// boot time (page load to the playable HUD).
+// of the grade is drawn under the HUD, a drag by touch and one by mouse move the miner, a sale
+// changes the gold label, and once the page is turned to a small and a large screen the HUD
+// follows and still steers. Writes e2e-out/game-loading.png, game-hud.png, game-played.png and
+// game-hud-<w>x<h>.png, and reports the boot time (page load to the playable HUD).
 import { mkdirSync } from "node:fs";
 import { decodePng } from "./png.mjs";
 import { collectErrors, waitFrames } from "./harness.mjs";
@@ -29,6 +30,27 @@ function pictureFigures(png, colours) {
     }
   }
   return { loadingShare: near / total, colours: seen.size };
+}
+
+/** Other portrait screens the page is turned to after play starts: small and large. */
+export const GAME_SIZES = [
+  { width: 360, height: 780 },
+  { width: 1080, height: 2340 },
+];
+
+async function canvasBox(page) {
+  return page.evaluate(() => {
+    const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+}
+
+/** How far the miner goes during `drag`, in world units. */
+async function minerMove(page, drag) {
+  const before = await page.evaluate(() => window.__game.role);
+  await drag();
+  const after = await page.evaluate(() => window.__game.role);
+  return before && after ? Math.hypot(after.x - before.x, after.z - before.z) : 0;
 }
 
 /** A one-finger drag held for `holdMs` at its end, through the page's touch input. */
@@ -113,6 +135,20 @@ export async function runGameCheck(browser, baseUrl, outDir) {
     const goldAfter = await page.evaluate(() => window.__game.goldText());
     if (goldBefore === goldAfter) failures.push(`the gold label stayed "${goldBefore}" after a sale`);
     await page.screenshot({ path: `${outDir}/game-played.png` });
+
+    // Turned to a small and a large screen in play: the HUD follows the page and its panel still steers.
+    for (const size of GAME_SIZES) {
+      await page.setViewportSize(size);
+      await waitFrames(page, 10);
+      await page.screenshot({ path: `${outDir}/game-hud-${size.width}x${size.height}.png` });
+      const b = await canvasBox(page);
+      const start = { x: b.left + b.width * 0.5, y: b.top + b.height * 0.7 };
+      const moved = await minerMove(page, () =>
+        touchDrag(page, start, { x: start.x + b.width * 0.1, y: start.y }, 1000),
+      );
+      if (!(moved > 0.5))
+        failures.push(`at ${size.width}x${size.height} a one-second drag moved the miner ${moved.toFixed(2)} units`);
+    }
   } finally {
     for (const e of errors) failures.push(`console: ${e}`);
     await context.close();

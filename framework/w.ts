@@ -1,9 +1,17 @@
 /**
- * The framework namespace: every framework class and enum under its own name. The entries are
- * the modules' own class objects (not copies or subclasses), so a static written through `W`
- * is the module's static. Modules never import this file; the game and the physics adapter do.
- * The load-time profiler is left out on purpose: code that tests for `W.P` takes its
- * no-profiler branch.
+ * The framework namespace `W` and the module namespaces it is made from.
+ *
+ * Each module fills a namespace of its own while the framework loads, in a fixed order (`_u`
+ * three times: the math and event tools, then the scene-graph tools, then the shader tools);
+ * `W` is made last from them, under the classes' own names, with the framework's enums declared
+ * in it directly. The entries of `W` are the modules' own class objects (not copies or
+ * subclasses that add nothing), so a static written through `W` is the module's static.
+ *
+ * A few members stay in their module namespace only: the load-time profiler `P` and its record
+ * (code that tests for `W.P` takes its no-profiler branch) and the pools' batch loader, which
+ * `MemLT` drives. The physics selector's namespace `_p` has its slot here but is filled by the
+ * physics layer, which stands above the framework, through `fillPhysicsNamespace`; its classes
+ * reach `W` then. Modules never import this file; the game and the physics adapter do.
  */
 import { CoScript } from "./core/flow/co-script";
 import { Co, CoNode } from "./core/flow/coroutine";
@@ -31,6 +39,7 @@ import { Color } from "./core/math/color";
 import { FuP } from "./core/base/fup";
 import { M4 } from "./core/math/m4";
 import { Mat } from "./resources/mat";
+import { PaintedTexture, TexPainter } from "./resources/tex-painter";
 import { Mathf } from "./core/math/mathf";
 import { Quat } from "./core/math/quat";
 import { Ran } from "./core/math/ran";
@@ -64,6 +73,7 @@ import { ArmyM, ArmyTeam } from "./core/base/army-m";
 import { DScene } from "./core/diag/d-scene";
 import { D, StatsPanel } from "./core/diag/debug";
 import { DevL } from "./core/diag/dev-l";
+import { P, ProfileRecord } from "./core/diag/profiler";
 import { DShader } from "./resources/shader-variants";
 import { BezierSpline, SplineKnot } from "./core/math/bezier-spline";
 import { BeCS } from "./core/road/road-spline-script";
@@ -75,6 +85,15 @@ import { RoBS, RoOS, RoS, RoTS } from "./core/road/road-segment";
 import { FastReaders } from "./core/ext/fast-readers";
 import { HeightMapRegistry, HeightSampler, HmFS } from "./resources/heightmap";
 import { OrbitalPatch } from "./resources/orbital-velocity";
+import { Sh } from "./resources/sh";
+import {
+  BPEdgeLightShader,
+  BPOutLineShader,
+  BPRMTransformerShader,
+  ShBP,
+  ShTS,
+  TrailAlpha0Shader,
+} from "./resources/sh-materials";
 import { TrSp3 } from "./core/ext/trail-ext";
 import { HpBarItem, UiFollowItem, UiFollowMgr, UiStepItem } from "./resources/ui-follow-mgr";
 import { BannerIFComp } from "./components/banner-if-comp";
@@ -97,7 +116,7 @@ import { Comp } from "./resources/comp";
 import { FT } from "./resources/ft";
 import { LM } from "./resources/lm";
 import { L } from "./resources/loader-shortcuts";
-import { MemLT } from "./resources/mem-batch";
+import { MemBatch, MemLT } from "./resources/mem-batch";
 import { ObjPool, ProcSprite3D, ResDesc } from "./resources/mem-pool";
 import { Mem, MemScope } from "./resources/mem";
 import { MeshUtil } from "./resources/mesh-util";
@@ -110,37 +129,60 @@ import { CallRecord, StepLoader, StepPace } from "./resources/step-loader";
 import { TR3 } from "./resources/tr3";
 import { Wk } from "./resources/workers";
 
-export const W = {
-  // core
+/** Fills one module namespace; the steps are logged in `FILL_STEPS`, in the order they ran. */
+function fill<T extends object, U extends object>(ns: T, name: string, members: U): T & U {
+  for (const key of Object.keys(members))
+    if (key in ns) throw new Error(`module namespace ${name}: ${key} is filled twice`);
+  Object.assign(ns, members);
+  FILL_STEPS.push(name);
+  return ns as T & U;
+}
+
+/** The module namespaces in the order of their filling steps, as they ran while the framework loaded. */
+export const FILL_STEPS: string[] = [];
+
+/** Diagnostics. */
+export const _d = fill({}, "_d", { DevL, D, StatsPanel, DShader, DScene, P, ProfileRecord });
+/** Bootstrap. */
+export const _a = fill({}, "_a", { M, M2, M2Keys, Config3D });
+/** Core: stage, frame timing, tags, events, teams, call records, flows, buttons, engine patches. */
+export const _b = fill({}, "_b", {
   Stage,
   StageLoop,
   FPS,
   Tag,
   Delege,
   EvB,
+  ArmyM,
+  ArmyTeam,
   FuP,
   Flt,
   Fl,
+  Btn,
+  CY,
+  Lao,
   Rect,
+  AniCu,
   Stack,
   Thd,
   FiI,
-  Btn,
-  Mat,
-  Color,
-  // vectors, math, text, time, coroutines, events
+});
+const uMath = {
   Vec2,
   Vec3,
   Quat,
   M4,
+  Mat,
+  TexPainter,
+  PaintedTexture,
+  Color,
   Mathf,
   Ran,
   Str,
   Time,
-  Conversion,
-  V3C,
-  V4C,
-  ref,
+  BezierSpline,
+  SplineKnot,
+  BeCS,
   Co,
   CoNode,
   CoScript,
@@ -148,6 +190,9 @@ export const W = {
   YiL,
   YiC,
   YiLM,
+  Conversion,
+  V3C,
+  V4C,
   DelegateSet,
   DelegateSet0,
   DelegateSet1,
@@ -160,12 +205,42 @@ export const W = {
   Eve2,
   Eve3,
   Eve4,
-  // tweens
-  TR3Ext,
-  DTw,
-  // share limits, tasks
-  OperationManager,
-  ShareDB,
+  AniES,
+  AniStateScript,
+  AniUtil,
+  ref,
+};
+const uTools = {
+  TR3,
+  Comp,
+  MeshUtil,
+  FastReaders,
+  HeightSampler,
+  HeightMapRegistry,
+  HmFS,
+  TrSp3,
+  UiFollowMgr,
+  UiFollowItem,
+  UiStepItem,
+  HpBarItem,
+};
+const uShaders = {
+  OrbitalPatch,
+  Sh,
+  ShBP,
+  BPOutLineShader,
+  BPEdgeLightShader,
+  BPRMTransformerShader,
+  ShTS,
+  TrailAlpha0Shader,
+};
+const u = fill({}, "_u", uMath);
+/** Tweens. */
+export const _n = fill({}, "_n", { TR3Ext, DTw });
+/** Share limits. */
+export const _r = fill({}, "_r", { OperationManager, ShareDB });
+/** Tasks. */
+export const _t = fill({}, "_t", {
   AchieveTask,
   CheckinTask,
   DailyTask,
@@ -173,99 +248,19 @@ export const W = {
   LevelTask,
   TargetTask,
   TaskBox,
-  // items, save cache
-  ItemBox,
-  ItemCondition,
-  ItemConditionSet,
-  UnlockLib,
-  AttrItemLib,
-  AttrItem,
-  AttrRecord,
-  Cache,
-  ICache,
-  // equipment sets
-  SlotRecord,
-  RoleRecord,
-  SlotDef,
-  SharedSlot,
-  EquipSet,
-  // switches
-  Global,
-  SwitchM0,
-  // services
-  StateMachine,
-  // teams, curves, animator parameters
-  ArmyM,
-  ArmyTeam,
-  AniCu,
-  AniES,
-  AniStateScript,
-  AniUtil,
-  // diagnostics (the profiler P stays out on purpose)
-  DevL,
-  D,
-  StatsPanel,
-  DShader,
-  DScene,
-  // splines and roads
-  BezierSpline,
-  SplineKnot,
-  BeCS,
-  MM,
-  CharS,
-  RoCol,
-  RoE,
-  RoECr,
-  RoS,
-  RoOS,
-  RoTS,
-  RoBS,
-  RoRt,
-  RoM,
-  // fast readers, heightmaps, trails, particles, screen followers
-  FastReaders,
-  HeightSampler,
-  HeightMapRegistry,
-  HmFS,
-  TrSp3,
-  OrbitalPatch,
-  UiFollowMgr,
-  UiFollowItem,
-  UiStepItem,
-  HpBarItem,
-  // reusable 3D scripts, touch sticks, gold banner
-  BaseScript3D,
-  RotationScript3D,
-  JsC,
-  JsU,
-  JsC2,
-  RingStick,
-  BannerMoney,
-  BannerMoneyHub,
-  BannerIFComp,
-  // boot, engine patches, pages
-  M2,
-  M,
-  M2Keys,
-  Config3D,
-  Lao,
-  CY,
-  UiSceneMgr,
-  LoadingIndicator,
-  BarLoadingIndicator,
-  PressScale,
-  S3DLoading,
-  installS3DLoading,
-  // resources, pools, placement and scenes
-  ResRecord,
-  LM,
-  L,
-  Sound,
-  CfgTable,
-  Wk,
+});
+fill(u, "_u", uTools);
+fill(u, "_u", uShaders);
+/** Tools: vectors, math, text, time, splines, coroutines, events; scene-graph tools; shaders. */
+export const _u = u as typeof uMath & typeof uTools & typeof uShaders;
+/** Resources. */
+export const _l = fill({}, "_l", { ResRecord, LM, L, Wk, Sound, CfgTable });
+/** Prefab pools. */
+export const _m = fill({}, "_m", {
   Mem,
-  MemLT,
   MemScope,
+  MemLT,
+  MemBatch,
   ObjPool,
   ResDesc,
   ProcSprite3D,
@@ -273,13 +268,89 @@ export const W = {
   CallRecord,
   StepPace,
   ShaderWarmup,
-  FT,
-  TR3,
-  Comp,
-  MeshUtil,
+});
+/** Items. */
+export const _i = fill({}, "_i", { ItemBox, ItemCondition, ItemConditionSet, AttrItemLib, AttrItem, AttrRecord });
+/** Save cache. */
+export const _c = fill({}, "_c", { UnlockLib, Cache, ICache });
+/** Scenes, placement and UI pages. */
+export const _s = fill({}, "_s", {
   Scene3D,
   S3D,
   SceneEnv,
+  FT,
+  UiSceneMgr,
+  LoadingIndicator,
+  BarLoadingIndicator,
+  PressScale,
+  S3DLoading,
+  installS3DLoading,
+});
+/** Equipment sets. */
+export const _e = fill({}, "_e", { SlotRecord, RoleRecord, SlotDef, SharedSlot, EquipSet });
+/** 3D scripts, touch sticks and roads. */
+export const _h = fill({}, "_h", {
+  BaseScript3D,
+  RotationScript3D,
+  JsC,
+  JsU,
+  JsC2,
+  RingStick,
+  RoRt,
+  RoM,
+  RoCol,
+  RoS,
+  RoOS,
+  RoTS,
+  RoBS,
+  RoE,
+  RoECr,
+  MM,
+  CharS,
+});
+/** Gold banner. */
+export const _o = fill({}, "_o", { BannerMoney, BannerMoneyHub, BannerIFComp });
+
+/**
+ * The physics selector's classes, which the physics layer lends the framework (it stands above
+ * the framework, so the framework cannot import them). Physics files add their members here
+ * by declaration merging.
+ */
+export interface PhysicsNamespace {}
+/** The physics selector: empty until the physics layer fills it with `fillPhysicsNamespace`. */
+export const _p: Partial<PhysicsNamespace> = {};
+/** Switches and the state machine. */
+export const _w = fill({}, "_w", { Global, SwitchM0, SwitchMode: E.SwitchMode, StateMachine });
+
+/** The module namespaces in their order. */
+export const Modules = { _d, _a, _b, _u, _n, _r, _t, _l, _m, _i, _c, _s, _e, _h, _o, _p, _w } as const;
+
+/** Members that stay in their module namespace and are not placed in `W`. */
+export const NOT_IN_W: ReadonlySet<string> = new Set(["P", "ProfileRecord", "MemBatch"]);
+
+function without<T extends object, K extends keyof T>(ns: T, ...keys: K[]): Omit<T, K> {
+  const out = { ...ns };
+  for (const k of keys) delete out[k];
+  return out;
+}
+
+const core = {
+  ...without(_d, "P", "ProfileRecord"),
+  ..._a,
+  ..._b,
+  ..._u,
+  ..._n,
+  ..._r,
+  ..._t,
+  ..._l,
+  ...without(_m, "MemBatch"),
+  ..._i,
+  ..._c,
+  ..._s,
+  ..._e,
+  ..._h,
+  ..._o,
+  ..._w,
   // enums
   EvD: E.EvD,
   BtnS: E.BtnS,
@@ -308,7 +379,26 @@ export const W = {
   SwitchMode: E.SwitchMode,
 };
 
+/** The framework namespace; the physics selector's classes are there once the physics layer has loaded. */
+export const W: typeof core & Partial<PhysicsNamespace> = core;
+
 export type WNamespace = typeof W;
+
+/**
+ * Fills the physics selector's namespace `_p` and places its classes in `W`. It runs once, when
+ * the physics layer loads; filling it again with other classes is an error.
+ */
+export function fillPhysicsNamespace(members: PhysicsNamespace): void {
+  const entries = Object.entries(members) as Array<[keyof PhysicsNamespace, unknown]>;
+  if (Object.keys(_p).length > 0) {
+    const same = entries.every(([k, v]) => _p[k] === v) && Object.keys(_p).length === entries.length;
+    if (same) return;
+    throw new Error("module namespace _p is already filled with other classes");
+  }
+  Object.assign(_p, members);
+  Object.assign(W, members);
+  FILL_STEPS.push("_p");
+}
 
 // The engine's short names are set as the framework loads, like the namespace itself.
 installShortNames();

@@ -6,6 +6,7 @@ import "../engine/display/stage-2d";
 import "../engine/scene3d/node-3d";
 import "../physics/iphy";
 import "../framework/w";
+import "../physics/namespace";
 import "../engine/ui";
 import { loadOutsideSdk } from "../game/platform/ad-sdk-facade";
 import { startGame } from "./start-game";

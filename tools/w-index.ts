@@ -14,13 +14,17 @@ export const END = "<!-- end of the W index -->";
 
 /** [name, file] for every name of `W`, sorted by name (case-insensitive, then exact). */
 export async function wIndex(): Promise<Array<[string, string]>> {
-  const entry = "framework/w.ts";
-  const { W } = (await import(pathToFileURL(join(projectRoot, entry)).href)) as { W: Record<string, unknown> };
+  // The physics layer fills its part of W when it loads, so its entry is read as well.
+  const entries = ["framework/w.ts", "physics/namespace.ts"];
+  const { W } = (await import(pathToFileURL(join(projectRoot, entries[0]!)).href)) as { W: Record<string, unknown> };
   const fileOf = new Map<unknown, string>();
-  for (const edge of importsOf(entry, readFileSync(join(projectRoot, entry), "utf8"))) {
-    if (!edge.to || edge.typeOnly) continue;
-    const mod = (await import(pathToFileURL(join(projectRoot, edge.to)).href)) as Record<string, unknown>;
-    for (const value of Object.values(mod)) if (!fileOf.has(value)) fileOf.set(value, edge.to);
+  for (const entry of entries) {
+    await import(pathToFileURL(join(projectRoot, entry)).href);
+    for (const edge of importsOf(entry, readFileSync(join(projectRoot, entry), "utf8"))) {
+      if (!edge.to || edge.typeOnly) continue;
+      const mod = (await import(pathToFileURL(join(projectRoot, edge.to)).href)) as Record<string, unknown>;
+      for (const value of Object.values(mod)) if (!fileOf.has(value)) fileOf.set(value, edge.to);
+    }
   }
   return Object.keys(W)
     .map((name): [string, string] => [name, fileOf.get(W[name]) ?? "(not found)"])

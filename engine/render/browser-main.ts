@@ -18,9 +18,10 @@ import { PageImages, type PageImage } from "../loader/page-images";
 import { Loader } from "../loader/loader";
 import { Camera } from "../scene3d/camera";
 import { Scene3DBase } from "../scene3d/scene3d-base";
-import { registerBuiltinShaders } from "../scene3d/shader";
 import { SoundManager } from "../sound/sound-manager";
 import { Canvas2DRenderer } from "./canvas-2d-renderer";
+// Paint canvases for painted textures: real 2D canvases in a page.
+import "./paint-canvas";
 import { PageInput } from "./input";
 import { RenderDevice } from "../core/render-device";
 import { ThreeRenderer } from "./three-renderer";
@@ -73,7 +74,6 @@ export function startBrowserEngine(options: BrowserEngineOptions): BrowserEngine
   const { container } = options;
   const doc = container.ownerDocument;
   const win = doc.defaultView ?? window;
-  registerBuiltinShaders();
   Loader.setBackend(new FetchBackend());
 
   const stage = options.stage ?? new Stage2D();

@@ -14,6 +14,7 @@ import { PrimitiveMesh } from "../scene3d/primitive-mesh";
 import { Scene3DBase } from "../scene3d/scene3d-base";
 import { fixture, skinnedBar } from "./fixtures/mirror-scenes";
 import { EngineSkeleton, SceneMirror } from "./scene-mirror";
+import { EngineShaderMaterial } from "./glsl-material";
 
 const instanced = (m: SceneMirror) =>
   m.threeScene.children.filter((o): o is InstancedMesh => o instanceof InstancedMesh);
@@ -127,10 +128,9 @@ describe("scene mirror", () => {
     scene.addChild(camera);
     camera.transform.position = new Vector3(0, 2, 8);
     mirror.sync(1);
-    const three = mirror.batchOf(nodes[0]!)!.object.material as unknown as {
-      color: { r: number; g: number; b: number };
-    };
-    expect([three.color.r, three.color.g, three.color.b]).toEqual([1, 0, 0]);
+    const three = mirror.batchOf(nodes[0]!)!.object.material as EngineShaderMaterial;
+    const colour = three.uniforms.u_AlbedoColor!.value as { x: number; y: number; z: number };
+    expect([colour.x, colour.y, colour.z]).toEqual([1, 0, 0]);
     expect(mirror.counts.lights).toBe(1);
     expect(mirror.cameras).toEqual([camera]);
     expect(mirror.threeCameraOf(camera)!.matrixWorld.elements[13]).toBeCloseTo(2);
@@ -138,7 +138,7 @@ describe("scene mirror", () => {
     material.albedoColor = new RgbaColor(0, 0, 1, 1);
     light.removeSelf();
     mirror.sync(2);
-    expect(three.color.b).toBe(1);
+    expect(colour.z).toBe(1);
     expect(mirror.counts.lights).toBe(0);
   });
 

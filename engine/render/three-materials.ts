@@ -1,11 +1,15 @@
 /**
  * three.js materials for engine materials, one per engine material, kept in step with its data.
  *
- * The engine's materials are data (shader name, colours, textures, defines, render mode); a
- * material kind turns a shader name into a three.js material. Built in: the lit kind (Blinn-Phong),
- * the unlit kind and the effect kind (particles, trails: unlit, additive by default). A game shader
- * registers its own kind with `registerMaterialKind`; an unknown shader name draws with the unlit
- * kind and is logged once, so a missing shader shows its colour instead of nothing.
+ * The engine's materials are data (shader name, colours, textures, defines, render mode). A
+ * material whose shader has GLSL (the built-in lit and trail shaders, and every shader registered
+ * with passes of its own) draws through that GLSL: its forward pass compiled per define set (see
+ * glsl-programs.ts), its shadow-caster pass, when it has one, drawn into shadow maps, and every
+ * value of its `shaderValues` set as the uniform of that name. Shaders without GLSL go through a
+ * material kind, a three.js material of the renderer's own: the unlit kind and the effect kind
+ * (unlit, additive by default). A game shader may register its own kind with
+ * `registerMaterialKind`; an unknown shader name draws with the unlit kind and is logged once, so
+ * a missing shader shows its colour instead of nothing.
  *
  * Colours are used as they are stored (the renderer works in gamma space), so an unlit pure red
  * material draws pure red.
@@ -27,27 +31,49 @@ import {
   Texture,
   type Material as ThreeMaterial,
 } from "three";
+import { Matrix4x4 } from "../math/matrix4x4";
+import { RgbaColor } from "../math/rgba-color";
+import { Vector3 } from "../math/vector3";
+import { Vector4 } from "../math/vector4";
 import { BlinnPhongMaterial, Material, RenderMode } from "../scene3d/material";
-import { BuiltinShaders } from "../scene3d/shader";
-import { Texture2D, type BaseTexture } from "../scene3d/texture";
+import { BuiltinShaders, Shader3D, registerBuiltinShaders, type ShaderPass, type ShaderValue } from "../scene3d/shader";
+import { BaseTexture, Texture2D } from "../scene3d/texture";
+import { EngineShaderMaterial } from "./glsl-material";
+import { PassSourceCache } from "./glsl-programs";
 
-/** three.js materials that have a colour, a map and (for the lit kind) shininess. */
-export type ColourMaterial = MeshBasicMaterial | MeshPhongMaterial;
+/** three.js materials drawn for engine materials. */
+export type ColourMaterial = MeshBasicMaterial | MeshPhongMaterial | EngineShaderMaterial;
+
+/** The forward and shadow-caster passes of a shader that carries GLSL, or null. */
+export function glslPassesOf(shaderName: string): { forward: ShaderPass; shadow: ShaderPass | null } | null {
+  const sub = Shader3D.find(shaderName)?.getSubShaderAt(0);
+  if (!sub) return null;
+  let forward: ShaderPass | null = null;
+  let shadow: ShaderPass | null = null;
+  for (const p of sub._passes) {
+    if (!p.vs || !p.ps) continue;
+    if (p.pipelineMode === "ShadowCaster") shadow ??= p;
+    else forward ??= p;
+  }
+  return forward ? { forward, shadow } : null;
+}
+
+/** The shadow-caster material of a drawn material (undefined: three.js's own depth material). */
+export function depthMaterialOf(m: ColourMaterial): EngineShaderMaterial | undefined {
+  return m instanceof EngineShaderMaterial ? (m.depthMaterial ?? undefined) : undefined;
+}
 
 export interface MaterialKind {
   create(source: Material): ColourMaterial;
 }
 
-const litKind: MaterialKind = { create: () => new MeshPhongMaterial() };
 const unlitKind: MaterialKind = { create: () => new MeshBasicMaterial() };
 const effectKind: MaterialKind = { create: () => new MeshBasicMaterial() };
 
 const kinds = new Map<string, MaterialKind>([
-  [BuiltinShaders.BLINNPHONG, litKind],
   [BuiltinShaders.Unlit, unlitKind],
   [BuiltinShaders.Effect, effectKind],
   [BuiltinShaders.PARTICLESHURIKEN, effectKind],
-  [BuiltinShaders.Trail, effectKind],
   [BuiltinShaders.LineShader, unlitKind],
   [BuiltinShaders.SkyBox, unlitKind],
 ]);
@@ -101,6 +127,8 @@ function imageOf(tex: BaseTexture): TexImageSource | null {
 
 export class MaterialCache {
   private readonly materials = new Map<Material, MaterialEntry>();
+  /** Sources of engine passes per define set, shared by every material drawn through GLSL. */
+  readonly sources = new PassSourceCache();
   private readonly textures = new Map<BaseTexture, TextureEntry>();
   /** Drawn for a renderer that has no material, so a missing material shows grey instead of nothing. */
   readonly fallback: Material = new BlinnPhongMaterial();
@@ -130,7 +158,22 @@ export class MaterialCache {
   }
 
   private create(m: Material): ColourMaterial {
-    const three = kindOf(m.shaderName).create(m);
+    // Normally done by the 3D initialisation already; pages without it get the built-ins here.
+    registerBuiltinShaders();
+    if (m.inert) {
+      // A switched-off shader's material draws nothing.
+      const none = new MeshBasicMaterial();
+      none.visible = false;
+      return none;
+    }
+    const own = kinds.get(m.shaderName);
+    const glsl = own ? null : glslPassesOf(m.shaderName);
+    let three: ColourMaterial;
+    if (glsl) {
+      const e = new EngineShaderMaterial(glsl.forward, this.sources);
+      if (glsl.shadow) e.depthMaterial = new EngineShaderMaterial(glsl.shadow, this.sources, false);
+      three = e;
+    } else three = (own ?? kindOf(m.shaderName)).create(m);
     three.name = m.name;
     return three;
   }
@@ -162,7 +205,12 @@ export class MaterialCache {
   }
 
   private refreshEntry(m: Material, e: MaterialEntry): void {
+    if (m.inert) return;
     const t = e.three;
+    if (t instanceof EngineShaderMaterial) {
+      this.refreshShader(m, e, t);
+      return;
+    }
     const c = m.albedoColor;
     t.color.setRGB(c.r, c.g, c.b);
     const mode = m.renderMode;
@@ -190,6 +238,53 @@ export class MaterialCache {
     t.side = m.cull === "none" ? DoubleSide : m.cull === "front" ? BackSide : FrontSide;
     t.vertexColors = m.shaderValues.hasDefine("ENABLEVERTEXCOLOR");
     t.needsUpdate = true;
+  }
+
+  private shading: EngineShaderMaterial | null = null;
+  /** Copies one value of a material's store into the uniform of its name (no allocation). */
+  private readonly copyValue = (v: ShaderValue, name: string): void => {
+    const t = this.shading!;
+    if (typeof v === "number" || typeof v === "boolean" || v instanceof Float32Array) t.setScalar(name, v);
+    else if (v instanceof RgbaColor) t.setVec4(name, v.r, v.g, v.b, v.a);
+    else if (v instanceof Vector4) t.setVec4(name, v.x, v.y, v.z, v.w);
+    else if (v instanceof Vector3) t.setVec3(name, v.x, v.y, v.z);
+    else if (v instanceof Matrix4x4) t.setMat4(name, v.elements);
+    else if (v === null || v instanceof BaseTexture) {
+      const current = t.textureSlots.get(name) ?? null;
+      const three = this.textureFor(v, current);
+      if (three !== current) t.textureSlots.set(name, three);
+      t.setScalar(name, three);
+    }
+  };
+
+  private refreshShader(m: Material, e: MaterialEntry, t: EngineShaderMaterial): void {
+    this.shading = t;
+    m.shaderValues.values.forEach(this.copyValue);
+    this.shading = null;
+    const mode = m.renderMode;
+    if (mode === RenderMode.CUTOUT && !(m.alphaTestValue > 0)) t.setScalar(Material.ALPHATESTVALUE, 0.5);
+    const hasMap = (t.textureSlots.get(Material.ALBEDOTEXTURE) ?? null) !== null;
+    const defines = m.shaderValues.defines;
+    if (t.definesDiffer(defines, hasMap)) {
+      const list = EngineShaderMaterial.defineListOf(defines, hasMap);
+      t.useDefines(list);
+      t.depthMaterial?.useDefines(list);
+    }
+    const d = t.depthMaterial;
+    if (d && d.uniforms !== t.uniforms) d.uniforms = t.uniforms;
+    const sig = programSignature(m, hasMap);
+    if (sig === e.signature) return;
+    e.signature = sig;
+    t.transparent = mode === RenderMode.TRANSPARENT || mode === RenderMode.ADDITIVE;
+    t.blending = mode === RenderMode.ADDITIVE ? AdditiveBlending : NormalBlending;
+    t.depthWrite = !t.transparent;
+    t.side = m.cull === "none" ? DoubleSide : m.cull === "front" ? BackSide : FrontSide;
+    t.vertexColors = defines.has("ENABLEVERTEXCOLOR") || m.shaderName === BuiltinShaders.Trail;
+    t.needsUpdate = true;
+    if (d) {
+      d.side = t.side;
+      d.needsUpdate = true;
+    }
   }
 
   /** The three.js texture of an engine texture, made or refreshed; null when it has nothing to show. */
@@ -250,12 +345,20 @@ export class MaterialCache {
   }
 
   private disposeEntry(_m: Material, e: MaterialEntry): void {
-    if (e.three.map) this.releaseTexture(e.three.map);
-    e.three.dispose();
+    const t = e.three;
+    if (t instanceof EngineShaderMaterial) {
+      for (const tex of t.textureSlots.values()) if (tex) this.releaseTexture(tex);
+      t.textureSlots.clear();
+      t.depthMaterial?.dispose();
+    } else if (t.map) this.releaseTexture(t.map);
+    t.dispose();
   }
 
   /** Every three.js material held now (shader compile-ahead walks them). */
   *threeMaterials(): IterableIterator<ThreeMaterial> {
-    for (const e of this.materials.values()) yield e.three;
+    for (const e of this.materials.values()) {
+      yield e.three;
+      if (e.three instanceof EngineShaderMaterial && e.three.depthMaterial) yield e.three.depthMaterial;
+    }
   }
 }

@@ -30,6 +30,7 @@ import { MeshSprite3D, SkinnedMeshSprite3D } from "../scene3d/mesh-sprite-3d";
 import { isSkinnedMesh } from "../scene3d/skinning";
 import { Scene3DBase } from "../scene3d/scene3d-base";
 import { RenderStats, type RenderDeviceLike } from "../core/render-device";
+import { ParticleSyncer } from "./mirror/particle-syncer";
 import { SceneMirror } from "./scene-mirror";
 import { GeometryCache } from "./three-geometry";
 import { MaterialCache } from "./three-materials";
@@ -87,6 +88,7 @@ export class ThreeRenderer implements RenderDeviceLike {
     this.cssHeight = Math.max(1, cssHeight);
     this.webgl.setPixelRatio(pixelRatio);
     this.webgl.setSize(this.cssWidth, this.cssHeight, false);
+    ParticleSyncer.pointScale = (this.cssHeight * pixelRatio) / 2;
   }
 
   beginFrame(): void {

@@ -8,6 +8,8 @@ export * from "./pixel-line-sprite-3d";
 export * from "./material";
 export * from "./mesh";
 export * from "./mesh-reader";
+export * from "./mesh-ray-cast";
+export * from "./paint-canvas";
 export * from "./mesh-sprite-3d";
 export * from "./node-3d";
 export * from "./particle-system";

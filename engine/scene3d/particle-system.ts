@@ -3,6 +3,7 @@
  * gameplay can start, stop and ask about an effect; the renderer draws the particles. A particle
  * node advances its system in its scene's animator step.
  */
+import { ShaderValues } from "./shader";
 import { Vector3 } from "../math/vector3";
 import { Node3D } from "./node-3d";
 import { ParticleRenderer } from "./render";
@@ -59,8 +60,10 @@ export class ParticleSystem implements SceneAnimator {
     this._velocityOverLifetime = module;
     ParticleSystem.onVelocityOverLifetime?.(this, module);
   }
-  /** Shader uniforms and defines the particle shader reads, by name. */
+  /** Defines the particle shader is compiled with for this system. */
   readonly shaderDefines = new Set<string>();
+  /** Uniform values of this system the particle shader reads, by uniform name. */
+  readonly shaderValues = new ShaderValues();
 
   private _time = 0;
   private _emitCarry = 0;
@@ -205,6 +208,7 @@ export class ParticleSystem implements SceneAnimator {
       this.velocityOverLifetime.cloneTo(dest.velocityOverLifetime);
     }
     for (const d of this.shaderDefines) dest.shaderDefines.add(d);
+    this.shaderValues.cloneTo(dest.shaderValues);
     const steps = ParticleSystem.copySteps;
     for (let i = 0; i < steps.length; i++) steps[i]!(this, dest);
   }

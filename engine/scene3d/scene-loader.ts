@@ -9,13 +9,14 @@ import { ClassRegistry } from "../class-registry";
 import { Loader } from "../loader/loader";
 import { Animator } from "./animator";
 import { readAnimationClip } from "./animation-reader";
-import { materialClassFor } from "./material";
+import { Material, materialClassFor } from "./material";
 import { readMesh } from "./mesh-reader";
 import type { Node3D } from "./node-3d";
 import { resolvePath } from "./resource-path";
 import { SceneFactory } from "./scene-factory";
 import { registerBuiltinShaders } from "./shader";
-import { Texture2D } from "./texture";
+import { PaintCanvases } from "./paint-canvas";
+import { Texture2D, TextureFormat } from "./texture";
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -29,21 +30,56 @@ function loadAll(entries: { url: string; type: string }[], done: () => void): vo
   void Loader.load(entries, () => done(), null);
 }
 
+/**
+ * What the hierarchy loader keeps and where it can be extended: the sub-resource URLs of every
+ * scene or prefab file it loaded (by the file's URL, as last loaded), and the end-of-load step,
+ * which gets the built content and those URLs and must complete the load with the content.
+ */
+export const HierarchyLoad: {
+  readonly subUrls: Map<string, readonly string[]>;
+  endLoad(content: unknown, subUrls: readonly string[], done: (v: unknown) => void): void;
+} = {
+  subUrls: new Map(),
+  endLoad(content, _subUrls, done) {
+    done(content);
+  },
+};
+
 function buildTree(raw: unknown, url: string, done: (v: unknown) => void): void {
   if (!isRecord(raw)) {
     console.warn(`SceneLoader: ${url} is not a scene file`);
     done(null);
     return;
   }
-  loadAll(SceneFactory.collectResourceUrls(raw, url), () => {
+  const entries = SceneFactory.collectResourceUrls(raw, url);
+  const subUrls = [...new Set(entries.map((e) => e.url))];
+  HierarchyLoad.subUrls.set(url, subUrls);
+  loadAll(entries, () => {
     const node = SceneFactory.build(raw, { url, getRes: (u) => Loader.getRes(u) });
     if (node && "url" in node) (node as Node3D).url = url;
-    done(node);
+    let finished = false;
+    const finish = (v: unknown): void => {
+      if (finished) return;
+      finished = true;
+      done(v);
+    };
+    try {
+      HierarchyLoad.endLoad(node, subUrls, finish);
+    } catch (err) {
+      console.error(`SceneLoader: the end-of-load step of ${url} failed`, err);
+      finish(node);
+    }
   });
 }
 
 function parseMaterial(raw: unknown, url: string, done: (v: unknown) => void): void {
-  if (!isRecord(raw) || typeof raw.type !== "string") {
+  if (!isRecord(raw)) {
+    console.warn(`SceneLoader: ${url} is not a material file`);
+    done(null);
+    return;
+  }
+  for (const step of Material.loadSteps) step(raw);
+  if (typeof raw.type !== "string") {
     console.warn(`SceneLoader: ${url} is not a material file`);
     done(null);
     return;
@@ -73,15 +109,33 @@ function parseMaterial(raw: unknown, url: string, done: (v: unknown) => void): v
   });
 }
 
-function parseTexture(raw: unknown, url: string, done: (v: unknown) => void): void {
+/**
+ * A decoded picture as a texture. `create`'s construction parameters (width, height, format,
+ * mipmaps, readable) choose the format, the mipmaps and whether the pixels are kept; the size is
+ * the picture's. A readable texture reads its pixels through a paint canvas, which only a page's
+ * real canvas can do; headless they stay clear.
+ */
+function parseTexture(raw: unknown, url: string, done: (v: unknown) => void, item?: { params?: unknown }): void {
   const img = raw as { width?: unknown; height?: unknown } | null;
   if (!img || typeof img.width !== "number" || typeof img.height !== "number") {
     done(null);
     return;
   }
-  const tex = new Texture2D(img.width, img.height);
+  const p = Array.isArray(item?.params) ? (item.params as unknown[]) : [];
+  const format = typeof p[2] === "number" && p[2] in TextureFormat ? (p[2] as TextureFormat) : TextureFormat.R8G8B8A8;
+  const mipmap = typeof p[3] === "boolean" ? p[3] : true;
+  const readable = p[4] === true;
+  const tex = new Texture2D(img.width, img.height, format, mipmap, readable);
   tex.url = url;
   tex.source = raw;
+  if (readable && PaintCanvases.create && tex.width > 0 && tex.height > 0) {
+    const canvas = PaintCanvases.make(tex.width, tex.height);
+    if (canvas.drawTexture(tex)) {
+      const rgba = canvas.getImageData();
+      if (format === TextureFormat.R8G8B8A8) tex.setPixels(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length));
+      else console.warn(`Texture2D ${url}: readable pixels are kept for RGBA textures only`);
+    }
+  }
   done(tex);
 }
 

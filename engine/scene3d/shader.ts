@@ -4,13 +4,26 @@
  * typed value store that materials and scenes fill. The renderer compiles passes; headless nothing
  * is compiled, but every table the framework's shader tools read or extend is here.
  *
- * `SubShader.prototype.addPass` is the one place passes are made, so tools that capture or rewrite
- * shader sources replace or wrap it.
+ * `SubShader.addPass` is the one place passes are made; it goes through `SubShader.addPassHook`
+ * when one is installed, so tools that capture or rewrite shader sources stand in for it (and call
+ * `_addPass`, the engine's own step, for the passes they let through).
  */
 import type { RgbaColor } from "../math/rgba-color";
 import type { Matrix4x4 } from "../math/matrix4x4";
 import type { Vector3 } from "../math/vector3";
 import type { Vector4 } from "../math/vector4";
+import {
+  BLINNPHONG_PS,
+  BLINNPHONG_VS,
+  LIGHTING_GLSL,
+  PARTICLE_PS,
+  PARTICLE_VS,
+  SHADOWCASTER_PS,
+  SHADOWCASTER_VS,
+  SKINNING_GLSL,
+  TRAIL_PS,
+  TRAIL_VS,
+} from "./builtin-glsl";
 
 export type PipelineMode = "Forward" | "ShadowCaster";
 export type AttributeMap = Record<string, number>;
@@ -24,6 +37,22 @@ export interface RenderState {
   depthWrite: boolean;
 }
 
+/** Keys of a pass's state map and what their numbers mean. */
+export const RenderStateKeys = {
+  /** 0 none, 1 front, 2 back. */
+  CULL: "s_Cull",
+  /** 0 none, 1 alpha, 2 additive. */
+  BLEND: "s_Blend",
+  /** 0 off, 1 on. */
+  DEPTH_WRITE: "s_DepthWrite",
+  /** 0 less, 1 less or equal, 2 always, 3 never. */
+  DEPTH_TEST: "s_DepthTest",
+} as const;
+
+const CULLS = ["none", "front", "back"] as const;
+const BLENDS = ["none", "alpha", "additive"] as const;
+const DEPTH_TESTS = ["less", "lessEqual", "always", "never"] as const;
+
 export class ShaderPass {
   readonly renderState: RenderState = { cull: "back", blend: "none", depthTest: "lessEqual", depthWrite: true };
 
@@ -33,8 +62,31 @@ export class ShaderPass {
     public ps: string,
     readonly stateMap: Record<string, number> | null,
     readonly pipelineMode: PipelineMode,
-  ) {}
+  ) {
+    if (stateMap) {
+      const rs = this.renderState;
+      const pick = <T>(list: readonly T[], v: number | undefined, d: T): T => (v === undefined ? d : (list[v] ?? d));
+      rs.cull = pick(CULLS, stateMap[RenderStateKeys.CULL], rs.cull);
+      rs.blend = pick(BLENDS, stateMap[RenderStateKeys.BLEND], rs.blend);
+      rs.depthTest = pick(DEPTH_TESTS, stateMap[RenderStateKeys.DEPTH_TEST], rs.depthTest);
+      const dw = stateMap[RenderStateKeys.DEPTH_WRITE];
+      if (dw !== undefined) rs.depthWrite = dw !== 0;
+    }
+  }
+
+  /** Where the pass sits in its sub-shader's list (-1 once removed). */
+  get index(): number {
+    return this.owner._passes.indexOf(this);
+  }
 }
+
+export type AddPassHook = (
+  sub: SubShader,
+  vs: string,
+  ps: string,
+  stateMap: Record<string, number> | null,
+  pipelineMode: PipelineMode,
+) => ShaderPass;
 
 export class SubShader {
   owner: Shader3D | null = null;
@@ -45,7 +97,24 @@ export class SubShader {
     readonly uniformMap: UniformMap = {},
   ) {}
 
+  /**
+   * Extension point: when set, every pass added to any sub-shader goes through it instead (it may
+   * keep the sources, rewrite them, or refuse the pass and hand back a bare stand-in).
+   */
+  static addPassHook: AddPassHook | null = null;
+
   addPass(
+    vs: string,
+    ps: string,
+    stateMap: Record<string, number> | null = null,
+    pipelineMode: PipelineMode = "Forward",
+  ): ShaderPass {
+    const hook = SubShader.addPassHook;
+    return hook ? hook(this, vs, ps, stateMap, pipelineMode) : this._addPass(vs, ps, stateMap, pipelineMode);
+  }
+
+  /** The engine's own step: a new pass appended to this sub-shader. */
+  _addPass(
     vs: string,
     ps: string,
     stateMap: Record<string, number> | null = null,
@@ -272,22 +341,125 @@ export const BuiltinShaders = {
   LineShader: "LineShader",
 } as const;
 
+/** Uniform scopes of the shaders' uniform maps: who supplies the value. */
+export const UniformScope = {
+  MATERIAL: 1,
+  NODE: 2,
+  CAMERA: 3,
+  SCENE: 4,
+} as const;
+
+const LIT_ATTRIBUTES: AttributeMap = {
+  a_Position: 0,
+  a_Normal: 1,
+  a_Texcoord0: 2,
+  a_Color: 3,
+  a_WorldMat: 4,
+  a_BoneIndices: 5,
+  a_BoneWeights: 6,
+};
+
+function scoped(scope: number, names: readonly string[]): UniformMap {
+  const map: UniformMap = {};
+  for (const n of names) map[n] = scope;
+  return map;
+}
+
+const CAMERA_UNIFORMS = scoped(UniformScope.CAMERA, ["u_View", "u_Projection", "u_CameraPos"]);
+const LIGHT_UNIFORMS = scoped(UniformScope.SCENE, [
+  "u_AmbientColor",
+  "u_DirectionLight",
+  "u_PointLight",
+  "u_SpotLight",
+  "u_ShadowParams",
+  "u_ShadowMap",
+  "u_ShadowMatrix",
+  "u_FogColor",
+  "u_FogStart",
+  "u_FogEnd",
+]);
+
+const LIT_UNIFORMS: UniformMap = {
+  ...scoped(UniformScope.MATERIAL, [
+    "u_AlbedoColor",
+    "u_AlbedoTexture",
+    "u_TilingOffset",
+    "u_AlphaTestValue",
+    "u_Shininess",
+    "u_MaterialSpecular",
+  ]),
+  ...scoped(UniformScope.NODE, [
+    "u_WorldMat",
+    "u_BoneTexture",
+    "u_BindMatrix",
+    "u_BindMatrixInverse",
+    "u_ReceiveShadow",
+  ]),
+  ...CAMERA_UNIFORMS,
+  ...LIGHT_UNIFORMS,
+};
+
+const TRAIL_UNIFORMS: UniformMap = {
+  ...scoped(UniformScope.MATERIAL, ["u_AlbedoColor", "u_AlbedoTexture", "u_TilingOffset"]),
+  ...CAMERA_UNIFORMS,
+};
+
+const PARTICLE_UNIFORMS: UniformMap = {
+  ...scoped(UniformScope.MATERIAL, ["u_AlbedoColor", "u_AlbedoTexture"]),
+  ...scoped(UniformScope.NODE, ["u_WorldPosition", "u_StartSpeed", "u_Velocity", "u_StartSize"]),
+  ...scoped(UniformScope.CAMERA, ["u_View", "u_Projection", "u_PointScale"]),
+};
+
+/** Defines of the built-in shaders, by the class of engine object that sets them. */
+const BUILTIN_DEFINES: Record<string, readonly string[]> = {
+  Material: ["DIFFUSEMAP", "ALPHATEST", "ENABLEVERTEXCOLOR", "NORMALMAP", "SPECULARMAP", "ADDTIVEFOG"],
+  Scene3D: ["DIRECTIONLIGHT", "POINTLIGHT", "SPOTLIGHT", "FOG", "RECEIVESHADOW", "SHADOW", "SHADOW_SOFT_SHADOW_LOW"],
+  RenderableSprite3D: ["GPU_INSTANCE", "BONE", "UV", "UV1"],
+};
+
+const OPAQUE_STATE = { s_Cull: 2, s_Blend: 0, s_DepthWrite: 1, s_DepthTest: 1 };
+const EFFECT_STATE = { s_Cull: 0, s_Blend: 2, s_DepthWrite: 0, s_DepthTest: 1 };
+
 let builtinsRegistered = false;
 
 /**
- * Registers the built-in shader names with one sub-shader each (a forward pass, and a shadow-caster
- * pass for the lit shader). The renderer supplies the GLSL when it compiles; headless the sources are
- * empty, which is all the data side needs.
+ * Registers the built-in shaders, as the 3D initialisation does: their includes and defines, then
+ * each shader with one sub-shader (attribute and uniform maps) and its passes, added through
+ * `addPass` so an installed pass hook sees every one. The lit shader has a forward and a
+ * shadow-caster pass, the trail and particle shaders a forward pass. Unlit, effect, sky and line
+ * shaders carry no GLSL: the renderer draws them with its own basic materials.
  */
 export function registerBuiltinShaders(): void {
   if (builtinsRegistered) return;
   builtinsRegistered = true;
-  for (const name of Object.values(BuiltinShaders)) {
-    if (Shader3D.find(name)) continue;
-    const shader = Shader3D.create(name);
-    const sub = new SubShader();
+  if (!ShaderIncludes.has("Lighting.glsl")) ShaderIncludes.add("Lighting.glsl", LIGHTING_GLSL);
+  if (!ShaderIncludes.has("Skinning.glsl")) ShaderIncludes.add("Skinning.glsl", SKINNING_GLSL);
+  for (const [owner, names] of Object.entries(BUILTIN_DEFINES))
+    for (const n of names) DefineRegistry.register(n, owner);
+  const make = (name: string, attributes: AttributeMap, uniforms: UniformMap): SubShader | null => {
+    if (Shader3D.find(name)) return null;
+    const shader = Shader3D.create(name, attributes, uniforms);
+    const sub = new SubShader({ ...attributes }, { ...uniforms });
     shader.addSubShader(sub);
-    sub.addPass("", "", null, "Forward");
-    if (name === BuiltinShaders.BLINNPHONG) sub.addPass("", "", null, "ShadowCaster");
+    return sub;
+  };
+  const lit = make(BuiltinShaders.BLINNPHONG, LIT_ATTRIBUTES, LIT_UNIFORMS);
+  if (lit) {
+    lit.addPass(BLINNPHONG_VS, BLINNPHONG_PS, { ...OPAQUE_STATE }, "Forward");
+    lit.addPass(SHADOWCASTER_VS, SHADOWCASTER_PS, { ...OPAQUE_STATE }, "ShadowCaster");
   }
+  const trail = make(BuiltinShaders.Trail, { a_Position: 0, a_Texcoord0: 2, a_Color: 3 }, TRAIL_UNIFORMS);
+  trail?.addPass(TRAIL_VS, TRAIL_PS, { ...EFFECT_STATE }, "Forward");
+  const particle = make(BuiltinShaders.PARTICLESHURIKEN, { a_DirectionTime: 0 }, PARTICLE_UNIFORMS);
+  particle?.addPass(PARTICLE_VS, PARTICLE_PS, { ...EFFECT_STATE }, "Forward");
+  for (const name of [BuiltinShaders.Unlit, BuiltinShaders.Effect, BuiltinShaders.SkyBox, BuiltinShaders.LineShader]) {
+    const sub = make(name, {}, {});
+    sub?.addPass("", "", null, "Forward");
+  }
+}
+
+/** Tests: forget the built-in shaders so the next `registerBuiltinShaders` adds them again. */
+export function resetBuiltinShaders(): void {
+  builtinsRegistered = false;
+  for (const name of Object.values(BuiltinShaders)) Shader3D.remove(name);
 }

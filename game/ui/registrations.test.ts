@@ -12,6 +12,7 @@ import { BannerMaxView } from "./widgets/banner-max-view";
 import { BtnAxeView, BtnPackView, BtnSaleView } from "./widgets/buff-buttons";
 import { BtnTntView, DiamondView, GoldView, LevelProgressView } from "./widgets/counters";
 import { BtnUpPackView, BtnUpPowerView, BtnUpTransView } from "./widgets/upgrade-buttons";
+import { PickupRewardView } from "./popups/pickup-reward-view";
 
 const OURS: ViewClass[] = [
   HomeView,
@@ -60,6 +61,6 @@ describe("registrations", () => {
     expect(UIObjectFactory.getExtension("ui://Loading/Loading")).toBe(Overlay);
     expect(UIObjectFactory.getExtension(UiPkg.url(HomeView.Path))).toBe(HomeView);
     expect(UIObjectFactory.getExtension("ui://Home/BannerUpgrade")).toBe(UpgradeView);
-    expect(UIObjectFactory.getExtension("ui://Home/BannerVideo")).toBeNull();
+    expect(UIObjectFactory.getExtension("ui://Home/BannerVideo")).toBe(PickupRewardView);
   });
 });

@@ -2,14 +2,17 @@
  * The game classes the kit creates for components, registered once at start-up after the
  * binding is installed: first the screens, then the components (so a widget placed inside the
  * HUD, the upgrade panel or the shop comes to life as its game class). Classes of other layers
- * (the loading and privacy screens of the start-up, the pickup popup) are handed in by the
- * caller; one not given is skipped. The game UI's own popups, shop and record panel are the
- * defaults, and the map's stands are wired to them here.
+ * (the loading and privacy screens of the start-up) are handed in by the
+ * caller; one not given is skipped. The game UI's own popups (the pickup popup among them), shop
+ * and record panel are the defaults, and the map's stands and the gameplay's video offers are
+ * wired to them here.
  */
 import type { GObjectClass } from "../../engine/ui";
 import { installGoldTip } from "./gold-tip";
 import { UiPkg } from "./opener/ui-pkg";
 import { AiOfferDialog } from "./popups/ai-offer-dialog";
+import { installOfferViews } from "./popups/offer-views";
+import { PickupRewardView } from "./popups/pickup-reward-view";
 import { RewardPopupView } from "./popups/reward-popup-view";
 import { SettingView } from "./popups/setting-view";
 import { UpgradeView } from "./popups/upgrade-view";
@@ -60,6 +63,7 @@ export function registerScreens(s: Partial<ScreenClasses> = {}): void {
   ]);
   installStands();
   installGoldTip();
+  installOfferViews();
 }
 
 export function registerComponents(c: Partial<ComponentClasses> = {}): void {
@@ -68,7 +72,7 @@ export function registerComponents(c: Partial<ComponentClasses> = {}): void {
     GoldView,
     c.UpgradeView ?? UpgradeView,
     LevelProgressView,
-    c.PickupRewardView,
+    c.PickupRewardView ?? PickupRewardView,
     BannerMaxView,
     c.GoldTipView,
     c.AiOfferDialog ?? AiOfferDialog,

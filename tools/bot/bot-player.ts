@@ -13,10 +13,10 @@ import { GemProp } from "../../game/play/gem/gem-prop";
 import type { GameCtrl } from "../../game/play/game-ctrl";
 import { MinePiece } from "../../game/play/props/mine-piece";
 import { ICache } from "../../framework/services/i-cache";
-import { DramaTable } from "../../game/shell/data/drama-table";
 import { GameEvent } from "../../game/shell/events/game-event";
 import { PlayerStore } from "../../game/shell/store/player-store";
 import { StoreKey } from "../../game/shell/store/store-key";
+import { packOffer, powerOffer } from "../../game/ui/widgets/upgrade-buttons";
 import type { MineSet } from "../../game/play/props/mine-set";
 import type { ExtrasPlayer } from "./extras-player";
 
@@ -32,10 +32,13 @@ const MINE_PATIENCE = 150;
 /** Frames the bot stands on the pad while nothing is sold before it gives up on selling. */
 const SELL_PATIENCE = 240;
 const PUSH_MIN_FRAMES = 6;
-/** The backpack ladder ends at this level. */
-const LAST_PACK_LEVEL = 50;
 /** How often the bot looks at the upgrade prices. */
 const SHOP_EVERY_FRAMES = 30;
+/** Upgrades bought on one visit to the stand at most, and frames of play between two visits. */
+const VISIT_TAPS = 8;
+const VISIT_EVERY_FRAMES = 900;
+/** Frames on the upgrade stand without its panel before the bot walks on. */
+const UPGRADE_PATIENCE = 90;
 /** Frames standing at a set without a swing before the bot pushes into it again. */
 const SWING_PATIENCE = 40;
 
@@ -47,8 +50,16 @@ export interface BotFinger {
   release(): void;
 }
 
+/** The map's upgrade panel as the bot uses it: open while the role stands on the upgrade stand. */
+export interface BotUpgradePanel {
+  isOpen(): boolean;
+  /** Taps the panel's button for the store key, as a finger does. */
+  tap(key: string): void;
+}
+
 type Goal =
   | { kind: "none" }
+  | { kind: "upgrade"; to: Vector3 }
   | { kind: "walk"; to: Vector3; why: string }
   | { kind: "mine"; set: MineSet }
   | { kind: "sell" }
@@ -78,14 +89,24 @@ export class BotPlayer {
   lastRole = { atk: 0, pack: 0 };
   /** Gold paid for upgrades. */
   spent = 0;
+  /** The upgrade the bot goes to the stand for, with its price. */
+  private want: { key: string; price: number } | null = null;
+  private upgradeWait = 0;
+  private visitTaps = 0;
+  private nextVisit = 0;
   private readonly tmp = new Vector3();
   /** The side trips to the grade's extras, when the bot makes them. */
   extras: ExtrasPlayer | null = null;
 
-  /** @param finger: the finger on the HUD's joystick; without one the bot feeds the role's stick. */
+  /**
+   * @param finger: the finger on the HUD's joystick; without one the bot feeds the role's stick.
+   * @param panel: the map's upgrade panel; without one the bot buys as the panel's buttons do,
+   *   without walking to the stand.
+   */
   constructor(
     readonly ctrl: GameCtrl,
     readonly finger: BotFinger | null = null,
+    readonly panel: BotUpgradePanel | null = null,
   ) {}
 
   private get role(): Node3D | null {
@@ -145,24 +166,42 @@ export class BotPlayer {
   }
 
   /**
-   * What the HUD's upgrade buttons do when pressed: the cheaper of the next pickaxe and
-   * backpack levels, whenever the gold covers it.
+   * The upgrade worth buying now, when the gold covers it: [store key, stored level, price], as
+   * the upgrade panel's buttons offer them (a button at its last level offers nothing).
    */
-  private shop(): void {
+  private offer(): [string, number, number] | null {
     const power = PlayerStore.get(StoreKey.level_power);
     const pack = PlayerStore.get(StoreKey.level_pack);
-    const offers: [string, number, number][] = [[StoreKey.level_power, power, DramaTable.GetPowerTemp(power).price]];
-    const packRow = DramaTable.GetWeightTemp(pack);
-    if (packRow.level < LAST_PACK_LEVEL) offers.push([StoreKey.level_pack, pack, packRow.price]);
+    const offers: [string, number, number][] = [];
+    const p = powerOffer(power);
+    if (!p.max) offers.push([StoreKey.level_power, power, p.price]);
+    const b = packOffer(pack);
+    if (!b.max) offers.push([StoreKey.level_pack, pack, b.price]);
+    if (offers.length === 0) return null;
     // The pickaxe first: it is what makes a grade short; the backpack when it is much cheaper.
     if (offers.length > 1 && offers[1][2] * 4 > offers[0][2]) offers.length = 1;
     else offers.reverse();
-    const [key, level, price] = offers[0];
-    if (!(price > 0) || ICache.getGold() < price) return;
+    const price = offers[0][2];
+    return price > 0 && ICache.getGold() >= price ? offers[0] : null;
+  }
+
+  /**
+   * Buys the upgrade worth buying: on the upgrade stand's panel when there is one (the bot
+   * walks there between two sets), else as the panel's buttons do.
+   */
+  private shop(): void {
+    const offer = this.offer();
+    if (!offer) return;
+    const [key, level, price] = offer;
+    if (this.panel) {
+      if (this.frame >= this.nextVisit) this.want = { key, price };
+      return;
+    }
     this.spent += price;
     ICache.spendGold(price);
     this.ctrl.event(GameEvent.Player.Gold);
-    PlayerStore.set(key as typeof StoreKey.level_power, level + 1);
+    const next = key === StoreKey.level_power ? powerOffer(level).next : packOffer(level).next;
+    PlayerStore.set(key as typeof StoreKey.level_power, next);
     this.ctrl.event(GameEvent.Player.LevelUp, key);
     this.bought[key] = (this.bought[key] ?? 0) + 1;
   }
@@ -182,6 +221,13 @@ export class BotPlayer {
     const full = carried >= role.pack;
     const sets = map.mineset.filter((s) => s.sp3.active && !s.set_destroyed);
     const piece = full ? null : this.nearestPiece(pos);
+    // An upgrade within reach comes first, even in the middle of a set: on a set of hard blocks
+    // it is what gets the set done at all.
+    const stand = (map.shop_upgrad as { owner?: Node3D } | null)?.owner;
+    if (this.want && stand && ICache.getGold() >= this.want.price) {
+      this.mining = null;
+      return { kind: "upgrade", to: stand.transform.position };
+    }
     if (this.mining && !this.mining.set_destroyed && this.mining.sp3.activeInHierarchy && !full) {
       return { kind: "mine", set: this.mining };
     }
@@ -257,6 +303,9 @@ export class BotPlayer {
         return;
       case "mine":
         this.mine(goal.set);
+        return;
+      case "upgrade":
+        this.upgrade(goal.to);
         return;
       case "sell":
         this.sell();
@@ -369,6 +418,43 @@ export class BotPlayer {
           this.mineWait = 0;
         }
     }
+  }
+
+  /** Stands on the upgrade stand until its panel is open, then taps the wanted button. */
+  private upgrade(stand: Vector3): void {
+    const want = this.want!;
+    if (!this.walkTo(stand, 0.3)) {
+      this.doing = "walk to upgrade";
+      return;
+    }
+    this.doing = "upgrade";
+    if (!this.panel!.isOpen()) {
+      // Stepped back on while the panel was still closing: it opens on the next step onto the
+      // stand, so go about the grade and come back later.
+      if (++this.upgradeWait > UPGRADE_PATIENCE) {
+        this.upgradeWait = 0;
+        this.want = null;
+        this.nextVisit = this.frame + UPGRADE_PATIENCE * 2;
+      }
+      return;
+    }
+    this.upgradeWait = 0;
+    const gold = ICache.getGold();
+    this.panel!.tap(want.key);
+    const paid = gold - ICache.getGold();
+    if (paid > 0) {
+      this.spent += paid;
+      this.bought[want.key] = (this.bought[want.key] ?? 0) + 1;
+    }
+    // A few taps a visit, then back to the grade for a while.
+    const next = paid > 0 ? this.offer() : null;
+    if (next && ++this.visitTaps < VISIT_TAPS) {
+      this.want = { key: next[0], price: next[2] };
+      return;
+    }
+    this.want = null;
+    this.visitTaps = 0;
+    this.nextVisit = this.frame + VISIT_EVERY_FRAMES;
   }
 
   private sell(): void {

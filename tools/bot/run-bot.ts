@@ -16,7 +16,10 @@ import { S3T } from "../../framework/core/base/enums";
 import { ICache } from "../../framework/services/i-cache";
 import type { B2PhysicsSimulation } from "../../physics/b2-physics-simulation";
 import { StickDriver } from "../../game/ui/joystick/stick-driver";
-import { BotPlayer } from "./bot-player";
+import type { Stage2D } from "../../engine/display/stage-2d";
+import { UpgradeView } from "../../game/ui/popups/upgrade-view";
+import { StoreKey } from "../../game/shell/store/store-key";
+import { BotPlayer, type BotFinger, type BotUpgradePanel } from "./bot-player";
 import { ExtrasPlayer, installGrantingHost, type ExtrasSeen } from "./extras-player";
 import { bootHeadless, FRAME_MS, settle, type BootOptions, type HeadlessGame } from "./headless-game";
 
@@ -98,21 +101,86 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
+/**
+ * Simulated minutes a grade may take before the watchdog stops the run. The middle grades are
+ * a grind by the tables (grade 10's blocks have 2195 hp each against an attack of about 50 on
+ * the gold a player has earned by then): a fresh save takes about 21 minutes there.
+ */
+export const GRADE_LIMIT_MINUTES = 45;
+
+/** Where the finger may land, as shares of the stage's height: the middle of the panel first. */
+const LANDINGS = [0.58, 0.8, 0.4, 0.9, 0.3];
+
+/**
+ * A finger on the HUD's joystick that lands where the touch panel is bare: below its buttons,
+ * and beside a popup (the upgrade panel) that covers the middle of the screen.
+ */
+function panelFinger(stage: Stage2D): BotFinger {
+  const drivers = LANDINGS.map((k) => new StickDriver(stage, stage.width / 2, stage.height * k));
+  let held: StickDriver | null = null;
+  const pick = (): StickDriver => {
+    for (const d of drivers) if (stage.getHitTarget(d.x, d.y)?.name === "touch_panel") return d;
+    return drivers[0];
+  };
+  return {
+    get pressed() {
+      return held?.pressed ?? false;
+    },
+    press() {
+      held ??= pick();
+      held.press();
+    },
+    steer(dx, dy) {
+      held ??= pick();
+      held.steer(dx, dy);
+    },
+    release() {
+      held?.release();
+      held = null;
+    },
+  };
+}
+
+/** A touch identifier of its own for taps, beside the stick's finger. */
+const TAP_TOUCH = 9998;
+
+/** The upgrade stand's panel, tapped through the stage like a finger. */
+function upgradePanel(stage: Stage2D): BotUpgradePanel {
+  const buttons: Record<string, "btn_up_power" | "btn_up_pack" | "btn_up_trans"> = {
+    [StoreKey.level_power]: "btn_up_power",
+    [StoreKey.level_pack]: "btn_up_pack",
+    [StoreKey.level_trans]: "btn_up_trans",
+  };
+  const open = (): UpgradeView | null => {
+    const view = UpgradeView.instance;
+    return view instanceof UpgradeView && !view.isDisposed ? view : null;
+  };
+  return {
+    isOpen: () => open() !== null,
+    tap(key) {
+      const btn = open()?.[buttons[key]];
+      if (!btn) return;
+      const at = btn.localToGlobal(btn.width / 2, btn.height / 2);
+      stage.pointerDown(TAP_TOUCH, at.x, at.y);
+      stage.pointerUp(TAP_TOUCH, at.x, at.y);
+    },
+  };
+}
+
 export async function runBot(
   opt: RunOptions,
 ): Promise<{ results: GradeResult[]; game: HeadlessGame; extras: ExtrasSeen | null }> {
   const game = await bootHeadless(opt);
   if (opt.startGold) ICache.addGold(opt.startGold);
-  // The finger lands on the middle of the HUD's panel, below its buttons.
   const stage = game.stage;
-  const finger = stage ? new StickDriver(stage, stage.width / 2, stage.height * 0.58) : null;
-  const bot = new BotPlayer(game.ctrl, finger);
+  const finger = stage ? panelFinger(stage) : null;
+  const bot = new BotPlayer(game.ctrl, finger, stage ? upgradePanel(stage) : null);
   if (opt.extras !== false) {
     installGrantingHost();
     bot.extras = new ExtrasPlayer(game.ctrl);
   }
   const spent = (): number => bot.spent + (bot.extras?.spent ?? 0);
-  const limit = ((opt.limitMinutes ?? 20) * 60_000) / FRAME_MS;
+  const limit = ((opt.limitMinutes ?? GRADE_LIMIT_MINUTES) * 60_000) / FRAME_MS;
   const results: GradeResult[] = [];
   // Wait for the first grade's level.
   for (let i = 0; i < 600 && game.levelsReady === 0; i++) await game.frame();

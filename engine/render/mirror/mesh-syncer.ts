@@ -12,7 +12,7 @@ import type { Material } from "../../scene3d/material";
 import type { Mesh } from "../../scene3d/mesh";
 import type { MeshSprite3D } from "../../scene3d/mesh-sprite-3d";
 import type { GeometryCache } from "../three-geometry";
-import type { ColourMaterial, MaterialCache } from "../three-materials";
+import { depthMaterialOf, type ColourMaterial, type MaterialCache } from "../three-materials";
 import { CASTS, RECEIVE_DEFINE, RECEIVES, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
 
 const MIN_CAPACITY = 16;
@@ -61,6 +61,7 @@ export class InstanceBatch {
     o.layers.set(this.layer);
     o.castShadow = (this.shadowBits & CASTS) !== 0;
     o.receiveShadow = (this.shadowBits & RECEIVES) !== 0;
+    o.customDepthMaterial = depthMaterialOf(material);
     return o;
   }
 
@@ -73,7 +74,10 @@ export class InstanceBatch {
   begin(frame: number): void {
     this.cursor = 0;
     const m = this.materials.refresh(this.material, frame);
-    if (m && m !== this.object.material) this.object.material = m;
+    if (m && m !== this.object.material) {
+      this.object.material = m;
+      this.object.customDepthMaterial = depthMaterialOf(m);
+    }
     this.geometries.refresh(this.mesh);
   }
 

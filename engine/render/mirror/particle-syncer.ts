@@ -1,11 +1,21 @@
 /**
- * Particle system nodes: one three.js point cloud each. The system keeps each live particle's
- * age only; positions follow from age, speed and a direction fixed per particle by its birth time,
- * spread in a cone around the node's up.
+ * Particle system nodes: one three.js point cloud each, drawn by the engine's particle shader.
+ *
+ * The system keeps each live particle's age only. Each frame the syncer writes, per particle, its
+ * direction of travel (fixed per particle by its birth time, spread in a cone around the node's
+ * up) and its age; the shader moves it from the system's place by start speed and the velocity
+ * module's constant velocity, and applies what extensions spliced into it (orbits, ...). The
+ * system's own shader defines and values (`shaderDefines`, `shaderValues`) go to the shader as
+ * they are, so an extension's uniforms reach it by name.
  */
-import { BufferAttribute, BufferGeometry, Points, PointsMaterial } from "three";
+import { BufferGeometry, InterleavedBuffer, InterleavedBufferAttribute, NormalBlending, Points } from "three";
 import { Vector3 } from "../../math/vector3";
 import type { ShuriKenParticle3D } from "../../scene3d/particle-system";
+import { BuiltinShaders, type ShaderValue } from "../../scene3d/shader";
+import { EngineShaderMaterial } from "../glsl-material";
+import { glslPassesOf } from "../three-materials";
+import { RgbaColor } from "../../math/rgba-color";
+import { Vector4 } from "../../math/vector4";
 import type { MirrorTarget, NodeSyncer } from "./syncer";
 
 /** Most particles one system draws. */
@@ -16,7 +26,9 @@ const tmpDir = new Vector3();
 
 interface ParticleEntry {
   three: Points;
-  positions: Float32Array;
+  material: EngineShaderMaterial;
+  data: Float32Array;
+  buffer: InterleavedBuffer;
   stamp: number;
 }
 
@@ -30,8 +42,11 @@ function hash01(n: number): number {
 }
 
 export class ParticleSyncer implements NodeSyncer<ShuriKenParticle3D> {
+  /** Pixels per unit of point size at distance 1: half the drawing buffer's height (the renderer sets it). */
+  static pointScale = 400;
   private readonly entries = new Map<ShuriKenParticle3D, ParticleEntry>();
   private frame = 0;
+  private shading: EngineShaderMaterial | null = null;
 
   constructor(private readonly target: MirrorTarget) {}
 
@@ -39,57 +54,80 @@ export class ParticleSyncer implements NodeSyncer<ShuriKenParticle3D> {
     this.frame = frame;
   }
 
+  private readonly copyValue = (v: ShaderValue, name: string): void => {
+    const t = this.shading!;
+    if (typeof v === "number" || typeof v === "boolean") t.setScalar(name, v);
+    else if (v instanceof Vector3) t.setVec3(name, v.x, v.y, v.z);
+    else if (v instanceof Vector4) t.setVec4(name, v.x, v.y, v.z, v.w);
+    else if (v instanceof RgbaColor) t.setVec4(name, v.r, v.g, v.b, v.a);
+  };
+
   visit(node: ShuriKenParticle3D): void {
     const ps = node.particleSystem;
     let e = this.entries.get(node);
     const capacity = Math.max(1, Math.min(ps.maxParticles | 0, MAX_PARTICLES));
-    if (e && e.positions.length < capacity * 3) {
+    if (e && e.data.length < capacity * 4) {
       this.disposeEntry(node, e);
       e = undefined;
     }
     if (!e) {
-      const positions = new Float32Array(capacity * 3);
+      const pass = glslPassesOf(BuiltinShaders.PARTICLESHURIKEN)?.forward;
+      if (!pass) return;
+      const data = new Float32Array(capacity * 4);
+      const buffer = new InterleavedBuffer(data, 4);
       const geometry = new BufferGeometry();
-      geometry.setAttribute("position", new BufferAttribute(positions, 3));
-      const three = new Points(geometry, new PointsMaterial({ transparent: true, depthWrite: false }));
+      // "position" gives three.js the point count; the shader reads all four numbers.
+      geometry.setAttribute("position", new InterleavedBufferAttribute(buffer, 3, 0));
+      geometry.setAttribute("a_DirectionTime", new InterleavedBufferAttribute(buffer, 4, 0));
+      const material = new EngineShaderMaterial(pass, this.target.materials.sources, false);
+      material.transparent = true;
+      material.depthWrite = false;
+      material.blending = NormalBlending;
+      const three = new Points(geometry, material);
       three.frustumCulled = false;
       this.target.threeScene.add(three);
-      e = { three, positions, stamp: 0 };
+      e = { three, material, data, buffer, stamp: 0 };
       this.entries.set(node, e);
     }
     e.stamp = this.frame;
-    const material = e.three.material as PointsMaterial;
-    const source = node.particleRenderer.sharedMaterial;
-    const colour = source?.albedoColor;
-    if (colour) material.color.setRGB(colour.r, colour.g, colour.b);
-    material.size = ps.startSize;
-    const ages = (ps as unknown as { _ages: Float32Array })._ages;
-    const count = Math.min(ps.particleCount, capacity);
+    const material = e.material;
+    const defines = ps.shaderDefines;
+    if (material.definesDiffer(defines, false)) material.useDefines(EngineShaderMaterial.defineListOf(defines, false));
+    const colour = node.particleRenderer.sharedMaterial?.albedoColor;
+    if (colour) material.setVec4("u_AlbedoColor", colour.r, colour.g, colour.b, colour.a);
+    else material.setVec4("u_AlbedoColor", 1, 1, 1, 1);
     const t = node.transform;
     t.worldMatrix.getTranslationVector(tmpPos);
     t.getUp(tmpDir);
+    material.setVec3("u_WorldPosition", tmpPos.x, tmpPos.y, tmpPos.z);
+    material.setScalar("u_StartSpeed", ps.startSpeed);
+    material.setScalar("u_StartSize", ps.startSize);
+    material.setScalar("u_PointScale", ParticleSyncer.pointScale);
     const v = ps.velocityOverLifetime?.enabled ? ps.velocityOverLifetime.velocity : null;
-    const out = e.positions;
+    material.setVec3("u_Velocity", v ? v.x : 0, v ? v.y : 0, v ? v.z : 0);
+    this.shading = material;
+    ps.shaderValues.values.forEach(this.copyValue);
+    this.shading = null;
+    const ages = (ps as unknown as { _ages: Float32Array })._ages;
+    const count = Math.min(ps.particleCount, capacity);
+    const out = e.data;
     for (let i = 0; i < count; i++) {
       const age = ages[i] ?? 0;
       const birth = Math.round(((ps.time - age) % ps.duration) * 1000);
       const a = hash01(birth) * Math.PI * 2;
       const spread = hash01(birth + 7919) * 0.45;
-      const dx = tmpDir.x + Math.cos(a) * spread,
-        dy = tmpDir.y,
-        dz = tmpDir.z + Math.sin(a) * spread;
-      const d = ps.startSpeed * age;
-      out[i * 3] = tmpPos.x + dx * d + (v ? v.x * age : 0);
-      out[i * 3 + 1] = tmpPos.y + dy * d + (v ? v.y * age : 0);
-      out[i * 3 + 2] = tmpPos.z + dz * d + (v ? v.z * age : 0);
+      const o = i * 4;
+      out[o] = tmpDir.x + Math.cos(a) * spread;
+      out[o + 1] = tmpDir.y;
+      out[o + 2] = tmpDir.z + Math.sin(a) * spread;
+      out[o + 3] = age;
     }
     const geo = e.three.geometry;
     geo.setDrawRange(0, count);
     if (count > 0) {
-      const attr = geo.getAttribute("position") as BufferAttribute;
-      attr.clearUpdateRanges();
-      attr.addUpdateRange(0, count * 3);
-      attr.needsUpdate = true;
+      e.buffer.clearUpdateRanges();
+      e.buffer.addUpdateRange(0, count * 4);
+      e.buffer.needsUpdate = true;
     }
     e.three.visible = node.particleRenderer.enabled && count > 0;
   }
@@ -103,6 +141,11 @@ export class ParticleSyncer implements NodeSyncer<ShuriKenParticle3D> {
     this.end(-1);
   }
 
+  /** The shader material drawing a node's particles (tests, diagnostics). */
+  materialOf(node: ShuriKenParticle3D): EngineShaderMaterial | null {
+    return this.entries.get(node)?.material ?? null;
+  }
+
   private sweepFrame = 0;
   private readonly sweepEntry = (e: ParticleEntry, node: ShuriKenParticle3D): void => {
     if (e.stamp !== this.sweepFrame) this.disposeEntry(node, e);
@@ -111,7 +154,7 @@ export class ParticleSyncer implements NodeSyncer<ShuriKenParticle3D> {
   private disposeEntry(node: ShuriKenParticle3D, e: ParticleEntry): void {
     this.target.threeScene.remove(e.three);
     e.three.geometry.dispose();
-    (e.three.material as PointsMaterial).dispose();
+    e.material.dispose();
     this.entries.delete(node);
   }
 }

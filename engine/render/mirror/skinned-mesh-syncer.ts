@@ -11,6 +11,7 @@ import type { SkinnedMeshSprite3D } from "../../scene3d/mesh-sprite-3d";
 import type { SkinnedMeshRenderer } from "../../scene3d/render";
 import { isSkinnedMesh } from "../../scene3d/skinning";
 import type { MeshSyncer } from "./mesh-syncer";
+import { depthMaterialOf } from "../three-materials";
 import { CASTS, RECEIVES, sameMaterials, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
 
 const IDENTITY = new Matrix4();
@@ -112,7 +113,10 @@ export class SkinnedMeshSyncer implements NodeSyncer<SkinnedMeshSprite3D> {
     for (let i = 0; i < e.objects.length; i++) {
       const o = e.objects[i]!;
       const m = materials.refresh(e.sources[i]!, this.frame);
-      if (m && m !== o.material) o.material = m;
+      if (m && m !== o.material) {
+        o.material = m;
+        o.customDepthMaterial = depthMaterialOf(m);
+      }
       o.castShadow = (shadow & CASTS) !== 0;
       o.receiveShadow = (shadow & RECEIVES) !== 0;
       if (o.layers.mask !== 1 << layer) o.layers.set(layer);
@@ -147,7 +151,9 @@ export class SkinnedMeshSyncer implements NodeSyncer<SkinnedMeshSprite3D> {
     const subCount = Math.max(1, mesh.subMeshCount);
     for (let s = 0; s < subCount; s++) {
       const material = list[s] ?? list[list.length - 1] ?? materials.fallback;
-      const o = new SkinnedMesh(geometries.acquire(mesh, s), materials.acquire(material));
+      const three = materials.acquire(material);
+      const o = new SkinnedMesh(geometries.acquire(mesh, s), three);
+      o.customDepthMaterial = depthMaterialOf(three);
       o.name = e.node.name;
       // The engine's matrices already land in world space: the object stays at the origin and its
       // bind matrix is the identity, so three.js adds no transform of its own.

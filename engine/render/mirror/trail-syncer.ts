@@ -1,5 +1,9 @@
-/** Trail nodes: one three.js mesh each, a flat ribbon along the trail's points. */
+/**
+ * Trail nodes: one three.js mesh each, a flat ribbon along the trail's points, drawn with the
+ * trail material's shader (uvs run along the ribbon, 0 at the oldest point, and across it).
+ */
 import { BufferAttribute, BufferGeometry, Mesh as ThreeMesh } from "three";
+import { depthMaterialOf } from "../three-materials";
 import type { Material } from "../../scene3d/material";
 import type { TrailSprite3D } from "../../scene3d/trail-sprite-3d";
 import type { MirrorTarget, NodeSyncer } from "./syncer";
@@ -7,6 +11,7 @@ import type { MirrorTarget, NodeSyncer } from "./syncer";
 interface TrailEntry {
   three: ThreeMesh;
   positions: Float32Array;
+  uvs: Float32Array;
   material: Material | null;
   stamp: number;
 }
@@ -34,6 +39,10 @@ export class TrailSyncer implements NodeSyncer<TrailSprite3D> {
       const positions = new Float32Array(capacity * 6);
       const geometry = new BufferGeometry();
       geometry.setAttribute("position", new BufferAttribute(positions, 3));
+      const uvs = new Float32Array(capacity * 4);
+      geometry.setAttribute("uv", new BufferAttribute(uvs, 2));
+      // The trail's colour along its length; white and opaque until trails carry a gradient.
+      geometry.setAttribute("color", new BufferAttribute(new Float32Array(capacity * 8).fill(1), 4));
       const index = new Uint16Array((capacity - 1) * 6);
       for (let i = 0; i < capacity - 1; i++)
         index.set([i * 2, i * 2 + 1, i * 2 + 2, i * 2 + 1, i * 2 + 3, i * 2 + 2], i * 6);
@@ -41,7 +50,7 @@ export class TrailSyncer implements NodeSyncer<TrailSprite3D> {
       const three = new ThreeMesh(geometry);
       three.frustumCulled = false;
       threeScene.add(three);
-      e = { three, positions, material: null, stamp: 0 };
+      e = { three, positions, uvs, material: null, stamp: 0 };
       this.entries.set(node, e);
     }
     e.stamp = this.frame;
@@ -54,6 +63,7 @@ export class TrailSyncer implements NodeSyncer<TrailSprite3D> {
     if (source) {
       const m = materials.refresh(source, this.frame);
       if (m && m !== e.three.material) e.three.material = m;
+      if (m) e.three.customDepthMaterial = depthMaterialOf(m);
     }
     // A flat ribbon across the direction of travel, level with the ground.
     const half = node.trailFilter.widthMultiplier / 2;
@@ -75,10 +85,17 @@ export class TrailSyncer implements NodeSyncer<TrailSprite3D> {
       out[o + 3] = p.x + dz * half;
       out[o + 4] = p.y;
       out[o + 5] = p.z - dx * half;
+      const u = n > 1 ? i / (n - 1) : 0;
+      const uv = e.uvs;
+      uv[i * 4] = u;
+      uv[i * 4 + 1] = 0;
+      uv[i * 4 + 2] = u;
+      uv[i * 4 + 3] = 1;
     }
     const geo = e.three.geometry;
     geo.setDrawRange(0, Math.max(0, n - 1) * 6);
     (geo.getAttribute("position") as BufferAttribute).needsUpdate = n > 1;
+    (geo.getAttribute("uv") as BufferAttribute).needsUpdate = n > 1;
     e.three.visible = node.trailRenderer.enabled && n > 1 && source !== null;
   }
 

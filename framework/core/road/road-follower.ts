@@ -3,15 +3,18 @@
  * onto colliders marked `RoCol`, tells its road manager when it changes road, and turns the
  * character to the road's rotation whenever it moves.
  *
- * The probe casts with the scene's own 3D physics, which the engine layer does not provide; the
- * physics adapter hands its cast in through `CharS.rayCast`. Without one the probe never hits and
- * a follower keeps no road (it still turns to a fresh pose's start rotation when it moves).
+ * The probe is a 3D cast, not one of the Box2D world: by default `meshRoadCast`, a ray against
+ * the triangles of the scene's meshes (the road colliders are meshes; the character's own meshes
+ * are left out). A scene with another 3D physics can hand its cast in through `CharS.rayCast`;
+ * with none set the probe never hits and a follower keeps no road (it still turns to a fresh
+ * pose's start rotation when it moves).
  */
 import type { Component } from "../../../engine/core/component";
 import { Ray } from "../../../engine/math/ray";
 import { Vector3 } from "../../../engine/math/vector3";
 import type { Quaternion } from "../../../engine/math/quaternion";
 import { Node3D } from "../../../engine/scene3d/node-3d";
+import { newMeshRayHit, rayCastMeshes } from "../../../engine/scene3d/mesh-ray-cast";
 import type { Scene3DBase } from "../../../engine/scene3d/scene3d-base";
 import { Script3D } from "../../../engine/scene3d/script-3d";
 import { EvB } from "../base/event-bus";
@@ -30,6 +33,23 @@ export interface RoadHit {
 /** A ray cast of the scene's 3D physics: true on a hit, which is written into `out`. */
 export type RoadRayCast = (scene: Scene3DBase | null, ray: Ray, distance: number, out: RoadHit) => boolean;
 
+const meshHit = newMeshRayHit();
+const meshCollider: { owner: unknown } = { owner: null };
+let casting: Node3D | null = null;
+
+/**
+ * The road probe's default cast: the nearest mesh triangle of the scene under the ray, the
+ * probing character's own subtree left out. The hit's collider is the mesh sprite.
+ */
+export const meshRoadCast: RoadRayCast = (scene, ray, distance, out) => {
+  if (!scene) return false;
+  if (!rayCastMeshes(scene, ray, distance, meshHit, casting)) return false;
+  meshCollider.owner = meshHit.sprite;
+  out.succeeded = true;
+  out.collider = meshCollider;
+  return true;
+};
+
 /** Marks a collider sprite as part of a road. */
 export class RoCol extends Script3D {
   static readonly _n = "RoCol";
@@ -47,8 +67,8 @@ function isManager(v: unknown): v is RoadManagerQueries {
 
 export class CharS extends Script3D {
   static readonly _n = "CharS";
-  /** The 3D physics ray cast; null where the scene has no 3D physics. */
-  static rayCast: RoadRayCast | null = null;
+  /** The 3D ray cast of the road probe; null turns the probe off. */
+  static rayCast: RoadRayCast | null = meshRoadCast;
 
   rb: Node3D = null as unknown as Node3D;
   _mm: RoadManagerQueries | null = null;
@@ -120,11 +140,14 @@ export class CharS extends Script3D {
     hit.succeeded = false;
     hit.collider = null;
     let ok = false;
+    casting = this.rb;
     try {
       ok = cast(this.rb.scene, this._RoRay!, PROBE_LENGTH, hit);
     } catch (err) {
       console.error("CharS: the road probe failed", err);
       return;
+    } finally {
+      casting = null;
     }
     if (!ok || !this._mm) return;
     // Read through the declared type: the cast above filled what the reset cleared.

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClassRegistry } from "../../../engine/class-registry";
 import { Quaternion } from "../../../engine/math/quaternion";
 import { Vector3 } from "../../../engine/math/vector3";
+import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
 import { Node3D } from "../../../engine/scene3d/node-3d";
+import { PrimitiveMesh } from "../../../engine/scene3d/primitive-mesh";
 import { Scene3DBase } from "../../../engine/scene3d/scene3d-base";
 import { HmFS } from "../../resources/heightmap";
 import { Scene3D } from "../../resources/scene3d";
-import { CharS, RoCol, type RoadHit } from "./road-follower";
+import { CharS, meshRoadCast, RoCol, type RoadHit } from "./road-follower";
 import { RoECr } from "./road-junction";
 import { MM } from "./road-manager";
 import { RoOS } from "./road-segment";
@@ -41,7 +43,7 @@ function manager(): MM {
 afterEach(() => {
   for (const m of managers) m.destroy();
   managers = [];
-  CharS.rayCast = null;
+  CharS.rayCast = meshRoadCast;
 });
 
 describe("road manager", () => {
@@ -222,6 +224,31 @@ describe("road follower", () => {
     w.char.transform.position = v(0, 0, 1);
     w.follower.onUpdate();
     expect(w.char.transform.rotation.y).toBeCloseTo(0);
+  });
+
+  it("finds its road through the default cast on the scene's meshes, not on its own", () => {
+    const mm = manager();
+    const w = world();
+    // The road's collider: a floor mesh along the road, marked; the character carries a mesh of
+    // its own under its feet, which the probe must not take for ground.
+    const ground = new MeshSprite3D(PrimitiveMesh.createPlane(3, 10, 1, 1), "ground-mesh");
+    ground.transform.position = v(0, 0, -5);
+    ground.addComponent(RoCol);
+    w.road.addChild(ground);
+    const boots = new MeshSprite3D(PrimitiveMesh.createPlane(1, 1, 1, 1), "boots");
+    boots.transform.localPosition = v(0, 0.05, 0);
+    w.char.addChild(boots);
+    w.scene.addChild(w.char);
+    w.follower.mm = mm;
+    w.road.transform.localRotationEuler = v(0, 0, 0);
+    w.char.transform.position = v(0.5, 0, -2);
+    w.follower.onUpdate();
+    expect(w.follower.cr).toBe(w.seg);
+    expect(mm._lcr).toEqual([w.seg]);
+    // Off the floor the road stays what it was.
+    w.char.transform.position = v(9, 0, -2);
+    w.follower.onUpdate();
+    expect(w.follower.cr).toBe(w.seg);
   });
 
   it("a failing probe is logged and the frame goes on", () => {

@@ -193,7 +193,11 @@ export class DinoPiece extends PropScript {
     floor?.playScaleAni();
     const rid = (this.owner as MemStamps).mem_rid;
     if (rid === undefined || !completesDino(rid, ICache.getGrade())) return;
-    Util.playEffect({ id: ResRegistry.ins().effect_dino, parent: floor?.hp_effect_dino ?? floor?.owner ?? null, recover: DONE_EFFECT_MS });
+    Util.playEffect({
+      id: ResRegistry.ins().effect_dino,
+      parent: floor?.hp_effect_dino ?? floor?.owner ?? null,
+      recover: DONE_EFFECT_MS,
+    });
     ICache.addDiamond(DINO_REWARD);
     ICache.saveData();
     GameCtrlBase.main?.event(GameEvent.Player.Diamond);

@@ -66,7 +66,8 @@ describe("a buried piece", () => {
     const holder = w.scene.addChild(new Node3D(`dino_floor${n}`));
     holder.transform.position = new Vector3(8, 0, 3 * n);
     const node = holder.addChild(new Node3D("dino_floor"));
-    for (let j = 1; j <= 3; j++) node.addChild(new Node3D(`dino_${n}_${j}`)).transform.localPosition = new Vector3(0, 0.4, j - 2);
+    for (let j = 1; j <= 3; j++)
+      node.addChild(new Node3D(`dino_${n}_${j}`)).transform.localPosition = new Vector3(0, 0.4, j - 2);
     const f = Comp.auto(node, DinoFloor, true);
     (w.map as unknown as { dino_floor: DinoFloor[] }).dino_floor ??= [];
     (w.map as unknown as { dino_floor: DinoFloor[] }).dino_floor.push(f);

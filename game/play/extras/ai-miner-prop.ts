@@ -203,6 +203,7 @@ export class AiMinerProp extends HitBounceProp {
     if (this.isOnMine || this.hired || this.working || !this.show_banner) return;
     this.hired = true;
     this.show_banner = false;
+    if (AiOffer.instance?.holder === this) AiOffer.close();
     this.goStateToPack();
   }
 

@@ -98,7 +98,12 @@ describe("map pickups", () => {
     p.executeEnter(p.owner, {});
     PickupReward.instance!.onBtnVideo();
     host.respond('{"value":"onVideoAdClose"}', "showRewardVideo");
-    expect([got, PickupReward.instance?.source, p.owner.destroyed, (w.ctrl as Ctrl).pause]).toEqual([[], p, false, false]);
+    expect([got, PickupReward.instance?.source, p.owner.destroyed, (w.ctrl as Ctrl).pause]).toEqual([
+      [],
+      p,
+      false,
+      false,
+    ]);
   });
 
   it("the popup of a pickup torn down with its grade closes and grants nothing", () => {

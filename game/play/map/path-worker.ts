@@ -89,7 +89,11 @@ export class PathWorker extends PropScript {
     const ani = this.ani;
     if (!ani) return [null, null, null];
     const layer = ani.getControllerLayer(0);
-    return [layer?.currentStateName ?? "", ani.getCurrentAnimatorPlayState(0).normalizedTime, layer?.crossStateName ?? ""];
+    return [
+      layer?.currentStateName ?? "",
+      ani.getCurrentAnimatorPlayState(0).normalizedTime,
+      layer?.crossStateName ?? "",
+    ];
   }
 
   override enterStateIdle(): void {

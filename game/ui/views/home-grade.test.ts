@@ -67,7 +67,7 @@ describe("the HUD on a real grade", () => {
     const power = panel.btn_up_power!;
     expect(power.lab_level!.text).toBe("等级: 0");
     power.event(Event.CLICK);
-    expect(power.lab_level!.text).toBe("等级: 1");
+    expect(power.lab_level!.text).toBe("等级: 2");
     expect(W.ICache.getGold()).toBe(1250 - DramaTable.GetPowerTemp(0).price);
     panel.dispose();
   }, 60000);

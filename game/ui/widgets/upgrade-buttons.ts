@@ -3,10 +3,11 @@
  * and a page of its `state` controller: 0 buy with gold, 1 buy with a rewarded video (when the
  * gold is short and the video switch is on), 2 maximum reached.
  *
- * Power saturates at the last row of its table: from there a purchase would take the price
- * and change nothing, so the button shows its maximum page once the stored level reaches that
- * row. The backpack's new level is its row's level + 1 (its lookup never returns row 0, so a
- * player at stored level 0 goes straight to 2).
+ * Power has no maximum: past the last row of its table every level still adds to the miner's
+ * power (the role writes the growth into that row). Power and backpack lookups never return
+ * row 0, so a player at stored level 0 already has row 1: a purchase stores the row's level + 1
+ * (stored level 0 goes straight to 2; paying for level 1 would buy nothing). Beyond the power
+ * table the row stays the last one, and a purchase stores the stored level + 1.
  */
 import { Str } from "../../../framework/core/base/str";
 import { ICache } from "../../../framework/services/i-cache";
@@ -46,8 +47,8 @@ export function powerOffer(stored: number): UpgradeOffer {
   return {
     label: `${LEVEL_PREFIX}${stored}`,
     price: row.price,
-    max: stored >= DramaTable.power_temp_list.length - 1,
-    next: stored + 1,
+    max: false,
+    next: Math.max(stored, row.level) + 1,
     effectY: 0.05,
   };
 }

@@ -155,8 +155,9 @@ describe("upgrade buttons", () => {
       [price - 1, 0, 0, PAGE_GOLD],
       [price - 1, 1, 0, PAGE_VIDEO],
       [price, 1, 0, PAGE_GOLD],
-      [1e9, 1, DramaTable.power_temp_list.length - 1, PAGE_MAX],
-      [1e9, 0, DramaTable.power_temp_list.length - 2, PAGE_GOLD],
+      // Power never reaches its maximum page: past its table every level still adds power.
+      [1e9, 1, DramaTable.power_temp_list.length - 1, PAGE_GOLD],
+      [1e9, 1, DramaTable.power_temp_list.length + 20, PAGE_GOLD],
     ];
     for (const [gold, video, level, page] of cases) {
       W.ICache.setGold(gold);
@@ -178,12 +179,29 @@ describe("upgrade buttons", () => {
     w.ctrl.event(P.Gold);
     const price = DramaTable.GetPowerTemp(0).price;
     power.event(Event.CLICK);
-    expect(PlayerStore.get(StoreKey.level_power)).toBe(1);
+    // Stored level 0 reads row 1 already: the first purchase buys row 2, not row 1 again.
+    expect(PlayerStore.get(StoreKey.level_power)).toBe(2);
+    expect(DramaTable.GetPowerTemp(2).power).toBeGreaterThan(DramaTable.GetPowerTemp(0).power);
     expect(W.ICache.getGold()).toBe(1000 - price);
-    expect(power.lab_level!.text).toBe("等级: 1");
-    // The bag skips stored level 1: its new level is the row's level + 1.
+    expect(power.lab_level!.text).toBe("等级: 2");
+    // The bag skips stored level 1 the same way.
     pack.levelUp(false);
     expect(PlayerStore.get(StoreKey.level_pack)).toBe(2);
+  });
+
+  it("go on buying power past the end of its table, one level a purchase", () => {
+    const last = DramaTable.power_temp_list.length - 1;
+    const { power } = panel();
+    for (const [stored, next] of [
+      [1, 2],
+      [last - 1, last],
+      [last, last + 1],
+      [last + 7, last + 8],
+    ]) {
+      PlayerStore.set(StoreKey.level_power, stored);
+      power.levelUp(false);
+      expect([stored, PlayerStore.get(StoreKey.level_power)]).toEqual([stored, next]);
+    }
   });
 
   it("a walkway button is at its maximum on a grade without walkways, and later grades use the last grade's rows", () => {
