@@ -26,6 +26,7 @@ import { MANIFEST_ROWS } from "../../../game/shell/content/manifest-rows";
 import { installStartHolder, LOADING_RUNTIME } from "../../../game/shell/content/start-holder";
 import { il5 } from "../../../game/shell/data/item-library";
 import { setUpFramework } from "../../../game/shell/framework-setup";
+import { StageConfig } from "../../../game/shell/start/stage-config";
 import drama from "../../../json/drama_core.json";
 import homePack from "../../../res/home/_pack.lz4?url";
 import mapPack from "../../../res/map_1/_pack.lz4?url";
@@ -40,21 +41,6 @@ export interface MapViewStatus {
 }
 
 const status: MapViewStatus = { state: "booting", grade: 1, placed: 0, mineSets: 0, error: "" };
-
-class MapViewStartConfig {
-  static width = 640;
-  static height = 1386;
-  static scaleMode = "fixedwidth";
-  static screenMode = "vertical";
-  static alignV = "top";
-  static alignH = "left";
-  static startScene = "LoadingScene.scene";
-  static sceneRoot = "";
-  static debug = false;
-  static stat = false;
-  static physicsDebug = false;
-  static exportSceneToJson = true;
-}
 
 class MapViewLoadingPage extends Page2D {
   static onClose: (() => void) | null = null;
@@ -155,7 +141,7 @@ export async function startMapView(
   const backend = new MemoryBackend(files);
   Loader.setBackend(backend);
   setUpFramework();
-  new M2(MapViewStartConfig);
+  new M2(StageConfig);
   const engine = startBrowserEngine({ container, stage: Engine.stage as Stage2D });
   // The page engine reads files by fetch; the content is in memory.
   Loader.setBackend(backend);
