@@ -8,6 +8,8 @@ import { B2ConstraintComponent, B2FixedConstraint, B2HingeConstraint } from "./b
 import { B2ContactListener } from "./b2-contact-listener";
 import { B2MeshColliderShape } from "./b2-mesh-collider-shape";
 import { B2DSlot, type B2Module } from "./b2-module";
+import { installWasmHook, type WasmModuleLoader } from "./b2-wasm";
+import { W } from "../framework/w";
 import {
   B2PhysicsCollider,
   B2PhysicsComponent,
@@ -52,6 +54,19 @@ export class IBox2D {
   static mainScene: () => PhysicsSceneLike | null = () => null;
   /** Scene-data hooks the selector installs when the adapter is the main kind. */
   static onInit: (() => void) | null = null;
+  /**
+   * A physics module built for WebAssembly, still to be instantiated (none in the game, whose
+   * module is planck). `start` instantiates it through `b2dw`; once it is up, its `module`, when
+   * it offers one, becomes the module the adapter drives.
+   */
+  static wasmLoader: (WasmModuleLoader & { module?: B2Module | null }) | null = null;
+
+  /** Installs the platform instantiation hook on a WebAssembly module loader. */
+  static b2dw(loader: WasmModuleLoader | null = IBox2D.wasmLoader): void {
+    if (!loader) return;
+    // The profiler is never placed in W; the check stays for builds that add it.
+    installWasmHook(loader, (W as Record<string, unknown>).P !== undefined);
+  }
 
   static start(
     caller: unknown,
@@ -74,6 +89,26 @@ export class IBox2D {
           // A module that fails to load must not hang the boot: scenes then run without a world.
           console.error("IBox2D: the physics module failed to load", err);
           B2DSlot.set(null);
+          done();
+        },
+      );
+      return;
+    }
+    const wasm = IBox2D.wasmLoader;
+    if (wasm) {
+      IBox2D.b2dw(wasm);
+      wasm.instantiate!().then(
+        () => {
+          // The module comes from the loader, or (the script build) from the global it set.
+          const global = (globalThis as Record<string, unknown>).B2D as B2Module | undefined;
+          const ready = wasm.module ?? (global && typeof global.Vec2 === "function" ? global : null);
+          if (ready) B2DSlot.set(ready);
+          IBox2D._initV2(mappingType, transformFromRender);
+          done();
+        },
+        (err: unknown) => {
+          // A module that fails to start must not hang the boot either.
+          console.error("IBox2D: the physics module failed to instantiate", err);
           done();
         },
       );

@@ -7,12 +7,15 @@ import { Engine } from "../engine/engine";
 import { FetchBackend } from "../engine/loader/backend";
 import { Loader } from "../engine/loader/loader";
 import { startBrowserEngine } from "../engine/render/browser-main";
+import { FakeNativeHost } from "../engine/platform/fake-native-host";
+import { NativeHost } from "../engine/platform/native-bridge";
 import { ICache } from "../framework/services/i-cache";
 import { GameCtrl } from "../game/play/game-ctrl";
 import { GameEvent } from "../game/shell/events/game-event";
 import { HomeView } from "../game/ui/views/home-view";
 import { setupGame } from "../game/shell/start/game-setup";
 import { LoadingView } from "../game/shell/start/loading-view";
+import { type ShopProbe, shopProbe } from "./shop-probe";
 
 export interface GameProbe {
   loadingShown: boolean;
@@ -31,6 +34,8 @@ export interface GameProbe {
   goldText: () => string;
   /** A sale as the sell machine's coin books it: the gold, then the gold event. */
   sell: (gold: number) => void;
+  /** The skin shop's browser check. */
+  shop: ShopProbe;
 }
 
 export function startGame(): void {
@@ -40,6 +45,17 @@ export function startGame(): void {
   // Production builds keep the console quiet; `?log=1` brings it back for a look at a live page.
   const production = (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true;
   setupGame({ quietConsole: production && !location.search.includes("log=1") });
+  // A plain page has no native host, so no rewarded video is ever watched there. For a look at
+  // what the videos grant (AI miners, pickup buffs), a development page given `?videos=1` plays
+  // against a stand-in host that reports every video watched.
+  if (!production && location.search.includes("videos=1")) {
+    const host = new FakeNativeHost();
+    // Every other request gets an empty answer at once, so nothing waits on the stand-in.
+    host.replies = new Proxy({} as FakeNativeHost["replies"], {
+      get: (_, method) => (method === "showRewardVideo" ? '{"value":"onVideoAdReward"}' : "{}"),
+    });
+    NativeHost.install(host);
+  }
   const engine = startBrowserEngine({ container, stage: Engine.stage as Stage2D });
 
   const pageStart = (window as unknown as { __pageStart?: number }).__pageStart ?? 0;
@@ -58,6 +74,7 @@ export function startGame(): void {
       ICache.addGold(gold);
       GameCtrl.ins().event(GameEvent.Player.Gold);
     },
+    shop: shopProbe(),
   };
   const watch = (): void => {
     probe.loadingOpen = LoadingView.instance !== null;

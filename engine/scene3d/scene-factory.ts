@@ -244,12 +244,8 @@ export class SceneFactory {
     return out;
   }
 
-  /** The sub-resource URLs of one node entry, without its children. */
-  private static collectNodeUrls(
-    data: Record<string, unknown>,
-    url: string,
-    out: { url: string; type: string }[],
-  ): void {
+  /** The sub-resource URLs of one node entry, without its children (replaceable: the framework adds its components' files). */
+  static collectNodeUrls(data: Record<string, unknown>, url: string, out: { url: string; type: string }[]): void {
     const props = isRecord(data.props) ? data.props : {};
     if (typeof props.meshPath === "string") out.push({ url: resolvePath(url, props.meshPath), type: "MESH" });
     if (Array.isArray(props.materials)) {

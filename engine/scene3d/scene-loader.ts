@@ -30,16 +30,45 @@ function loadAll(entries: { url: string; type: string }[], done: () => void): vo
   void Loader.load(entries, () => done(), null);
 }
 
+/**
+ * What the hierarchy loader keeps and where it can be extended: the sub-resource URLs of every
+ * scene or prefab file it loaded (by the file's URL, as last loaded), and the end-of-load step,
+ * which gets the built content and those URLs and must complete the load with the content.
+ */
+export const HierarchyLoad: {
+  readonly subUrls: Map<string, readonly string[]>;
+  endLoad(content: unknown, subUrls: readonly string[], done: (v: unknown) => void): void;
+} = {
+  subUrls: new Map(),
+  endLoad(content, _subUrls, done) {
+    done(content);
+  },
+};
+
 function buildTree(raw: unknown, url: string, done: (v: unknown) => void): void {
   if (!isRecord(raw)) {
     console.warn(`SceneLoader: ${url} is not a scene file`);
     done(null);
     return;
   }
-  loadAll(SceneFactory.collectResourceUrls(raw, url), () => {
+  const entries = SceneFactory.collectResourceUrls(raw, url);
+  const subUrls = [...new Set(entries.map((e) => e.url))];
+  HierarchyLoad.subUrls.set(url, subUrls);
+  loadAll(entries, () => {
     const node = SceneFactory.build(raw, { url, getRes: (u) => Loader.getRes(u) });
     if (node && "url" in node) (node as Node3D).url = url;
-    done(node);
+    let finished = false;
+    const finish = (v: unknown): void => {
+      if (finished) return;
+      finished = true;
+      done(v);
+    };
+    try {
+      HierarchyLoad.endLoad(node, subUrls, finish);
+    } catch (err) {
+      console.error(`SceneLoader: the end-of-load step of ${url} failed`, err);
+      finish(node);
+    }
   });
 }
 

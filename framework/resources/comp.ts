@@ -7,7 +7,9 @@
 import { ClassRegistry } from "../../engine/class-registry";
 import { Component, Script } from "../../engine/core/component";
 import type { ComponentClass, ComponentType, TreeNode } from "../../engine/core/tree-node";
+import { Loader } from "../../engine/loader/loader";
 import { SceneFactory } from "../../engine/scene3d/scene-factory";
+import { HierarchyLoad } from "../../engine/scene3d/scene-loader";
 
 /** Collider options of `setCollider`. */
 export interface ColliderOpt {
@@ -65,12 +67,18 @@ export class Comp {
   /** Set by the physics selector when the second 3D physics engine is in use. */
   static second = false;
 
+  /**
+   * Installs the loader hooks once: every node entry of a scene or prefab file also names the
+   * files its components' registered collectors ask for; and at the end of a hierarchy's load
+   * each sub-resource that counts references releases the loader's own, so only the nodes that
+   * use it keep it (and the loader's release of unused resources can free it once they are gone).
+   */
   static __init__(): void {
     if (!Comp._p) return;
     Comp._p = false;
     Comp.refreshPhyClasses();
-    const own = SceneFactory.collectResourceUrls;
-    SceneFactory.collectResourceUrls = (data, url, out = []) => {
+    const own = SceneFactory.collectNodeUrls;
+    SceneFactory.collectNodeUrls = (data, url, out) => {
       const comps = (data as { components?: unknown } | null)?.components;
       if (Array.isArray(comps)) {
         for (const entry of comps) {
@@ -79,8 +87,23 @@ export class Comp {
           if (collector) collector(data, url, out);
         }
       }
-      return own.call(SceneFactory, data, url, out);
+      own.call(SceneFactory, data, url, out);
     };
+    HierarchyLoad.endLoad = (content, subUrls, done) => {
+      for (const u of subUrls) Comp.releaseLoaderReference(Loader.getRes(u));
+      done(content);
+    };
+  }
+
+  /** Runs a resource's reference-release step when it has one. */
+  static releaseLoaderReference(res: unknown): void {
+    const release = (res as { _removeReference?: unknown } | null)?._removeReference;
+    if (typeof release !== "function") return;
+    try {
+      release.call(res);
+    } catch (err) {
+      console.error("Comp: releasing a sub-resource failed", err);
+    }
   }
 
   /** Picks up physics classes registered after `__init__` (the physics module loads later). */

@@ -15,6 +15,8 @@ import { Mem, type MemCallback } from "../../framework/resources/mem";
 import { S3D } from "../../framework/resources/s3d";
 import { S3T } from "../../framework/core/base/enums";
 import { DramaTable } from "../shell/data/drama-table";
+import { FT } from "../../framework/resources/ft";
+import { S3DLoading } from "../../framework/core/boot/s3d-loading";
 import { loadTables } from "./fixtures/play-world";
 import { GameCtrlBase } from "./state/game-ctrl-base";
 
@@ -259,6 +261,38 @@ describe("pickups", () => {
     expect(got.length).toBe(1);
     expect(got[0].node.transform.position.z).toBeCloseTo(z, 6);
     expect(dropped).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a level that cannot be built", () => {
+  it.each([
+    ["plays a grade whose map fails on the first grade's map", true],
+    ["takes the loading screens down when no map can be placed", false],
+  ])("%s", (_name, fallbackLoads) => {
+    loadTables();
+    ICache.setGrade(5);
+    const rid = (n: number): number => (DramaTable.list[n] as DramaTable).rid;
+    vi.mocked(MaterialLib.load).mockImplementation((_names, caller, cb) => cb?.call(caller));
+    const asked: number[] = [];
+    const stand_in = new Node3D("level1");
+    vi.spyOn(FT, "A").mockImplementation((_where, what, caller, cb) => {
+      const id = (what as { id: number }).id;
+      asked.push(id);
+      cb?.call(caller, fallbackLoads && id === rid(1) ? stand_in : null);
+    });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(S3DLoading, "refreshLoadProBar").mockImplementation(() => {});
+    const closeLoading = vi.fn();
+    GameCtrl.ui = { openLoading: () => {}, closeLoading, openHome: () => {} };
+    const ready = vi.fn();
+    ctrl.startLevel(hud(), ready);
+    expect(asked.slice(0, 2)).toEqual([rid(5), rid(1)]);
+    expect(ctrl.map).toBe(fallbackLoads ? stand_in : null);
+    // The role is not in this test's manifest: either way nothing more can be placed, and the
+    // player is not left before the loading screen.
+    expect(closeLoading).toHaveBeenCalled();
+    expect(ready).not.toHaveBeenCalled();
+    expect(error.mock.calls.some((c) => String(c[0]).includes("关卡无法开始"))).toBe(true);
   });
 });
 

@@ -213,19 +213,32 @@ export class GameCtrl extends GameCtrlBase {
 
   private placeLevel(level: number, mapId: number, view: unknown, callback: LevelReady | null): void {
     const scene = this.scene3D;
-    if (!scene) return;
+    if (!scene) {
+      this.levelFailed("no 3D scene");
+      return;
+    }
     FT.A({ pa: scene }, { id: mapId }, this, (item) => {
       if (level !== this._level) {
         if (item) Mem.recoverySP(item, { rcom: true });
         return;
       }
       if (!(item instanceof Node3D)) {
-        console.error(`GameCtrl: 地图加载失败 ${mapId}`);
+        if (item) Mem.recoverySP(item, { rcom: true });
+        // A grade whose map is missing or broken is played on the first grade's map, so the
+        // run goes on; only when that one fails too is there nothing to play.
+        const fallback = (DramaTable.list[1] as { rid?: number } | undefined)?.rid ?? 0;
+        if (fallback > 0 && fallback !== mapId) {
+          console.error(`GameCtrl: 地图加载失败 ${mapId}; the grade is played on map ${fallback}`);
+          this.placeLevel(level, fallback, view, callback);
+        } else this.levelFailed(`map ${mapId}`);
         return;
       }
       this.map = item;
       this.place(level, this.scene3D, LevelRes.role, (role) => {
-        if (!role) return;
+        if (!role) {
+          this.levelFailed(LevelRes.role);
+          return;
+        }
         this.role = role;
         // The pooled role comes back where the last grade left it; its body moves with it.
         const origin = new Vector3(0, 0, 0);
@@ -234,6 +247,16 @@ export class GameCtrl extends GameCtrlBase {
         this.place(level, role, LevelRes.player, (player) => this.onRolePlaced(level, player, view, callback));
       });
     });
+  }
+
+  /**
+   * The level cannot be built (its map and the stand-in map, or the role, failed): say so and
+   * take the loading screens down, so the player is not left before a loading bar for good.
+   */
+  private levelFailed(what: string): void {
+    console.error(`GameCtrl: 关卡无法开始 (${what})`);
+    if (!S3DLoading.loading_closed) S3DLoading.refreshLoadProBar();
+    GameCtrl.ui?.closeLoading();
   }
 
   private onRolePlaced(level: number, player: Node3D | null, view: unknown, callback: LevelReady | null): void {

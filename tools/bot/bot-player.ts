@@ -221,15 +221,18 @@ export class BotPlayer {
     const full = carried >= role.pack;
     const sets = map.mineset.filter((s) => s.sp3.active && !s.set_destroyed);
     const piece = full ? null : this.nearestPiece(pos);
+    // An upgrade within reach comes first, even in the middle of a set: on a set of hard blocks
+    // it is what gets the set done at all.
+    const stand = (map.shop_upgrad as { owner?: Node3D } | null)?.owner;
+    if (this.want && stand && ICache.getGold() >= this.want.price) {
+      this.mining = null;
+      return { kind: "upgrade", to: stand.transform.position };
+    }
     if (this.mining && !this.mining.set_destroyed && this.mining.sp3.activeInHierarchy && !full) {
       return { kind: "mine", set: this.mining };
     }
     this.mining = null;
     if (piece) return { kind: "walk", to: piece.owner.transform.position, why: "piece" };
-    const stand = (map.shop_upgrad as { owner?: Node3D } | null)?.owner;
-    if (this.want && stand && ICache.getGold() >= this.want.price && carried === 0) {
-      return { kind: "upgrade", to: stand.transform.position };
-    }
     if (full || (carried > 0 && sets.length === 0)) return { kind: "sell" };
     const coin = this.nearestCoin(pos);
     if (coin) return { kind: "walk", to: coin, why: "coin" };

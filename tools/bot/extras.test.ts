@@ -3,6 +3,10 @@ import { NativeHost } from "../../engine/platform/native-bridge";
 import type { Node3D } from "../../engine/scene3d/node-3d";
 import type { MemStamps } from "../../framework/resources/mem-pool";
 import { DinoFloor } from "../../game/play/dino/dino-floor";
+import { MovingWalkway } from "../../game/play/map/moving-walkway";
+import { GameEvent } from "../../game/shell/events/game-event";
+import { PlayerStore } from "../../game/shell/store/player-store";
+import { StoreKey } from "../../game/shell/store/store-key";
 import { MaterialLib } from "../../game/play/materials/material-lib";
 import { EXTRA_NAMES } from "./extras-player";
 import { bootHeadless } from "./headless-game";
@@ -34,6 +38,24 @@ describe("the extras on the real content", () => {
     expect(map.gem_box.map((b) => b.index)).toEqual(Array.from({ length: 20 }, (_, k) => k + 1));
     expect(map.path.map((p: Node3D) => p.name)).toEqual(["p0", "p1", "p2", "p3", "p4", "p5"]);
     expect(dark.filter((n) => n.startsWith("dino_"))).toEqual(["dino_1_3"]);
+  }, 60_000);
+
+  it("places bought walkways one after the other in a row, however fast the purchases come", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const game = await bootHeadless({ startGrade: 2 });
+    for (let i = 0; i < 600 && game.levelsReady === 0; i++) await game.frame();
+    const ctrl = game.ctrl;
+    const map = ctrl.mapScript!;
+    // Three purchases in one frame: each level-up asks for the walkways still missing.
+    for (let level = 1; level <= 3; level++) {
+      PlayerStore.set(StoreKey.level_trans, level);
+      ctrl.event(GameEvent.Player.LevelUp, StoreKey.level_trans);
+    }
+    for (let i = 0; i < 60; i++) await game.frame();
+    const placed = map.moving as MovingWalkway[];
+    expect(placed.every((w) => w instanceof MovingWalkway)).toBe(true);
+    const spot = map.moving1!.transform.position;
+    expect(placed.map((w) => w.owner.transform.position.z - spot.z)).toEqual([0, 3, 6]);
   }, 60_000);
 
   it("over six grades the bot meets every extra, and nothing they make outlives its grade", async () => {

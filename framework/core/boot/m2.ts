@@ -225,11 +225,25 @@ export class M2 {
     M2.deps = { ...M2.deps, ...deps };
   }
 
-  constructor(config: StartConfig) {
+  /**
+   * Boots the framework. With `start` false only the boot object is made (its steps, for the
+   * older boot `M`, which reads the settings and chains the steps itself).
+   */
+  constructor(config: StartConfig, start = true) {
     Lao.U();
     this.gc = config;
     M2.sceneUrl = config.startScene;
-    const p = M2._p(M2);
+    if (!start) return;
+    M2.prepare(M2._p(M2));
+    this.start();
+  }
+
+  /**
+   * Completes the settings the way both boots do: the engine-physics flag defaults to on, the 3D
+   * configuration block becomes an engine 3D configuration object, and the 2D configuration's
+   * antialias switch goes on.
+   */
+  static prepare(p: M2Settings): void {
     if (p[M2Keys.enginePhysics] == null) p[M2Keys.enginePhysics] = true;
     const c3d = p[M2Keys.config3D];
     if (c3d && typeof c3d === "object" && !(c3d instanceof Config3D)) {
@@ -238,7 +252,19 @@ export class M2 {
       p[M2Keys.config3D] = conf as unknown as Record<string, unknown>;
     }
     M2.engine2DConfig.isAntialias = true;
-    this.start();
+  }
+
+  /** Enters the settings' excluded shaders into the shader service (engine shader name -> material type). */
+  static excludeShaders(p: M2Settings): void {
+    const Sh = M2.deps.Sh;
+    const excluded = p[M2Keys.excludedShaders];
+    if (!Array.isArray(excluded) || !Sh) return;
+    for (const name of excluded) {
+      if (typeof name !== "string") continue;
+      const shader = SHADER_RENAMES[name] ?? name;
+      Sh.excn.add(shader);
+      mset(Sh.excm, shader, name + MATERIAL_SUFFIX);
+    }
   }
 
   /** Reads the holder into the preloaded map, the resource manager and the save cache. */
@@ -487,19 +513,20 @@ export class M2 {
   init3D(done: () => void, width: number, height: number): void {
     const p = M2.p;
     const Sh = M2.deps.Sh;
-    const excluded = p[M2Keys.excludedShaders];
-    if (Array.isArray(excluded) && Sh) {
-      for (const name of excluded) {
-        if (typeof name !== "string") continue;
-        const shader = SHADER_RENAMES[name] ?? name;
-        Sh.excn.add(shader);
-        mset(Sh.excm, shader, name + MATERIAL_SUFFIX);
-      }
-    }
-    if (Array.isArray(p[M2Keys.classList]) || Array.isArray(excluded)) {
+    M2.excludeShaders(p);
+    if (Array.isArray(p[M2Keys.classList]) || Array.isArray(p[M2Keys.excludedShaders])) {
       if (Sh) Sh.IS();
       else console.warn("M2: no shader service; shader set-up skipped");
     }
+    this.run3D(done, width, height);
+  }
+
+  /**
+   * The engine's 3D initialisation as a frame-sliced node of priority 10, after the engine's
+   * physics module when the page has one; then the static set-up of the tween extension, the
+   * file reader and the road manager.
+   */
+  run3D(done: () => void, width: number, height: number): void {
     const conf = Config3D.default;
     const node = (d: () => void, _w: number, _h: number, _conf: Config3D): void => {
       const t0 = clock.now();

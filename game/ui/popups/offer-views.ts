@@ -8,7 +8,7 @@ import { PickupRewardView } from "./pickup-reward-view";
 
 export function installOfferViews(): void {
   AiOffer.view = {
-    show: () => AiOfferDialog.Open(),
+    show: (offer) => AiOfferDialog.Open(offer),
     hide: () => AiOfferDialog.Close(),
   };
   PickupReward.view = {

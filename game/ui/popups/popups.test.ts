@@ -14,7 +14,8 @@ import { BannerTnt, BannerUpgrade } from "../generated/home";
 import { SettingUI } from "../generated/setting";
 import { UiPkg } from "../opener/ui-pkg";
 import { HomeView } from "../views/home-view";
-import { AiOfferDialog } from "./ai-offer-dialog";
+import { AiOffer } from "../../play/extras/offers";
+import { AiOfferDialog, aiOfferGate } from "./ai-offer-dialog";
 import { RewardPopupView } from "./reward-popup-view";
 import { SettingView } from "./setting-view";
 import { UpgradeView, upgradeGate } from "./upgrade-view";
@@ -26,6 +27,8 @@ beforeEach(() => {
   w = resetHudWorld();
   upgradeGate.reset();
   AiOfferDialog.instance = null;
+  aiOfferGate.reset();
+  AiOffer.close();
   camera.goStateUpgrade.mockClear();
   camera.goStateBack.mockClear();
   w.ctrl.cameraScript = camera as never;
@@ -137,9 +140,10 @@ describe("air-drop reward", () => {
 });
 
 describe("AI offer", () => {
-  it("opens once, starts the AI miner for a watched video and closes", async () => {
-    AiOfferDialog.Open();
-    AiOfferDialog.Open();
+  it("shows the holder's offer once, starts the AI miner for a watched video and closes with the offer", async () => {
+    const holder = {};
+    AiOffer.open(holder);
+    AiOffer.open(holder);
     const view = await opened<AiOfferDialog>(AiOfferDialog.Path);
     AiOfferDialog.Open();
     await settle();
@@ -149,9 +153,29 @@ describe("AI offer", () => {
     w.ctrl.on(GameEvent.Player.AI, null, ai);
     answerVideos(false, true);
     view.btn_video!.event(Event.CLICK);
-    expect([ai.mock.calls.length, AiOfferDialog.instance]).toEqual([0, view]);
+    expect([ai.mock.calls.length, AiOfferDialog.instance, AiOffer.instance?.holder]).toEqual([0, view, holder]);
     view.btn_video!.event(Event.CLICK);
-    expect([ai.mock.calls.length, AiOfferDialog.instance, w.ctrl.pause]).toEqual([1, null, false]);
+    expect([ai.mock.calls.length, AiOfferDialog.instance, AiOffer.instance, w.ctrl.pause]).toEqual([
+      1,
+      null,
+      null,
+      false,
+    ]);
+  });
+
+  it("closes the offer with its own button, and closes itself when the role walks away while it loads", async () => {
+    AiOffer.open({});
+    const view = await opened<AiOfferDialog>(AiOfferDialog.Path);
+    view.btn_close!.event(Event.CLICK);
+    expect([AiOfferDialog.instance, AiOffer.instance]).toEqual([null, null]);
+    run(400);
+    AiOffer.open({});
+    AiOffer.close();
+    await until(() => aiOfferGate.instance === null);
+    run(400);
+    expect(UiPkg.isOpen(AiOfferDialog.Path)).toBe(false);
+    AiOffer.open({});
+    await opened<AiOfferDialog>(AiOfferDialog.Path);
   });
 });
 

@@ -122,6 +122,16 @@ describe("record button", () => {
     expect(fake.callsOf("recorder.stop")).toHaveLength(1);
   });
 
+  it("keeps a running recording when the next HUD shows the button", () => {
+    button.show();
+    click();
+    run(2500);
+    button.show();
+    expect([button.isRecord, button.timeNum, button.button!.skin]).toEqual([true, 2, SKIN_RECORDING]);
+    click();
+    expect(fake.callsOf("recorder.stop")).toHaveLength(1);
+  });
+
   it("makes nothing on another channel, and its calls do nothing there", async () => {
     button.destroy();
     button = await makeButton(CH.WEIXIN);

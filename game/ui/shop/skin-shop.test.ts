@@ -82,6 +82,15 @@ describe("equipping and buying", () => {
     expect(heard.length).toBeGreaterThanOrEqual(2);
   });
 
+  it("falls back to the starters for a stored id that names no item of the kind", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    PlayerStore.set(StoreKey.hoe_id, 99);
+    PlayerStore.set(StoreKey.hat_id, 3); // a pickaxe's id
+    expect([SkinShop.GetHoe()?.getItemId(), SkinShop.GetHat()?.getItemId()]).toEqual([1, 11]);
+    PlayerStore.set(StoreKey.hoe_id, 4);
+    expect(SkinShop.GetHoe()?.getItemId()).toBe(4);
+  });
+
   it.each([
     {
       how: "diamonds",

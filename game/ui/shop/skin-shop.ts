@@ -283,7 +283,11 @@ export class SkinShop extends ShopUI {
     ICache.setPlayerSkin(id);
     ICache.saveData();
     this.equip(set);
-    GameCtrl.instance?.event(GameEvent.Player.Shop);
+    const ctrl = GameCtrl.instance;
+    ctrl?.event(GameEvent.Player.Shop);
+    // The counters show what was spent at once, not only when the shop closes.
+    if (prefix === ItemCK.Diamond) ctrl?.event(GameEvent.Player.Diamond);
+    else if (prefix === ItemCK.Gold) ctrl?.event(GameEvent.Player.Gold);
     if (!this.isDisposed) this.Refresh();
     ICache.saveData();
     return true;
