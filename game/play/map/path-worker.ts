@@ -13,7 +13,7 @@ import { Comp } from "../../../framework/resources/comp";
 import { Mem } from "../../../framework/resources/mem";
 import { ICache } from "../../../framework/services/i-cache";
 import { Util } from "../../shell/util/util";
-import { AnimName } from "../characters/miner-base";
+import { AnimName, animState, type AnimState } from "../characters/miner-base";
 import { PlayRes } from "../play-res";
 import { recycleNode } from "../play-util";
 import { MoneyProp, type CoinMachine } from "../props/money-prop";
@@ -85,15 +85,8 @@ export class PathWorker extends PropScript {
     this.ani?.crossFade(name, 0.2);
   }
 
-  getAnim(): [string | null, number | null, string | null] {
-    const ani = this.ani;
-    if (!ani) return [null, null, null];
-    const layer = ani.getControllerLayer(0);
-    return [
-      layer?.currentStateName ?? "",
-      ani.getCurrentAnimatorPlayState(0).normalizedTime,
-      layer?.crossStateName ?? "",
-    ];
+  getAnim(): AnimState {
+    return animState(this.ani);
   }
 
   override enterStateIdle(): void {
