@@ -15,7 +15,7 @@ import { ICache } from "../../../framework/services/i-cache";
 import { Util } from "../../shell/util/util";
 import { AnimName, animState, type AnimState } from "../characters/miner-base";
 import { PlayRes } from "../play-res";
-import { recycleNode } from "../play-util";
+import { findAnimator, recycleNode } from "../play-util";
 import { MoneyProp, type CoinMachine } from "../props/money-prop";
 import { PropScript } from "../props/prop-script";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -45,16 +45,6 @@ export function yawToward(dx: number, dz: number): number {
 interface WorkerMap {
   path?: readonly Node3D[];
   sell_machine?: (CoinMachine & { money_ps: MoneyProp[] }) | null;
-}
-
-function findAnimator(node: Node3D): Animator | null {
-  const own = node.getComponent(Animator);
-  if (own) return own;
-  for (let i = 0; i < node.numChildren; i++) {
-    const a = findAnimator(node.getChildAt(i) as Node3D);
-    if (a) return a;
-  }
-  return null;
 }
 
 export class PathWorker extends PropScript {
