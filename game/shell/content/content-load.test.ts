@@ -15,6 +15,7 @@ import { S3T } from "../../../framework/core/base/enums";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { freshFramework, pump } from "../fixtures/boot-world";
+import { emptyLibrary } from "../fixtures/holder";
 import { setUpFramework } from "../framework-setup";
 import { placeholderPropId } from "../fixtures/placeholder-props";
 import { MANIFEST_ROWS, PACKED_DIRS } from "./manifest-rows";
@@ -25,15 +26,7 @@ afterEach(() => {
   delete (globalThis as { MediaMetaMap?: unknown }).MediaMetaMap;
 });
 
-const library = {
-  version: 1,
-  name: "lib",
-  total_type: {},
-  item_lib: [],
-  user_item_box: [],
-  task_lib: [],
-  user_task_box: [],
-};
+const library = emptyLibrary();
 
 /** Only the packs of the packed directories are served, so every resource must come out of a pack. */
 function servedFiles(): Record<string, Uint8Array | string> {
