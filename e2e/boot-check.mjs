@@ -3,6 +3,7 @@
 // the main 3D scene, and the home page opens. Writes e2e-out/boot.png.
 import { mkdirSync } from "node:fs";
 import { collectErrors, waitFrames } from "./harness.mjs";
+import { decodePng, sampleAt } from "./png.mjs";
 
 export async function runBootCheck(page, baseUrl, outDir) {
   const failures = [];
@@ -26,7 +27,23 @@ export async function runBootCheck(page, baseUrl, outDir) {
   if (later === boot.bodyX) failures.push(`the Box2D body in the main scene stayed at x = ${later}`);
 
   mkdirSync(outDir, { recursive: true });
-  await page.screenshot({ path: `${outDir}/boot.png` });
+  const img = decodePng(await page.screenshot({ path: `${outDir}/boot.png` }));
+  // The ball in the framework's rim-light material: grey in the middle, blue at its outline.
+  const rim = await page.evaluate(() => ({ ...window.__boot }));
+  if (rim.rimMaterial !== "BPEdgeLightShader")
+    failures.push(`the rim-light ball wears ${rim.rimMaterial ?? "no framework material"}`);
+  else {
+    const { x, y } = rim.rimCentre;
+    const r = rim.rimRadius;
+    const mid = sampleAt(img, x - r * 0.3, y + r * 0.3);
+    const sides = [sampleAt(img, x - r * 0.93, y), sampleAt(img, x + r * 0.93, y), sampleAt(img, x, y + r * 0.93)];
+    const grey = ([cr, cg, cb]) => Math.abs(cr - cb) < 30 && Math.abs(cg - cb) < 30;
+    const blue = ([cr, cg, cb]) => cb > 120 && cb > cr + 60 && cb > cg + 30;
+    if (!grey(mid)) failures.push(`the rim-light ball's middle is rgb(${mid}), expected grey`);
+    for (const s of sides) if (!blue(s)) failures.push(`the rim-light ball's outline is rgb(${s}), expected blue`);
+  }
+  if (!(rim.classesCompiled >= 5))
+    failures.push(`${rim.classesCompiled} framework material classes compiled, expected 5`);
   for (const e of errors) failures.push(`console error: ${e}`);
   return { failures, boot };
 }

@@ -85,6 +85,15 @@ import { RoBS, RoOS, RoS, RoTS } from "./core/road/road-segment";
 import { FastReaders } from "./core/ext/fast-readers";
 import { HeightMapRegistry, HeightSampler, HmFS } from "./resources/heightmap";
 import { OrbitalPatch } from "./resources/orbital-velocity";
+import { Sh } from "./resources/sh";
+import {
+  BPEdgeLightShader,
+  BPOutLineShader,
+  BPRMTransformerShader,
+  ShBP,
+  ShTS,
+  TrailAlpha0Shader,
+} from "./resources/sh-materials";
 import { TrSp3 } from "./core/ext/trail-ext";
 import { HpBarItem, UiFollowItem, UiFollowMgr, UiStepItem } from "./resources/ui-follow-mgr";
 import { BannerIFComp } from "./components/banner-if-comp";
@@ -215,7 +224,16 @@ const uTools = {
   UiStepItem,
   HpBarItem,
 };
-const uShaders = { OrbitalPatch };
+const uShaders = {
+  OrbitalPatch,
+  Sh,
+  ShBP,
+  BPOutLineShader,
+  BPEdgeLightShader,
+  BPRMTransformerShader,
+  ShTS,
+  TrailAlpha0Shader,
+};
 const u = fill({}, "_u", uMath);
 /** Tweens. */
 export const _n = fill({}, "_n", { TR3Ext, DTw });

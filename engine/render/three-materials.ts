@@ -36,13 +36,7 @@ import { RgbaColor } from "../math/rgba-color";
 import { Vector3 } from "../math/vector3";
 import { Vector4 } from "../math/vector4";
 import { BlinnPhongMaterial, Material, RenderMode } from "../scene3d/material";
-import {
-  BuiltinShaders,
-  Shader3D,
-  registerBuiltinShaders,
-  type ShaderPass,
-  type ShaderValue,
-} from "../scene3d/shader";
+import { BuiltinShaders, Shader3D, registerBuiltinShaders, type ShaderPass, type ShaderValue } from "../scene3d/shader";
 import { BaseTexture, Texture2D } from "../scene3d/texture";
 import { EngineShaderMaterial } from "./glsl-material";
 import { PassSourceCache } from "./glsl-programs";
@@ -166,6 +160,12 @@ export class MaterialCache {
   private create(m: Material): ColourMaterial {
     // Normally done by the 3D initialisation already; pages without it get the built-ins here.
     registerBuiltinShaders();
+    if (m.inert) {
+      // A switched-off shader's material draws nothing.
+      const none = new MeshBasicMaterial();
+      none.visible = false;
+      return none;
+    }
     const own = kinds.get(m.shaderName);
     const glsl = own ? null : glslPassesOf(m.shaderName);
     let three: ColourMaterial;
@@ -205,6 +205,7 @@ export class MaterialCache {
   }
 
   private refreshEntry(m: Material, e: MaterialEntry): void {
+    if (m.inert) return;
     const t = e.three;
     if (t instanceof EngineShaderMaterial) {
       this.refreshShader(m, e, t);

@@ -4,13 +4,15 @@
  *
  * Material file (".lmat", JSON): { "type": "BLINNPHONG" | "Unlit" | "Effect" | a registered class
  * name, "props": { "name", "renderMode", "albedoColor": [r, g, b, a], "tilingOffset": [sx, sy, ox, oy],
- * "shininess", "alphaTestValue", "cull", "defines": [...], "textures": [{ "name", "path" }] } }.
- * Texture paths are resolved relative to the material file by the loader.
+ * "shininess", "alphaTestValue", "cull", "defines": [...], "textures": [{ "name", "path" }],
+ * "vectors": [{ "name", "value": [x, y, z, w] }] } }. Texture paths are resolved relative to the
+ * material file by the loader. `Material.loadSteps` may rewrite a file's data before the material
+ * is made from it.
  */
 import { ClassRegistry } from "../class-registry";
 import { RgbaColor } from "../math/rgba-color";
 import { Vector4 } from "../math/vector4";
-import { BuiltinShaders, ShaderValues } from "./shader";
+import { BuiltinShaders, ShaderValues, type ShaderValue } from "./shader";
 import type { Texture2D } from "./texture";
 
 export enum RenderMode {
@@ -22,16 +24,57 @@ export enum RenderMode {
 
 let nextMaterialId = 1;
 
+/**
+ * The value store of inert materials, shared by all of them: writes and define changes do
+ * nothing and reads give zeros, so an inert material holds no state and draws nothing.
+ */
+class InertValues extends ShaderValues {
+  private static readonly zero = new Vector4(0, 0, 0, 0);
+  private static readonly clear = new RgbaColor(0, 0, 0, 0);
+  override getVector(): Vector4 {
+    return InertValues.zero;
+  }
+  override getColor(): RgbaColor {
+    return InertValues.clear;
+  }
+  override getVector3(): null {
+    return null;
+  }
+  override setBool(): void {}
+  override setNumber(): void {}
+  override setVector(): void {}
+  override setVector3(): void {}
+  override setColor(): void {}
+  override setTexture(): void {}
+  override setBuffer(): void {}
+  override setMatrix4x4(): void {}
+  override addDefine(): void {}
+  override removeDefine(): void {}
+  override cloneTo(): void {}
+}
+const INERT_VALUES = new InertValues();
+
 export class Material {
   static readonly ALBEDOCOLOR = "u_AlbedoColor";
   static readonly ALBEDOTEXTURE = "u_AlbedoTexture";
   static readonly TILINGOFFSET = "u_TilingOffset";
   static readonly ALPHATESTVALUE = "u_AlphaTestValue";
 
+  /**
+   * Extension point: material classes made inert (their shader was switched off). Their
+   * instances share one store that keeps nothing, and the renderer draws nothing for them.
+   */
+  static readonly inertTypes = new Set<Function>();
+  /**
+   * Extension point: steps that may rewrite a material file's data (the whole record, "type" and
+   * "props") before the material is made from it, in order.
+   */
+  static readonly loadSteps: Array<(data: Record<string, unknown>) => void> = [];
+
   readonly id = nextMaterialId++;
   name = "";
   url = "";
-  readonly shaderValues = new ShaderValues();
+  readonly shaderValues: ShaderValues;
   renderQueue = 2000;
   cull: "none" | "front" | "back" = "back";
   lock = false;
@@ -40,6 +83,7 @@ export class Material {
   private _shaderName: string;
 
   constructor(shaderName: string = BuiltinShaders.Unlit) {
+    this.shaderValues = Material.inertTypes.has(new.target) ? INERT_VALUES : new ShaderValues();
     this._shaderName = shaderName;
     this.shaderValues.setColor(Material.ALBEDOCOLOR, new RgbaColor(1, 1, 1, 1));
     this.shaderValues.setVector(Material.TILINGOFFSET, new Vector4(1, 1, 0, 0));
@@ -47,6 +91,11 @@ export class Material {
 
   get shaderName(): string {
     return this._shaderName;
+  }
+
+  /** Whether this material's class was made inert (see `inertTypes`). */
+  get inert(): boolean {
+    return this.shaderValues === INERT_VALUES;
   }
   setShaderName(name: string): void {
     this._shaderName = name;
@@ -99,6 +148,7 @@ export class Material {
   }
 
   cloneTo(dest: Material): void {
+    if (this.inert) return;
     dest.name = this.name;
     dest._shaderName = this._shaderName;
     dest._renderMode = this._renderMode;
@@ -133,7 +183,22 @@ export class Material {
     if (props.cull === "none" || props.cull === "front" || props.cull === "back") this.cull = props.cull;
     if (Array.isArray(props.defines))
       for (const d of props.defines) if (typeof d === "string") this.shaderValues.addDefine(d);
+    if (Array.isArray(props.vectors))
+      for (const v of props.vectors) {
+        const value = (v as { value?: unknown })?.value;
+        const name = (v as { name?: unknown })?.name;
+        if (typeof name !== "string" || !Array.isArray(value) || !value.every((x) => typeof x === "number")) continue;
+        this._setVectorByName(name, value as number[]);
+      }
     for (const [name, tex] of textures) this._setTextureByName(name, tex);
+  }
+
+  /** Vector slots by the names material files use; subclasses add theirs. */
+  protected _setVectorByName(name: string, v: readonly number[]): void {
+    const [x = 0, y = 0, z = 0, w = 1] = v;
+    if (name === "albedoColor") this.albedoColor.setValue(x, y, z, w);
+    else if (name === "tilingOffset") this.tilingOffset.setValue(x, y, z, v[3] ?? 0);
+    else this.shaderValues.setVector(name, new Vector4(x, y, z, v[3] ?? 0) as Vector4 & ShaderValue);
   }
 
   /** Texture slots by the names material files use; subclasses add theirs. */
@@ -191,6 +256,15 @@ export class BlinnPhongMaterial extends Material {
   override _parse(props: Record<string, unknown>, textures?: Map<string, Texture2D>): void {
     super._parse(props, textures);
     if (typeof props.shininess === "number") this.shininess = props.shininess;
+  }
+
+  protected override _setVectorByName(name: string, v: readonly number[]): void {
+    if (name === "specularColor")
+      this.shaderValues.setColor(
+        BlinnPhongMaterial.MATERIALSPECULAR,
+        new RgbaColor(v[0] ?? 1, v[1] ?? 1, v[2] ?? 1, v[3] ?? 1),
+      );
+    else super._setVectorByName(name, v);
   }
 
   protected override _setTextureByName(name: string, tex: Texture2D): void {

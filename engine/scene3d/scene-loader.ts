@@ -9,7 +9,7 @@ import { ClassRegistry } from "../class-registry";
 import { Loader } from "../loader/loader";
 import { Animator } from "./animator";
 import { readAnimationClip } from "./animation-reader";
-import { materialClassFor } from "./material";
+import { Material, materialClassFor } from "./material";
 import { readMesh } from "./mesh-reader";
 import type { Node3D } from "./node-3d";
 import { resolvePath } from "./resource-path";
@@ -73,7 +73,13 @@ function buildTree(raw: unknown, url: string, done: (v: unknown) => void): void 
 }
 
 function parseMaterial(raw: unknown, url: string, done: (v: unknown) => void): void {
-  if (!isRecord(raw) || typeof raw.type !== "string") {
+  if (!isRecord(raw)) {
+    console.warn(`SceneLoader: ${url} is not a material file`);
+    done(null);
+    return;
+  }
+  for (const step of Material.loadSteps) step(raw);
+  if (typeof raw.type !== "string") {
     console.warn(`SceneLoader: ${url} is not a material file`);
     done(null);
     return;

@@ -388,7 +388,13 @@ const LIT_UNIFORMS: UniformMap = {
     "u_Shininess",
     "u_MaterialSpecular",
   ]),
-  ...scoped(UniformScope.NODE, ["u_WorldMat", "u_BoneTexture", "u_BindMatrix", "u_BindMatrixInverse", "u_ReceiveShadow"]),
+  ...scoped(UniformScope.NODE, [
+    "u_WorldMat",
+    "u_BoneTexture",
+    "u_BindMatrix",
+    "u_BindMatrixInverse",
+    "u_ReceiveShadow",
+  ]),
   ...CAMERA_UNIFORMS,
   ...LIGHT_UNIFORMS,
 };
@@ -428,7 +434,8 @@ export function registerBuiltinShaders(): void {
   builtinsRegistered = true;
   if (!ShaderIncludes.has("Lighting.glsl")) ShaderIncludes.add("Lighting.glsl", LIGHTING_GLSL);
   if (!ShaderIncludes.has("Skinning.glsl")) ShaderIncludes.add("Skinning.glsl", SKINNING_GLSL);
-  for (const [owner, names] of Object.entries(BUILTIN_DEFINES)) for (const n of names) DefineRegistry.register(n, owner);
+  for (const [owner, names] of Object.entries(BUILTIN_DEFINES))
+    for (const n of names) DefineRegistry.register(n, owner);
   const make = (name: string, attributes: AttributeMap, uniforms: UniformMap): SubShader | null => {
     if (Shader3D.find(name)) return null;
     const shader = Shader3D.create(name, attributes, uniforms);

@@ -5,7 +5,9 @@
  * Data: `particleSystem.velocityOverLifetime.velocity.orbital` and `.offset`, three numbers each;
  * a node that gives only one of them gets neither. The particle shader gets the two uniforms
  * `u_VOLOrbital` and `u_VOLOffset` (per-node scope) under the defines `VELOCITYORBITAL` and
- * `VELOCITYORBITALOFFSET`; `patchSource` splices the motion into the particle vertex source.
+ * `VELOCITYORBITALOFFSET`; the values live in the system's `shaderValues`, where the renderer
+ * reads them. `patchSource` splices the motion into the particle vertex source; the installation
+ * applies it to the engine's particle pass, so the drawn particles orbit.
  */
 import { Vector3 } from "../../engine/math/vector3";
 import { ParticleSystem, ShuriKenParticle3D, VelocityOverLifetime } from "../../engine/scene3d/particle-system";
@@ -54,9 +56,6 @@ export class OrbitalPatch {
   static readonly MOTION_TEXT =
     "\r\n#if defined(VELOCITYORBITAL)\r\n  center = orbitalMove(center, age);\r\n#endif\r\n";
 
-  /** Uniform values of each system, by uniform name. */
-  private static readonly values = new WeakMap<ParticleSystem, Map<string, Vector3>>();
-
   static __init__(): void {
     if (!OrbitalPatch._p) return;
     OrbitalPatch._p = false;
@@ -65,6 +64,9 @@ export class OrbitalPatch {
     if (sub) {
       sub.uniformMap[OrbitalPatch.ORBITAL] = NODE_SCOPE;
       sub.uniformMap[OrbitalPatch.OFFSET] = NODE_SCOPE;
+      // The engine's particle pass gets the motion; a pass patched already is left alone.
+      for (const pass of sub._passes)
+        if (pass.vs && !pass.vs.includes(OrbitalPatch.DECL_TEXT)) pass.vs = OrbitalPatch.patchSource(pass.vs);
     }
     OrbitalPatch.ORBITAL_ID = Shader3D.propertyNameToID(OrbitalPatch.ORBITAL);
     OrbitalPatch.OFFSET_ID = Shader3D.propertyNameToID(OrbitalPatch.OFFSET);
@@ -108,15 +110,13 @@ export class OrbitalPatch {
   private static setOrbit(ps: ParticleSystem, orbital: Vector3, offset: Vector3): void {
     ps.shaderDefines.add(OrbitalPatch.DEF_ORBITAL);
     ps.shaderDefines.add(OrbitalPatch.DEF_OFFSET);
-    let map = OrbitalPatch.values.get(ps);
-    if (!map) OrbitalPatch.values.set(ps, (map = new Map()));
-    map.set(OrbitalPatch.ORBITAL, orbital.clone());
-    map.set(OrbitalPatch.OFFSET, offset.clone());
+    ps.shaderValues.setVector3(OrbitalPatch.ORBITAL, orbital.clone());
+    ps.shaderValues.setVector3(OrbitalPatch.OFFSET, offset.clone());
   }
 
   /** The uniform value of a system (null when it has none). */
   static uniform(ps: ParticleSystem, name: string): Vector3 | null {
-    return OrbitalPatch.values.get(ps)?.get(name) ?? null;
+    return ps.shaderValues.getVector3(name);
   }
 
   static parseNode(ps: ParticleSystem, props: Record<string, unknown>): void {

@@ -33,6 +33,17 @@ import { S3T } from "../../../framework/core/base/enums";
 import { setUpFramework } from "../../../game/shell/framework-setup";
 import { B2SphereColliderShape } from "../../../physics/b2-collider-shape";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
+import {
+  BPEdgeLightShader,
+  BPOutLineShader,
+  ShBP,
+  ShTS,
+  TrailAlpha0Shader,
+} from "../../../framework/resources/sh-materials";
+import { RenderDevice } from "../../../engine/core/render-device";
+import { Sh } from "../../../framework/resources/sh";
+import { Vector4 } from "../../../engine/math/vector4";
+import { buildShDict } from "../../../tools/shader-dict/sh-dict";
 import library from "./library.json";
 
 const LOADING_CLASS = "BootDemoLoadingPage";
@@ -47,6 +58,12 @@ export interface BootStatus {
   /** The start group had loaded when the loading page closed. */
   groupLoadedAtClose: boolean;
   homeOpened: boolean;
+  /** The rim-light ball: its material's shader and where it shows (viewport pixels). */
+  rimMaterial?: string;
+  rimCentre?: { x: number; y: number };
+  rimRadius?: number;
+  /** Materials of the framework's classes compiled ahead. */
+  classesCompiled?: number;
   /** Frames the body's script has run, and where the body is along x. */
   scriptFrames: number;
   bodyX: number;
@@ -120,7 +137,19 @@ function holder(): MediaMetaMap {
   return {
     GameManifest: {
       pub: { spe: true, pk: ["home", "ui"] },
-      m2: { h: -1, n: "boot_demo", pf: START_GROUP, b3d: false, b2d: true, can: false, trR: false, mapt: 0, psh: 0 },
+      m2: {
+        h: -1,
+        n: "boot_demo",
+        pf: START_GROUP,
+        b3d: false,
+        b2d: true,
+        can: false,
+        trR: false,
+        mapt: 0,
+        psh: 0,
+        // The framework's lit base and its rim-light class, spliced from the shipped dictionary.
+        cls: ["W.ShBP", "W.BPEL"],
+      },
       sub: { spnl: [[START_GROUP, "home", "ui"]], spsl: [[START_GROUP, "sounds"]] },
       rl: [
         [3001, 3, "welcome.json", 0, 0, 0],
@@ -139,6 +168,7 @@ function files(): Record<string, MemoryFile> {
     "res/home/_pack.bin": pack("res/home/", "welcome.json", { text: "Welcome, miner" }),
     "res/ui/_pack.bin": pack("res/ui/", "banner.json", { text: "Ore Miner" }),
     "json/drama_core.json": JSON.stringify({ drama_temp: [] }),
+    "sh.bin": buildShDict(),
     [HOME_PAGE]: JSON.stringify({
       type: "Scene",
       width: 640,
@@ -163,6 +193,42 @@ function buildMainScene(): void {
   body.colliderShape = new B2SphereColliderShape(0.4);
   env.scene3D!.addChild(ore);
   ore.addComponent(OreShuttle).body = body;
+  // A grey ball in the rim-light material: blue towards its outline, grey in the middle.
+  const rim = new MeshSprite3D(PrimitiveMesh.createSphere(0.9, 32, 32), "rim-ball");
+  rim.transform.position = new Vector3(0, 0.9, -2.5);
+  if (Sh._spf && BPEdgeLightShader._ci === false) {
+    const rimMat = new BPEdgeLightShader();
+    rimMat.albedoColor = new RgbaColor(0.55, 0.55, 0.55, 1);
+    rimMat.set("u_EdgePower", 2);
+    rimMat.set("u_EdgeIntensity", 1.5);
+    rim.meshRenderer.sharedMaterial = rimMat;
+    status.rimMaterial = rimMat.shaderName;
+  }
+  env.scene3D!.addChild(rim);
+  const at = new Vector4();
+  const centre = camera.worldToViewportPoint(rim.transform.position, at);
+  status.rimCentre = { x: centre.x, y: centre.y };
+  const edge = camera.worldToViewportPoint(new Vector3(0.9, 0.9, -2.5), new Vector4());
+  status.rimRadius = Math.abs(edge.x - centre.x);
+  compileEveryClass();
+}
+
+/**
+ * Every spliced shader of the framework's classes compiled once in this page (a source that does
+ * not compile is a console error, which fails the browser check).
+ */
+function compileEveryClass(): void {
+  if (!Sh._spf) return;
+  const classes = [ShBP, BPOutLineShader, BPEdgeLightShader, ShTS, TrailAlpha0Shader];
+  let n = 0;
+  for (const Cls of classes) {
+    Cls.init();
+    const node = new MeshSprite3D(PrimitiveMesh.createBox(0.1, 0.1, 0.1), `compile-${Cls.N}`);
+    node.meshRenderer.sharedMaterial = new Cls();
+    n += RenderDevice.compileAhead(node);
+    node.destroy();
+  }
+  status.classesCompiled = n;
 }
 
 function openHome(): void {

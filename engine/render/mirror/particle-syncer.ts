@@ -8,13 +8,7 @@
  * system's own shader defines and values (`shaderDefines`, `shaderValues`) go to the shader as
  * they are, so an extension's uniforms reach it by name.
  */
-import {
-  BufferGeometry,
-  InterleavedBuffer,
-  InterleavedBufferAttribute,
-  NormalBlending,
-  Points,
-} from "three";
+import { BufferGeometry, InterleavedBuffer, InterleavedBufferAttribute, NormalBlending, Points } from "three";
 import { Vector3 } from "../../math/vector3";
 import type { ShuriKenParticle3D } from "../../scene3d/particle-system";
 import { BuiltinShaders, type ShaderValue } from "../../scene3d/shader";
@@ -164,4 +158,3 @@ export class ParticleSyncer implements NodeSyncer<ShuriKenParticle3D> {
     this.entries.delete(node);
   }
 }
-
