@@ -13,6 +13,7 @@ export { Graphics, type GraphicsCommand } from "./graphics";
 export { ColorFilter } from "./color-filter";
 export { Matrix2D } from "./matrix-2d";
 export { AtlasInfo } from "./atlas-info";
+export { Armature, SkeletonTemplate } from "./skeleton-2d";
 export { applyProps, buildInto, createNode2D, type NodeData2D } from "./node-builder-2d";
 /** @deprecated The engine's stage is `Stage2D`; this name stays until the callers written before the rename move over. */
 export { Stage2D as Stage } from "./stage-2d";

@@ -39,6 +39,8 @@ export interface TextureInfo {
   height: number;
   /** Whatever the renderer needs (an image bitmap); absent headless. */
   source?: unknown;
+  /** The part of the source picture shown (a skeleton slot's image, say); the whole picture without it. */
+  region?: { x: number; y: number; width: number; height: number };
 }
 
 export interface HitArea {

@@ -242,7 +242,10 @@ export class Canvas2DRenderer implements DisplayRenderer {
 
   private drawTexture(tex: TextureInfo, x: number, y: number, w: number, h: number): void {
     const img = drawableOf(tex.source);
-    if (img) this.ctx.drawImage(img, x, y, w, h);
+    if (!img) return;
+    const r = tex.region;
+    if (r) this.ctx.drawImage(img, r.x, r.y, r.width, r.height, x, y, w, h);
+    else this.ctx.drawImage(img, x, y, w, h);
   }
 
   private drawLabel(label: Label): void {

@@ -221,3 +221,45 @@ describe("hostile manifest values", () => {
     expect(LM.manifest_urls.some((u) => u.includes("secret") || u.includes("cdn"))).toBe(false);
   });
 });
+
+describe("2D skeletons", () => {
+  it("load by file name with their texture, build an armature and play it; missing files give null", async () => {
+    const { Loader } = await import("../../engine/loader/loader");
+    const { UrlService } = await import("../../engine/loader/url");
+    const { Armature } = await import("../../engine/display/skeleton-2d");
+    Loader.reset();
+    UrlService.reset();
+    LM.initByJson({ pub: {}, sub: {}, rl: [[7001, 3, "anim/hero.sk"]] });
+    const skUrl = LM.ResByName("hero")!;
+    expect(skUrl).toBe("res/home/anim/hero.sk");
+    Loader.preLoadedMap[UrlService.formatURL(skUrl)] = {
+      bones: [{ name: "body" }],
+      slots: [{ name: "img", bone: "body", region: [0, 0, 8, 8] }],
+      animations: {
+        idle: {
+          duration: 1,
+          bones: {
+            body: {
+              y: [
+                [0, 0],
+                [1, 10],
+              ],
+            },
+          },
+        },
+      },
+    };
+    Loader.preLoadedMap[UrlService.formatURL("res/home/anim/hero.png")] = { width: 8, height: 8 };
+    const got = await new Promise<unknown>((resolve) => LM.loadSk("some/dir/hero.sk", resolve, 0, "idle", true, 0.5));
+    expect(got).toBeInstanceOf(Armature);
+    const arm = got as InstanceType<typeof Armature>;
+    expect([arm.animationName, arm.isPlaying, arm.playbackRate]).toEqual(["idle", true, 0.5]);
+    expect([arm.sk_url, arm.tex_url]).toEqual([skUrl, "res/home/anim/hero.png"]);
+    arm.destroy();
+    LM.releaseSk(arm);
+    expect(Loader.getRes(skUrl)).toBeNull();
+
+    expect(await new Promise((resolve) => LM.loadSk("nobody.sk", resolve))).toBeNull();
+    Loader.reset();
+  });
+});

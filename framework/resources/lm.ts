@@ -17,6 +17,7 @@ import { Engine } from "../../engine/engine";
 import { Browser } from "../../engine/browser";
 import { invokeCallback, type Callback } from "../../engine/core/handler";
 import { Loader } from "../../engine/loader/loader";
+import { Armature, SkeletonTemplate } from "../../engine/display/skeleton-2d";
 import { describeValue } from "../../engine/core/describe-value";
 import { Fl, type FlowElement } from "../core/flow/flow";
 import { L } from "./loader-shortcuts";
@@ -709,12 +710,59 @@ export class LM {
   }
 
   /**
-   * 2D skeletons are not part of this engine; the handler gets none so a caller never waits.
-   * Nothing of the game uses them.
+   * Loads a 2D skeleton by its file name (the last segment of `path`, looked up without its "sk"
+   * extension) together with its texture (the same URL with the image extension), builds an
+   * armature in `mode`, starts `animation` (with `loop`) when both are given, sets its playback
+   * rate to `rate` when given, and hands it to the handler; null (logged) when the files are
+   * missing or the skeleton cannot be read. The armature keeps both URLs for `releaseSk`.
    */
-  static loadSk(path: string, handler: Callback<unknown> | null, _mode = 0, ..._rest: unknown[]): void {
-    console.warn(`[LM] 2D skeletons are not supported: ${path}`);
-    queueMicrotask(() => invokeCallback(handler, null));
+  static loadSk(
+    path: string,
+    handler: Callback<Armature | null> | null,
+    mode = 0,
+    animation?: string,
+    loop?: boolean,
+    rate?: number,
+  ): void {
+    const name = path.split("/").pop() ?? "";
+    const skUrl = LM.ResByName(name.replace(/\.sk$/, ""));
+    if (!skUrl) {
+      console.warn(`[LM] no skeleton named ${name}`);
+      queueMicrotask(() => invokeCallback(handler, null));
+      return;
+    }
+    const texUrl = skUrl.replace(/\.sk$/, "." + SKELETON_TEXTURE_EXT);
+    void Loader.load(
+      [
+        { url: skUrl, type: Loader.JSON },
+        { url: texUrl, type: Loader.IMAGE },
+      ],
+      () => {
+        const data = Loader.getRes(skUrl);
+        const img = Loader.getRes<{ width?: unknown; height?: unknown }>(texUrl);
+        let armature: Armature | null = null;
+        if (data == null || !img || typeof img.width !== "number" || typeof img.height !== "number")
+          console.warn(`[LM] skeleton ${skUrl} or its texture ${texUrl} did not load`);
+        else {
+          try {
+            const template = SkeletonTemplate.parse(data, {
+              url: texUrl,
+              width: img.width,
+              height: img.height,
+              source: img,
+            });
+            armature = template.buildArmature(mode);
+            if (animation !== undefined && loop !== undefined) armature.play(animation, loop);
+            if (rate !== undefined) armature.playbackRate = rate;
+            armature.sk_url = skUrl;
+            armature.tex_url = texUrl;
+          } catch (err) {
+            console.warn(`[LM] skeleton ${skUrl} cannot be read`, err);
+          }
+        }
+        invokeCallback(handler, armature);
+      },
+    );
   }
 
   static releaseSk(armature: { sk_url?: string; tex_url?: string } | null | undefined): void {

@@ -5,11 +5,12 @@
  * `--counts` adds what is alive
  * between two grades (listeners, timers, bodies, pooled instances out); `--gold` starts the save
  * with that much gold, so the bot can buy its way to late grades; `--grade` starts on grade F. The bot
- * also goes for the grade's extras and prints what they did (`--no-extras` leaves them). Exits
- * non-zero when a grade times out.
+ * also goes for the grade's extras and prints what they did (`--no-extras` leaves them). A grade
+ * that takes more than `--minutes` simulated minutes (45 unless told) stops the run, and the
+ * command exits non-zero.
  */
 import { formatExtras } from "./extras-player";
-import { formatResult, runBot } from "./run-bot";
+import { formatResult, GRADE_LIMIT_MINUTES, runBot } from "./run-bot";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -20,7 +21,7 @@ function arg(name: string, fallback: number): number {
 const grades = arg("grades", 1);
 const seed = arg("seed", 1);
 const counts = process.argv.includes("--counts");
-const limitMinutes = arg("minutes", 20);
+const limitMinutes = arg("minutes", GRADE_LIMIT_MINUTES);
 const startGold = arg("gold", 0);
 const startGrade = arg("grade", 1);
 const hud = !process.argv.includes("--no-hud");

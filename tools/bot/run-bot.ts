@@ -101,6 +101,13 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
+/**
+ * Simulated minutes a grade may take before the watchdog stops the run. The middle grades are
+ * a grind by the tables (grade 10's blocks have 2195 hp each against an attack of about 50 on
+ * the gold a player has earned by then): a fresh save takes about 21 minutes there.
+ */
+export const GRADE_LIMIT_MINUTES = 45;
+
 /** Where the finger may land, as shares of the stage's height: the middle of the panel first. */
 const LANDINGS = [0.58, 0.8, 0.4, 0.9, 0.3];
 
@@ -173,7 +180,7 @@ export async function runBot(
     bot.extras = new ExtrasPlayer(game.ctrl);
   }
   const spent = (): number => bot.spent + (bot.extras?.spent ?? 0);
-  const limit = ((opt.limitMinutes ?? 20) * 60_000) / FRAME_MS;
+  const limit = ((opt.limitMinutes ?? GRADE_LIMIT_MINUTES) * 60_000) / FRAME_MS;
   const results: GradeResult[] = [];
   // Wait for the first grade's level.
   for (let i = 0; i < 600 && game.levelsReady === 0; i++) await game.frame();
