@@ -253,6 +253,8 @@ function addOrbitingParticles(scene: Scene3DBase, camera: Camera): void {
   mat.albedoColor = new RgbaColor(0.2, 1, 0.3, 1);
   node.particleRenderer.sharedMaterial = mat;
   scene.addChild(node);
+  // Already under way: the ring is full from the first frame.
+  ps.simulate(4);
   // Where the ring shows: its far side (two units left of the emitter) and its empty middle.
   const far = camera.worldToViewportPoint(new Vector3(at.x - 2, at.y, at.z), new Vector4());
   const mid = camera.worldToViewportPoint(new Vector3(at.x - 1, at.y, at.z), new Vector4());
