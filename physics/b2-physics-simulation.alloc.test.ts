@@ -23,8 +23,8 @@ class StayCounter extends Script3D {
 describe("steady-state steps", { retry: 2 }, () => {
   const FRAMES = 600;
 
-  // planck allocates inside its own world step, so what is ours around it is measured alone.
-  it("write forty moving bodies back to their nodes without allocating", async () => {
+  /** Forty awake balls on a floor, each also inside a trigger pad, stepped FRAMES frames. */
+  function ballsOnFloorAndPad(): { scene: PhysicsTestScene; counters: StayCounter[] } {
     const scene = new PhysicsTestScene();
     // Gravity along the plane's second axis keeps every ball pressed on the floor.
     scene.b2PhysicsSimulation.gravity = new Vector3(0, 0, -10);
@@ -45,6 +45,12 @@ describe("steady-state steps", { retry: 2 }, () => {
       counters.push(ball.node.addComponent(StayCounter));
     }
     scene.tick(FRAMES);
+    return { scene, counters };
+  }
+
+  // planck allocates inside its own world step, so what is ours around it is measured alone.
+  it("write forty moving bodies back to their nodes without allocating", async () => {
+    const { scene, counters } = ballsOnFloorAndPad();
     // Each ball stays on the floor and in the pad once a frame.
     expect(counters.every((c) => c.stays >= 2 * (FRAMES - 2))).toBe(true);
     const sim = scene.b2PhysicsSimulation;
@@ -58,25 +64,7 @@ describe("steady-state steps", { retry: 2 }, () => {
   // The same scene's stays, post-step alone: 80 pairs (a floor and a pad under each ball), each
   // refreshing its contact point and calling its script once a frame.
   it("deliver trigger and collision stays without allocating", async () => {
-    const scene = new PhysicsTestScene();
-    scene.b2PhysicsSimulation.gravity = new Vector3(0, 0, -10);
-    addBody(scene, B2PhysicsCollider, new B2BoxColliderShape(200, 1, 1), new Vector3(0, 0, -1), (c) => {
-      c.collisionGroup = 1;
-      c.canCollideWith = 0xffff;
-    });
-    addBody(scene, B2PhysicsCollider, new B2BoxColliderShape(200, 1, 4), new Vector3(), (c) => {
-      c.collisionGroup = 1;
-      c.canCollideWith = 0xffff;
-      c.isTrigger = true;
-    });
-    const counters: StayCounter[] = [];
-    for (let i = 0; i < 40; i++) {
-      const ball = addBody(scene, B2Rigidbody, new B2SphereColliderShape(0.5), new Vector3(i * 2 - 40, 0, 0), (c) => {
-        c.canSleep = false;
-      });
-      counters.push(ball.node.addComponent(StayCounter));
-    }
-    scene.tick(FRAMES);
+    const { scene, counters } = ballsOnFloorAndPad();
     const listener = scene.b2PhysicsSimulation._contactListener!;
     const before = counters.map((c) => c.stays);
     const STAY_FRAMES = 6000;

@@ -40,14 +40,19 @@ type Done = ((this: unknown) => void) | null | undefined;
  * Starts the Box2D adapter: gets the module ready, publishes the adapter's classes and
  * registers them for scene data, and leaves one engine-wide settings object that every
  * scene's simulation is made from. planck is a plain module, already loaded; a factory
- * that resolves to a module is still accepted. No WebAssembly is fetched or run.
+ * that resolves to a module is still accepted, and so is a module built for WebAssembly
+ * (`wasmLoader`, instantiated through `b2dw`).
  */
 export class IBox2D {
   static _b2: B2Module | null = null;
-  /** Scene colliders become components (the game's map and props need them); off keeps them as shape data. */
+  /** Scene colliders become components; off keeps them as shape data on their nodes. */
   static is_use_component = true;
-  /** The mode the boot's own start leaves; a lead may choose shape-data mode here. */
-  static componentMode = true;
+  /**
+   * What the adapter's own boot (`_init`) leaves in `is_use_component`: off, so scene colliders
+   * stay shape data. A game whose scenes need collider components (ours: the map and the props)
+   * turns it on before the boot.
+   */
+  static componentMode = false;
   /** The engine-wide physics settings, made on the first start. */
   static physicsSettings: B2PhysicsConfig | null = null;
   /** The main scene of the scene manager, for casts that name no scene. */

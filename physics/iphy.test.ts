@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../engine/math/vector3";
 import { Node3D } from "../engine/scene3d/node-3d";
 import { SceneFactory } from "../engine/scene3d/scene-factory";
@@ -11,9 +11,39 @@ import { IBox2D } from "./ibox2d";
 import { IPhy, type NodeData } from "./iphy";
 import { QueryOnlyPhysics3D, newHit3D, type Hit3D } from "./physics-3d-backends";
 
-afterEach(() => IPhy._reset());
+// These cases run the adapter with scene colliders as components, as the game does.
+beforeEach(() => {
+  IBox2D.componentMode = true;
+});
+afterEach(() => {
+  IPhy._reset();
+  IBox2D.componentMode = false;
+});
 
 describe("physics selector", () => {
+  it("by the adapter's own boot keeps scene colliders as shape data; a start without init leaves the mode", () => {
+    IBox2D.componentMode = false;
+    IBox2D.is_use_component = true;
+    IBox2D.start(null, null, 0, false, false);
+    expect(IBox2D.is_use_component).toBe(true);
+    IPhy.init({ main: PhyType.B2_J }, null, null);
+    expect(IBox2D.is_use_component).toBe(false);
+    const node = new Node3D();
+    const shape = { type: "BoxColliderShape", size: [2, 1, 2] };
+    IPhy._createComponentInstance(
+      { instanceID: 1, props: {}, components: [{ type: "PhysicsCollider", shapes: [shape] }] },
+      new Map([[1, node]]),
+    );
+    expect(node.getComponent(B2PhysicsCollider)).toBeNull();
+    expect((node as { b2ShapeData?: unknown }).b2ShapeData).toEqual(shape);
+    // A clone gets its own copy.
+    const clone = new Node3D();
+    IPhy._parseSprite3DInstance(node, clone, node, clone);
+    const copied = (clone as { b2ShapeData?: unknown }).b2ShapeData;
+    expect(copied).toEqual(shape);
+    expect(copied).not.toBe((node as { b2ShapeData?: unknown }).b2ShapeData);
+  });
+
   it("starts Box2D once and renames scene component types for it", () => {
     const done = vi.fn();
     IPhy.init({ main: PhyType.B2_J }, null, done);

@@ -1,18 +1,21 @@
 // Render benchmark (not a test): the same field of boxes in six colours drawn twice in headless
 // Chromium, once through our engine and once by a bare three.js page (bench.html?mode=ours|bare),
 // standing still and all turning every frame. For each it prints the CPU milliseconds of one
-// frame's work, the frames per second, the draw calls, and how much the JavaScript heap grew per
-// frame; then the ratio of our CPU time to the bare page's. The goal: at most 2× the bare page at
-// 5000 turning boxes, and no steady-state heap growth. Then grade 1 of the game played by the bot
-// (e2e/bot.html): frames per second and draw calls while the miner digs (goal 60 fps, at most 100
-// draw calls). Exit code 1 only when it could not run.
-// Usage: node tools/bench.mjs [seconds=3]
+// frame's work (the mean of the middle 80% of the frames; the runs of the two pages alternate,
+// and each page's quicker run counts, so a busy machine disturbs the ratio less), the frames per
+// second, the draw calls, and how much the JavaScript heap grew per frame; then the ratio of our CPU time to the bare
+// page's. The goal: at most 2× the bare page at 5000 turning boxes, and no steady-state heap
+// growth. Then grade 1 of the game played by the bot (e2e/bot.html): frames per second and draw
+// calls while the miner digs (goal 60 fps, at most 100 draw calls). Exit code 1 only when it could
+// not run.
+// Usage: node tools/bench.mjs [seconds=3] [runs=2]
 import { buildAndServe, launchBrowser, requireChromium } from "../e2e/harness.mjs";
 import { measureGame } from "../e2e/game-bench.mjs";
 
 requireChromium("bench");
 
 const seconds = Number(process.argv[2] ?? 3) || 3;
+const runs = Math.max(1, Number(process.argv[3] ?? 2) || 2);
 const CASES = [
   { n: 1000, move: false },
   { n: 1000, move: true },
@@ -41,7 +44,7 @@ async function measure(context, base, mode, { n, move }) {
 }
 
 const fmt = (r) =>
-  `${(r.cpuMs / r.frames).toFixed(2).padStart(6)} ms CPU, ${((r.frames * 1000) / r.wallMs).toFixed(1).padStart(5)} fps, ` +
+  `${r.typicalMs.toFixed(2).padStart(6)} ms CPU (all frames ${(r.cpuMs / r.frames).toFixed(2)}), ${((r.frames * 1000) / r.wallMs).toFixed(1).padStart(5)} fps, ` +
   `${String(r.drawCalls).padStart(2)} draw calls, ${Math.round(r.heapGrowth / r.frames)
     .toString()
     .padStart(6)} B heap growth a frame`;
@@ -59,13 +62,21 @@ try {
     return gl ? gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) : "no WebGL";
   });
   await probe.close();
-  console.log(`bench: boxes in 6 colours, ${seconds} s each after a warm-up, 390 × 844 CSS px; ${gpu}`);
+  console.log(
+    `bench: boxes in 6 colours, ${runs} runs of ${seconds} s each page after a warm-up, 390 × 844 CSS px; ${gpu}`,
+  );
   const summary = [];
   for (const c of CASES) {
     const label = `${c.n} ${c.move ? "turning" : "still"}`.padEnd(13);
-    const bare = await measure(context, server.url, "bare", c);
-    const ours = await measure(context, server.url, "ours", c);
-    const ratio = ours.cpuMs / ours.frames / (bare.cpuMs / bare.frames);
+    let bare = null;
+    let ours = null;
+    for (let i = 0; i < runs; i++) {
+      const b = await measure(context, server.url, "bare", c);
+      const o = await measure(context, server.url, "ours", c);
+      if (!bare || b.typicalMs < bare.typicalMs) bare = b;
+      if (!ours || o.typicalMs < ours.typicalMs) ours = o;
+    }
+    const ratio = ours.typicalMs / bare.typicalMs;
     console.log(`bench: ${label} bare three.js ${fmt(bare)}`);
     console.log(`bench: ${label} our engine    ${fmt(ours)}`);
     console.log(`bench: ${label} ratio ${ratio.toFixed(2)}× the bare page's CPU time`);

@@ -310,7 +310,10 @@ export class Matrix4x4 {
     return this;
   }
   cloneTo(out: Matrix4x4): Matrix4x4 {
-    out.elements.set(this.elements);
+    // Element by element: for sixteen numbers this is several times quicker than a typed-array copy.
+    const a = this.elements;
+    const b = out.elements;
+    for (let i = 0; i < 16; i++) b[i] = a[i]!;
     return out;
   }
   clone(): Matrix4x4 {

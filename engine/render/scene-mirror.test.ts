@@ -41,6 +41,18 @@ describe("scene mirror", () => {
     expect(batches).toHaveLength(1);
     expect(batches[0]!.count).toBe(2);
     expect(mirror.materials.size).toBe(1);
+    // The same list assigned again keeps the batch; a second material, or a copied renderer, moves it.
+    const batch = mirror.batchOf(nodes[0]!);
+    nodes[0]!.meshRenderer.sharedMaterials = [other];
+    mirror.sync(3);
+    expect(mirror.batchOf(nodes[0]!)).toBe(batch);
+    const third = new UnlitMaterial();
+    nodes[0]!.meshRenderer.sharedMaterials = [third, other];
+    mirror.sync(4);
+    expect(mirror.batchOf(nodes[0]!)!.material).toBe(third);
+    nodes[0]!.meshRenderer._cloneTo(nodes[1]!.meshRenderer);
+    mirror.sync(5);
+    expect(mirror.batchOf(nodes[1]!)).toBe(mirror.batchOf(nodes[0]!));
   });
 
   it("lets go of removed, destroyed and switched-off nodes, and of the geometry when the last user goes", () => {
@@ -71,6 +83,24 @@ describe("scene mirror", () => {
     mirror.sync(3);
     expect(batch.instanceMatrix.version).toBe(v0 + 1);
     expect(batch.instanceMatrix.updateRanges).toEqual([{ start: 32, count: 16 }]);
+  });
+
+  it("rewrites instances that change hands when a node before them goes, and keeps still ones untouched", () => {
+    const { mirror, nodes } = fixture(4);
+    mirror.sync(1);
+    nodes[1]!.removeSelf();
+    mirror.sync(2);
+    const batch = mirror.batchOf(nodes[0]!)!;
+    const slots = (): number[][] =>
+      [0, 1, 2].map((i) => Array.from(batch.object.instanceMatrix.array.slice(i * 16, i * 16 + 16)));
+    const worlds = (list: MeshSprite3D[]): number[][] => list.map((n) => Array.from(n.transform.worldMatrix.elements));
+    expect(slots()).toEqual(worlds([nodes[0]!, nodes[2]!, nodes[3]!]));
+    // Put back in its place: the nodes after it move on one slot each, unchanged themselves.
+    nodes[0]!.parent!.addChildAt(nodes[1]!, 1);
+    mirror.sync(3);
+    expect(batch.count).toBe(4);
+    const all = [0, 1, 2, 3].map((i) => Array.from(batch.object.instanceMatrix.array.slice(i * 16, i * 16 + 16)));
+    expect(all).toEqual(worlds(nodes));
   });
 
   it("grows a batch past its first capacity and keeps every instance", () => {

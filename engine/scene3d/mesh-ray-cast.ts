@@ -15,7 +15,7 @@ import { Matrix4x4 } from "../math/matrix4x4";
 import type { Ray } from "../math/ray";
 import { Vector3 } from "../math/vector3";
 import type { TreeNode } from "../core/tree-node";
-import type { Bounds } from "./mesh";
+import type { Bounds, VertexElement } from "./mesh";
 import { MeshSprite3D, SkinnedMeshSprite3D } from "./mesh-sprite-3d";
 
 /** The nearest hit of a mesh ray cast. */
@@ -40,18 +40,25 @@ const dir = new Vector3();
 const invWorld = new Matrix4x4();
 const lo = new Vector3();
 const ld = new Vector3();
+/** The cast in progress: the nearest distance so far, the hit record and the subtree left out. */
+const state = { best: 0.5, hit: newMeshRayHit(), skip: null as TreeNode | null };
+const meshOut = { t: 0.5, tri: -1 };
 
-/** Entry distance of the ray into the box, or -1 when it misses within `max`. */
-export function rayBoxDistance(o: Vector3, d: Vector3, box: Bounds, max: number): number {
+/**
+ * Whether the ray meets the box before `state.best`. Numbers are read from and written to
+ * shared records instead of passed: a double handed to (or returned from) a call that is not
+ * inlined is boxed, and this runs for every mesh of the scene on every cast.
+ */
+function meetsBox(o: Vector3, d: Vector3, box: Bounds): boolean {
   let t0 = 0;
-  let t1 = max;
+  let t1 = state.best;
   for (let axis = 0; axis < 3; axis++) {
     const oa = axis === 0 ? o.x : axis === 1 ? o.y : o.z;
     const da = axis === 0 ? d.x : axis === 1 ? d.y : d.z;
     const mn = axis === 0 ? box.min.x : axis === 1 ? box.min.y : box.min.z;
     const mx = axis === 0 ? box.max.x : axis === 1 ? box.max.y : box.max.z;
     if (Math.abs(da) < EPS) {
-      if (oa < mn || oa > mx) return -1;
+      if (oa < mn || oa > mx) return false;
       continue;
     }
     let a = (mn - oa) / da;
@@ -63,15 +70,20 @@ export function rayBoxDistance(o: Vector3, d: Vector3, box: Bounds, max: number)
     }
     if (a > t0) t0 = a;
     if (b < t1) t1 = b;
-    if (t0 > t1) return -1;
+    if (t0 > t1) return false;
   }
-  return t0;
+  return true;
 }
 
-/** The nearest t > 0 (below `best`) at which the local ray meets a triangle of the sprite's mesh, and its triangle. */
-function castMesh(sprite: MeshSprite3D, best: number, out: { t: number; tri: number }): boolean {
+/** Whether the local ray meets a triangle of the sprite's mesh before `state.best`; the nearest goes into `meshOut`. */
+function castMesh(sprite: MeshSprite3D): boolean {
+  let best = state.best;
+  const out = meshOut;
   const mesh = sprite.mesh!;
-  const pos = mesh.vertexDeclaration.getElement("POSITION");
+  // A plain loop: the declaration's lookup takes a closure, and this runs for every mesh a ray meets.
+  const elements = mesh.vertexDeclaration.elements;
+  let pos: VertexElement | null = null;
+  for (let k = 0; k < elements.length; k++) if (elements[k]!.name === "POSITION") pos = elements[k]!;
   if (!pos) return false;
   const stride = mesh.vertexDeclaration.vertexStride / 4;
   const base = pos.offset / 4;
@@ -130,9 +142,7 @@ function castMesh(sprite: MeshSprite3D, best: number, out: { t: number; tri: num
   return found;
 }
 
-const meshOut = { t: 0, tri: -1 };
-
-function visit(node: TreeNode, ray: Ray, state: { best: number; hit: MeshRayHit; skip: TreeNode | null }): void {
+function visit(node: TreeNode, ray: Ray): void {
   const n = node.numChildren;
   for (let i = 0; i < n; i++) {
     const child = node.getChildAt(i);
@@ -143,14 +153,13 @@ function visit(node: TreeNode, ray: Ray, state: { best: number; hit: MeshRayHit;
       !child.mesh.destroyed &&
       !(child instanceof SkinnedMeshSprite3D)
     ) {
-      const enter = rayBoxDistance(ray.origin, dir, child.meshRenderer.bounds, state.best);
-      if (enter >= 0) {
+      if (meetsBox(ray.origin, dir, child.meshRenderer.bounds)) {
         const world = child.transform.worldMatrix;
         if (Math.abs(Matrix4x4.determinant(world)) > EPS) {
           Matrix4x4.invert(world, invWorld);
           Vector3.transformCoordinate(ray.origin, invWorld, lo);
           Vector3.transformNormal(dir, invWorld, ld);
-          if (castMesh(child, state.best, meshOut)) {
+          if (castMesh(child)) {
             state.best = meshOut.t;
             state.hit.sprite = child;
             state.hit.triangle = meshOut.tri;
@@ -158,11 +167,9 @@ function visit(node: TreeNode, ray: Ray, state: { best: number; hit: MeshRayHit;
         }
       }
     }
-    visit(child, ray, state);
+    visit(child, ray);
   }
 }
-
-const state = { best: 0, hit: newMeshRayHit(), skip: null as TreeNode | null };
 
 /**
  * Casts the ray (its direction need not be normalised) against the meshes under `root`, at most
@@ -179,13 +186,16 @@ export function rayCastMeshes(
   out.succeeded = false;
   out.sprite = null;
   out.triangle = -1;
-  const len = Vector3.scalarLength(ray.direction);
+  const rd = ray.direction;
+  const len = Math.sqrt(rd.x * rd.x + rd.y * rd.y + rd.z * rd.z);
   if (!(len > EPS) || !(distance > 0)) return false;
-  Vector3.scale(ray.direction, 1 / len, dir);
+  dir.x = rd.x / len;
+  dir.y = rd.y / len;
+  dir.z = rd.z / len;
   state.best = distance;
   state.hit = out;
   state.skip = skip;
-  visit(root, ray, state);
+  visit(root, ray);
   state.skip = null;
   if (!out.sprite) return false;
   out.succeeded = true;

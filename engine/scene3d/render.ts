@@ -33,6 +33,7 @@ export class BaseRender {
   receiveShadow = false;
   sortingFudge = 0;
   private _materials: Material[] = [];
+  private _materialsVersion = 0;
   private readonly _bounds = new Bounds();
 
   constructor(readonly owner: Node3D) {}
@@ -43,6 +44,7 @@ export class BaseRender {
   set sharedMaterial(m: Material | null) {
     if (m) this._materials[0] = m;
     else this._materials.length = 0;
+    this._materialsVersion++;
   }
 
   /** A copy of the list; assign a list back to change it. */
@@ -51,11 +53,17 @@ export class BaseRender {
   }
   set sharedMaterials(list: Material[]) {
     this._materials = list.filter((m) => !!m);
+    this._materialsVersion++;
   }
 
   /** The materials list itself, for the renderer (no copy). */
   get _materialList(): readonly Material[] {
     return this._materials;
+  }
+
+  /** Moves on every assignment of the material list (the renderer keeps its batches while it stands). */
+  get materialsVersion(): number {
+    return this._materialsVersion;
   }
 
   /** The local bounds the world bounds derive from; subclasses supply them. */
@@ -80,6 +88,7 @@ export class BaseRender {
     dest.castShadow = this.castShadow;
     dest.receiveShadow = this.receiveShadow;
     dest._materials = this._materials.slice();
+    dest._materialsVersion++;
   }
 }
 

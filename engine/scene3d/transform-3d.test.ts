@@ -28,6 +28,24 @@ describe("transform algebra", () => {
     close(fwd, -1, 0, 0); // local −z turned by yaw 90
   });
 
+  it("world version moves when the world matrix is worked out anew, not on a plain read; the local matrix agrees", () => {
+    const a = new Node3D("a");
+    const b = a.addChild(new Node3D("b"));
+    const t = b.transform;
+    t.localPosition = new Vector3(1, 2, 3);
+    const v0 = t.worldVersion;
+    expect(t.worldVersion).toBe(v0);
+    expect(Array.from(t.worldMatrix.elements)).toEqual(Array.from(t.localMatrix.elements));
+    a.transform.localRotationEuler = new Vector3(0, 30, 0); // a parent's change reaches the child
+    expect(t.worldVersion).toBe(v0 + 1);
+    // A parentless node composes its world matrix directly; the local one, read later, is the same.
+    const root = new Node3D("root");
+    root.transform.localRotationEuler = new Vector3(10, 20, 30);
+    root.transform.localScale = new Vector3(2, 1, 1);
+    const world = Array.from(root.transform.worldMatrix.elements);
+    expect(Array.from(root.transform.localMatrix.elements)).toEqual(world);
+  });
+
   it("re-parenting keeps local values with addChild and world values with addChildKeepWorld", () => {
     const p1 = new Node3D();
     const p2 = new Node3D();

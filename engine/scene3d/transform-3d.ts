@@ -53,6 +53,7 @@ export class Transform3D extends EventDispatcher {
   private readonly _localRotationEuler = new Vector3();
   private readonly _localMatrix = new Matrix4x4();
   private readonly _worldMatrix = new Matrix4x4();
+  private _worldVersion = 0;
   private readonly _position = new Vector3();
   private readonly _rotation = new Quaternion();
   private readonly _scale = new Vector3(1, 1, 1);
@@ -197,10 +198,29 @@ export class Transform3D extends EventDispatcher {
   get worldMatrix(): Matrix4x4 {
     if (this._flags & WORLD_MATRIX) {
       if (this._parent) Matrix4x4.multiply(this._parent.worldMatrix, this.localMatrix, this._worldMatrix);
-      else this.localMatrix.cloneTo(this._worldMatrix);
+      // Without a parent the world matrix is the local one: composed straight into place when the
+      // local matrix is stale too, which leaves that one to be composed only if someone reads it.
+      else if (this._flags & LOCAL_MATRIX)
+        Matrix4x4.createAffineTransformation(
+          this._localPosition,
+          this._localRotation,
+          this._localScale,
+          this._worldMatrix,
+        );
+      else this._localMatrix.cloneTo(this._worldMatrix);
       this._flags &= ~WORLD_MATRIX;
+      this._worldVersion++;
     }
     return this._worldMatrix;
+  }
+
+  /**
+   * Moves each time the world matrix is worked out anew: a reader that saw the same number before
+   * has the same matrix now (the renderer skips copying it then).
+   */
+  get worldVersion(): number {
+    if (this._flags & WORLD_MATRIX) this.worldMatrix;
+    return this._worldVersion;
   }
   set worldMatrix(m: Matrix4x4) {
     if (this._parent) {

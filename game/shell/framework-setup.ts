@@ -92,6 +92,8 @@ export function setUpFramework(): void {
   // Casts that name no scene run in the main slot's scene; read on every cast, so a grade
   // rebuilt in the slot is the one cast into.
   IBox2D.mainScene = mainPhysicsScene;
+  // The map's and the props' colliders come from scene data as components.
+  IBox2D.componentMode = true;
   IPhy.mainScene = mainCastScene;
   // Pool instances warm their shaders on the renderer when a page has one; headless there is
   // nothing to compile. The renderer compiles a whole node, so only a renderer's first

@@ -38,16 +38,20 @@ const heap = (): number => memory?.usedJSHeapSize ?? 0;
 
 /** Since the last `reset`: frames run, their CPU milliseconds, and the heap growth during them. */
 const timing = { frames: 0, cpuMs: 0, heapGrowth: 0 };
+/** Each frame's CPU milliseconds since the last `reset` (the first ones, when there are more). */
+const perFrame = new Float64Array(4096);
 let since = performance.now();
 const loop = (): void => {
   requestAnimationFrame(loop);
   const h0 = heap();
   const t0 = performance.now();
   frame();
-  timing.cpuMs += performance.now() - t0;
+  const ms = performance.now() - t0;
+  timing.cpuMs += ms;
   // A drop is the collector at work, not this frame's doing.
   const grown = heap() - h0;
   if (grown > 0) timing.heapGrowth += grown;
+  if (timing.frames < perFrame.length) perFrame[timing.frames] = ms;
   timing.frames++;
 };
 requestAnimationFrame(loop);
@@ -63,5 +67,15 @@ requestAnimationFrame(loop);
     timing.heapGrowth = 0;
     since = performance.now();
   },
-  read: () => ({ ...timing, wallMs: performance.now() - since, ...stats() }),
+  /**
+   * The totals, and the mean CPU time of the middle 80% of the frames: steadier than the plain
+   * mean on a busy machine, and, unlike the median, not stepped by the clock's 0.1 ms grain.
+   */
+  read() {
+    const n = Math.min(timing.frames, perFrame.length);
+    const sorted = Array.from(perFrame.subarray(0, n)).sort((a, b) => a - b);
+    const kept = sorted.slice(Math.floor(n * 0.1), Math.max(1, Math.ceil(n * 0.9)));
+    const typicalMs = kept.length ? kept.reduce((a, b) => a + b, 0) / kept.length : 0;
+    return { ...timing, typicalMs, wallMs: performance.now() - since, ...stats() };
+  },
 };

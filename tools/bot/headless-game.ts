@@ -35,6 +35,7 @@ import { ResRegistry } from "../../game/shell/content/res-registry";
 import { DramaTable } from "../../game/shell/data/drama-table";
 import { makeItemLibrary } from "../../game/shell/data/item-library";
 import { setUpFramework } from "../../game/shell/framework-setup";
+import { StageConfig } from "../../game/shell/start/stage-config";
 import { GameCtrl, type GameUi, type HudView } from "../../game/play/game-ctrl";
 import { PlayRes } from "../../game/play/play-res";
 import { GameCtrlBase } from "../../game/play/state/game-ctrl-base";
@@ -44,22 +45,6 @@ import { registerComponents, registerScreens } from "../../game/ui/registrations
 import { HomeView } from "../../game/ui/views/home-view";
 
 export const FRAME_MS = 1000 / 60;
-
-/** The boot's start configuration: the game's stage, opening a loading page that does nothing. */
-export class BotStartConfig {
-  static width = 640;
-  static height = 1386;
-  static scaleMode = "fixedwidth";
-  static screenMode = "vertical";
-  static alignV = "top";
-  static alignH = "left";
-  static startScene = "LoadingScene.scene";
-  static sceneRoot = "";
-  static debug = false;
-  static stat = false;
-  static physicsDebug = false;
-  static exportSceneToJson = true;
-}
 
 class BotLoadingPage extends Page2D {}
 
@@ -166,7 +151,7 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
   const library = makeItemLibrary();
   installStartHolder(library as unknown as Parameters<typeof installStartHolder>[0]);
   setUpFramework();
-  new M2(BotStartConfig);
+  new M2(StageConfig);
   for (let i = 0; i < 40; i++) {
     await settle();
     Engine.step(FRAME_MS);

@@ -21,11 +21,11 @@ import { M2 } from "../../../framework/core/boot/m2";
 import type { ItemTaskLibrary } from "../../../framework/core/boot/game-shell-contract";
 import { Mem } from "../../../framework/resources/mem";
 import { S3D } from "../../../framework/resources/s3d";
-import { PROP_FOLDERS, placeholderPrefab } from "../../../game/shell/content/content-names";
-import { MANIFEST_ROWS } from "../../../game/shell/content/manifest-rows";
 import { installStartHolder, LOADING_RUNTIME } from "../../../game/shell/content/start-holder";
 import { il5 } from "../../../game/shell/data/item-library";
 import { setUpFramework } from "../../../game/shell/framework-setup";
+import { placeholderPropId } from "../../../game/shell/fixtures/placeholder-props";
+import { StageConfig } from "../../../game/shell/start/stage-config";
 import drama from "../../../json/drama_core.json";
 import homePack from "../../../res/home/_pack.lz4?url";
 import mapPack from "../../../res/map_1/_pack.lz4?url";
@@ -41,41 +41,12 @@ export interface MapViewStatus {
 
 const status: MapViewStatus = { state: "booting", grade: 1, placed: 0, mineSets: 0, error: "" };
 
-class MapViewStartConfig {
-  static width = 640;
-  static height = 1386;
-  static scaleMode = "fixedwidth";
-  static screenMode = "vertical";
-  static alignV = "top";
-  static alignH = "left";
-  static startScene = "LoadingScene.scene";
-  static sceneRoot = "";
-  static debug = false;
-  static stat = false;
-  static physicsDebug = false;
-  static exportSceneToJson = true;
-}
-
 class MapViewLoadingPage extends Page2D {
   static onClose: (() => void) | null = null;
   override onClosed(type?: string): void {
     super.onClosed(type);
     MapViewLoadingPage.onClose?.();
   }
-}
-
-const base = (path: string): string => path.slice(path.lastIndexOf("/") + 1, path.lastIndexOf("."));
-const PROP_IDS = new Map(
-  MANIFEST_ROWS.filter(([, , p]) => PROP_FOLDERS.some((f) => p.startsWith(f)) && p.endsWith(".lh")).map(([id, , p]) => [
-    base(p),
-    id,
-  ]),
-);
-const PROP_NAMES = new Set(PROP_IDS.keys());
-/** The prefab id a map node stands for, by the maps' placeholder rules. */
-function propOf(name: string): number | undefined {
-  const prefab = placeholderPrefab(name, PROP_NAMES);
-  return prefab === null ? undefined : PROP_IDS.get(prefab);
 }
 
 function descendants(n: Node3D, out: Node3D[] = []): Node3D[] {
@@ -98,10 +69,10 @@ async function buildMap(grade: number, hookName: string): Promise<void> {
   const map = (await Mem.g({ id: 5001 + grade })) as Node3D | null;
   if (!map) throw new Error(`level map ${5001 + grade} did not load`);
   scene.addChild(map);
-  const placeholders = descendants(map).filter((n) => propOf(n.name) !== undefined);
+  const placeholders = descendants(map).filter((n) => placeholderPropId(n.name) !== undefined);
   await Promise.all(
     placeholders.map(async (p) => {
-      const item = (await Mem.g({ id: propOf(p.name)! })) as Node3D | null;
+      const item = (await Mem.g({ id: placeholderPropId(p.name)! })) as Node3D | null;
       if (!item) return;
       p.addChild(item);
       status.placed++;
@@ -155,7 +126,7 @@ export async function startMapView(
   const backend = new MemoryBackend(files);
   Loader.setBackend(backend);
   setUpFramework();
-  new M2(MapViewStartConfig);
+  new M2(StageConfig);
   const engine = startBrowserEngine({ container, stage: Engine.stage as Stage2D });
   // The page engine reads files by fetch; the content is in memory.
   Loader.setBackend(backend);

@@ -13,7 +13,7 @@ import type { Mesh } from "../../scene3d/mesh";
 import type { MeshSprite3D } from "../../scene3d/mesh-sprite-3d";
 import type { GeometryCache } from "../three-geometry";
 import { depthMaterialOf, type ColourMaterial, type MaterialCache } from "../three-materials";
-import { CASTS, RECEIVES, sameMaterials, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
+import { CASTS, RECEIVE_DEFINE, RECEIVES, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
 
 const MIN_CAPACITY = 16;
 
@@ -26,6 +26,9 @@ export class InstanceBatch {
   private cursor = 0;
   private dirtyMin = Infinity;
   private dirtyMax = -1;
+  /** Per instance: who wrote it last (an entry's number) and the world version written. */
+  private slotSource = new Float64Array(MIN_CAPACITY);
+  private slotVersion = new Float64Array(MIN_CAPACITY);
 
   constructor(
     readonly key: string,
@@ -78,9 +81,27 @@ export class InstanceBatch {
     this.geometries.refresh(this.mesh);
   }
 
-  /** Appends one instance (a column-major world matrix). */
-  push(world: Float32Array): void {
+  /**
+   * Keeps the next instance as it stands when `source` (a number above 0) wrote it there last at
+   * world version `version`, and says so; otherwise the caller pushes.
+   */
+  keep(source: number, version: number): boolean {
+    const c = this.cursor;
+    if (c >= this.capacity || source === 0 || this.slotSource[c] !== source || this.slotVersion[c] !== version)
+      return false;
+    this.cursor++;
+    return true;
+  }
+
+  /**
+   * Appends one instance (a column-major world matrix), noting who wrote it (`source`, above 0, or
+   * 0 for nobody in particular) at which world version, for `keep`.
+   */
+  push(world: Float32Array, source = 0, version = 0): void {
     if (this.cursor >= this.capacity) this.grow();
+    const c = this.cursor;
+    this.slotSource[c] = source;
+    this.slotVersion[c] = version;
     const arr = this.object.instanceMatrix.array as Float32Array;
     const o = this.cursor * 16;
     let changed = false;
@@ -123,6 +144,11 @@ export class InstanceBatch {
     this.scene.add(next);
     this.object = next;
     this.capacity = capacity;
+    for (const key of ["slotSource", "slotVersion"] as const) {
+      const grown = new Float64Array(capacity);
+      grown.set(this[key]);
+      this[key] = grown;
+    }
     // The new buffer has never been sent: the whole used part goes up.
     this.dirtyMin = 0;
     this.dirtyMax = Math.max(this.dirtyMax, this.cursor - 1);
@@ -137,6 +163,8 @@ export class InstanceBatch {
 }
 
 interface MeshEntry {
+  /** Above 0, unique in the syncer: the instances it wrote carry it. */
+  uid: number;
   node: MeshSprite3D;
   mesh: Mesh | null;
   materials: Material[];
@@ -144,6 +172,15 @@ interface MeshEntry {
   shadow: number;
   batches: InstanceBatch[];
   stamp: number;
+  /**
+   * The common case of one material and one batch, held on the entry itself: the per-frame check
+   * then reads no arrays of the entry's (each would be another trip to memory, per node).
+   */
+  material0: Material | null;
+  materialCount: number;
+  batch0: InstanceBatch | null;
+  /** The renderer's materials version when the list was last found equal to `materials`. */
+  materialsVersion: number;
 }
 
 export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
@@ -151,6 +188,10 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
   private readonly byNode = new Map<MeshSprite3D, MeshEntry>();
   private readonly batches = new Map<string, InstanceBatch>();
   private readonly batchList: InstanceBatch[] = [];
+  /** Entries in the order the last walk met their nodes, and the place of this walk in it. */
+  private readonly order: MeshEntry[] = [];
+  private cursor = 0;
+  private uids = 0;
   private frame = 0;
 
   constructor(private readonly target: MirrorTarget) {}
@@ -171,6 +212,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
 
   begin(frame: number): void {
     this.frame = frame;
+    this.cursor = 0;
     const batches = this.batchList;
     for (let i = 0; i < batches.length; i++) batches[i]!.begin(frame);
   }
@@ -179,34 +221,83 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     const renderer = node.meshRenderer;
     const mesh = node.mesh;
     if (!renderer.enabled || !mesh || mesh.destroyed) return;
-    let entry = this.byNode.get(node);
-    if (!entry) {
-      entry = { node, mesh: null, materials: [], layer: -1, shadow: -1, batches: [], stamp: 0 };
-      this.byNode.set(node, entry);
-      this.entries.push(entry);
+    // The walk meets the nodes in the same order frame after frame: the entry at this place of the
+    // last walk is almost always this node's, which spares a lookup per node.
+    const order = this.order;
+    const at = this.cursor++;
+    let entry: MeshEntry | undefined = order[at];
+    if (!entry || entry.node !== node) {
+      entry = this.byNode.get(node);
+      if (!entry) {
+        entry = {
+          uid: ++this.uids,
+          node,
+          mesh: null,
+          materials: [],
+          layer: -1,
+          shadow: -1,
+          batches: [],
+          stamp: 0,
+          material0: null,
+          materialCount: -1,
+          batch0: null,
+          materialsVersion: -1,
+        };
+        this.byNode.set(node, entry);
+        this.entries.push(entry);
+      }
+      order[at] = entry;
     }
     entry.stamp = this.frame;
-    const list = renderer._materialList;
-    const shadow = shadowBitsOf(renderer, list);
-    if (
-      entry.mesh !== mesh ||
-      entry.layer !== node.layer ||
-      entry.shadow !== shadow ||
-      !sameMaterials(entry.materials, list)
-    )
-      this.rebind(entry, mesh, list, shadow);
-    const world = node.transform.worldMatrix.elements;
-    const batches = entry.batches;
-    for (let i = 0; i < batches.length; i++) batches[i]!.push(world);
+    // What the batches depend on: the same mesh, layer and materials (not read again while the
+    // renderer's list stands), and the shadow flags (the renderer's own, or a material asking to
+    // receive).
+    let same = entry.mesh === mesh && entry.layer === node.layer;
+    const version = renderer.materialsVersion;
+    if (same && entry.materialsVersion !== version) {
+      same = sameMaterials(entry, renderer._materialList);
+      if (same) entry.materialsVersion = version;
+    }
+    const receives = renderer.receiveShadow;
+    let shadow = (renderer.castShadow ? CASTS : 0) | (receives ? RECEIVES : 0);
+    if (!receives) {
+      if (same) {
+        // The entry's materials are the renderer's.
+        const first = entry.material0;
+        if (first && first.shaderValues.hasDefine(RECEIVE_DEFINE)) shadow |= RECEIVES;
+        else
+          for (let i = 1; i < entry.materialCount; i++)
+            if (entry.materials[i]!.shaderValues.hasDefine(RECEIVE_DEFINE)) {
+              shadow |= RECEIVES;
+              break;
+            }
+      } else shadow = shadowBitsOf(renderer, renderer._materialList);
+    }
+    if (!same || entry.shadow !== shadow) this.rebind(entry, mesh, renderer._materialList, shadow, version);
+    const t = node.transform;
+    const worldVersion = t.worldVersion;
+    const uid = entry.uid;
+    const only = entry.batch0;
+    // A still node's instance stands as written: its matrix is not even looked up.
+    if (only) {
+      if (!only.keep(uid, worldVersion)) only.push(t.worldMatrix.elements, uid, worldVersion);
+    } else {
+      const batches = entry.batches;
+      for (let i = 0; i < batches.length; i++)
+        if (!batches[i]!.keep(uid, worldVersion)) batches[i]!.push(t.worldMatrix.elements, uid, worldVersion);
+    }
   }
 
   end(frame: number): void {
+    // Entries met past the end of this walk may be let go below; the order forgets them.
+    if (this.order.length > this.cursor) this.order.length = this.cursor;
     this.sweep(frame);
     const batches = this.batchList;
     for (let i = 0; i < batches.length; i++) batches[i]!.end();
   }
 
   dispose(): void {
+    this.order.length = 0;
     this.sweep(-1);
   }
 
@@ -222,7 +313,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     }
   }
 
-  private rebind(entry: MeshEntry, mesh: Mesh, list: readonly Material[], shadow: number): void {
+  private rebind(entry: MeshEntry, mesh: Mesh, list: readonly Material[], shadow: number, version: number): void {
     for (const b of entry.batches) this.releaseBatch(b);
     entry.batches.length = 0;
     entry.mesh = mesh;
@@ -245,6 +336,10 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
       batch.users++;
       entry.batches.push(batch);
     }
+    entry.materialsVersion = version;
+    entry.material0 = list[0] ?? null;
+    entry.materialCount = list.length;
+    entry.batch0 = entry.batches.length === 1 ? entry.batches[0]! : null;
   }
 
   private releaseBatch(batch: InstanceBatch): void {
@@ -254,4 +349,12 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     const i = this.batchList.indexOf(batch);
     if (i >= 0) this.batchList.splice(i, 1);
   }
+}
+
+/** Whether a renderer's list holds the materials the entry was bound with. */
+function sameMaterials(entry: MeshEntry, list: readonly Material[]): boolean {
+  const count = list.length;
+  if (entry.materialCount !== count) return false;
+  for (let i = 0; i < count; i++) if ((i === 0 ? entry.material0 : entry.materials[i]) !== list[i]) return false;
+  return true;
 }

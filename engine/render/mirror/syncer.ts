@@ -41,13 +41,16 @@ export const LIGHT_SCALE = Math.PI;
 export const CASTS = 1;
 export const RECEIVES = 2;
 
+/** The material define that asks for shadows to be received whatever the renderer says. */
+export const RECEIVE_DEFINE = "RECEIVESHADOW";
+
 /** Shadow flags of a renderer: its own switches, or a material asking to receive through its define. */
 export function shadowBitsOf(renderer: BaseRender, materials: readonly Material[]): number {
   let bits = renderer.castShadow ? CASTS : 0;
   if (renderer.receiveShadow) bits |= RECEIVES;
   else
     for (let i = 0; i < materials.length; i++)
-      if (materials[i]!.shaderValues.hasDefine("RECEIVESHADOW")) bits |= RECEIVES;
+      if (materials[i]!.shaderValues.hasDefine(RECEIVE_DEFINE)) bits |= RECEIVES;
   return bits;
 }
 

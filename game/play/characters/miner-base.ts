@@ -35,6 +35,22 @@ export enum AnimName {
 const MINING_MIN_MS = 200;
 const FLOOR_EPS = 1e-9;
 
+export type AnimState = [clip: string | null, time: number | null, fadingTo: string | null];
+
+/**
+ * What a figure's animator plays on its first layer: the current clip, its normalised time, the
+ * clip faded to or ""; nulls without an animator.
+ */
+export function animState(ani: Animator | null): AnimState {
+  if (!ani) return [null, null, null];
+  const layer = ani.getControllerLayer(0);
+  return [
+    layer?.currentStateName ?? "",
+    ani.getCurrentAnimatorPlayState(0).normalizedTime,
+    layer?.crossStateName ?? "",
+  ];
+}
+
 /** floor(base × (1 + bonus)) without a floating-point slip below a whole number. */
 export function wholeProduct(base: number, bonus: number): number {
   return Math.floor(base * (1 + bonus) + FLOOR_EPS);
@@ -106,16 +122,9 @@ export class MinerBase extends RoleStateBase {
     this.ani?.crossFade(name, 0.2);
   }
 
-  /** [current clip, its normalised time, the clip faded to or ""]; nulls without an animator. */
-  getAnim(): [string | null, number | null, string | null] {
-    const ani = this.ani;
-    if (!ani) return [null, null, null];
-    const layer = ani.getControllerLayer(0);
-    return [
-      layer?.currentStateName ?? "",
-      ani.getCurrentAnimatorPlayState(0).normalizedTime,
-      layer?.crossStateName ?? "",
-    ];
+  /** What the model's animator plays (`animState`). */
+  getAnim(): AnimState {
+    return animState(this.ani);
   }
 
   /** The swing's impact frame. */

@@ -8,13 +8,13 @@ import { Ease } from "../../../engine/core/ease";
 import { Handler } from "../../../engine/core/handler";
 import { Tween } from "../../../engine/core/tween";
 import { Engine } from "../../../engine/engine";
-import { Animator } from "../../../engine/scene3d/animator";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { FT } from "../../../framework/resources/ft";
 import { LM } from "../../../framework/resources/lm";
 import { Mem } from "../../../framework/resources/mem";
 import { ICache } from "../../../framework/services/i-cache";
 import { GameEvent } from "../../shell/events/game-event";
+import { findAnimator } from "../play-util";
 import { PropScript } from "../props/prop-script";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { gemFlightPending } from "./gem-prop";
@@ -71,7 +71,7 @@ export class TicketOffice extends PropScript {
         return;
       }
       this.seller = item;
-      const ani = item.getComponent(Animator) ?? findAnimator(item);
+      const ani = findAnimator(item);
       ani?.play(SELLER_CLIP);
     });
   }
@@ -123,13 +123,4 @@ export class TicketOffice extends PropScript {
     if (this.shop_gem) Tween.clearAll(this.shop_gem.transform);
     if (this.table) Tween.clearAll(this.table.transform);
   }
-}
-
-function findAnimator(node: Node3D): Animator | null {
-  for (let i = 0; i < node.numChildren; i++) {
-    const c = node.getChildAt(i) as Node3D;
-    const a = c.getComponent(Animator) ?? findAnimator(c);
-    if (a) return a;
-  }
-  return null;
 }

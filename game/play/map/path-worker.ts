@@ -13,9 +13,9 @@ import { Comp } from "../../../framework/resources/comp";
 import { Mem } from "../../../framework/resources/mem";
 import { ICache } from "../../../framework/services/i-cache";
 import { Util } from "../../shell/util/util";
-import { AnimName } from "../characters/miner-base";
+import { AnimName, animState, type AnimState } from "../characters/miner-base";
 import { PlayRes } from "../play-res";
-import { recycleNode } from "../play-util";
+import { findAnimator, recycleNode } from "../play-util";
 import { MoneyProp, type CoinMachine } from "../props/money-prop";
 import { PropScript } from "../props/prop-script";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -47,16 +47,6 @@ interface WorkerMap {
   sell_machine?: (CoinMachine & { money_ps: MoneyProp[] }) | null;
 }
 
-function findAnimator(node: Node3D): Animator | null {
-  const own = node.getComponent(Animator);
-  if (own) return own;
-  for (let i = 0; i < node.numChildren; i++) {
-    const a = findAnimator(node.getChildAt(i) as Node3D);
-    if (a) return a;
-  }
-  return null;
-}
-
 export class PathWorker extends PropScript {
   count = 0;
   ani: Animator | null = null;
@@ -85,15 +75,8 @@ export class PathWorker extends PropScript {
     this.ani?.crossFade(name, 0.2);
   }
 
-  getAnim(): [string | null, number | null, string | null] {
-    const ani = this.ani;
-    if (!ani) return [null, null, null];
-    const layer = ani.getControllerLayer(0);
-    return [
-      layer?.currentStateName ?? "",
-      ani.getCurrentAnimatorPlayState(0).normalizedTime,
-      layer?.crossStateName ?? "",
-    ];
+  getAnim(): AnimState {
+    return animState(this.ani);
   }
 
   override enterStateIdle(): void {

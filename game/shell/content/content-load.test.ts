@@ -15,8 +15,9 @@ import { S3T } from "../../../framework/core/base/enums";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { freshFramework, pump } from "../fixtures/boot-world";
+import { emptyLibrary } from "../fixtures/holder";
 import { setUpFramework } from "../framework-setup";
-import { PROP_FOLDERS, placeholderPrefab } from "./content-names";
+import { placeholderPropId } from "../fixtures/placeholder-props";
 import { MANIFEST_ROWS, PACKED_DIRS } from "./manifest-rows";
 import { createStartHolder, LOADING_RUNTIME } from "./start-holder";
 
@@ -25,15 +26,7 @@ afterEach(() => {
   delete (globalThis as { MediaMetaMap?: unknown }).MediaMetaMap;
 });
 
-const library = {
-  version: 1,
-  name: "lib",
-  total_type: {},
-  item_lib: [],
-  user_item_box: [],
-  task_lib: [],
-  user_task_box: [],
-};
+const library = emptyLibrary();
 
 /** Only the packs of the packed directories are served, so every resource must come out of a pack. */
 function servedFiles(): Record<string, Uint8Array | string> {
@@ -43,20 +36,6 @@ function servedFiles(): Record<string, Uint8Array | string> {
   };
   for (const dir of PACKED_DIRS) files[`res/${dir}/_pack.lz4`] = new Uint8Array(readFileSync(`res/${dir}/_pack.lz4`));
   return files;
-}
-
-const base = (path: string): string => path.slice(path.lastIndexOf("/") + 1, path.lastIndexOf("."));
-const PROP_IDS = new Map(
-  MANIFEST_ROWS.filter(([, , p]) => PROP_FOLDERS.some((f) => p.startsWith(f)) && p.endsWith(".lh")).map(([id, , p]) => [
-    base(p),
-    id,
-  ]),
-);
-const PROP_NAMES = new Set(PROP_IDS.keys());
-/** The prefab id a map node stands for, by the maps' placeholder rules. */
-function propOf(name: string): number | undefined {
-  const prefab = placeholderPrefab(name, PROP_NAMES);
-  return prefab === null ? undefined : PROP_IDS.get(prefab);
 }
 
 async function until<T>(p: Promise<T>, frames = 60): Promise<T> {
@@ -89,11 +68,11 @@ describe("grade 1 headless, from the packs", () => {
     const map = (await until(Mem.g({ id: 5002 }))) as Node3D;
     expect(map.name).toBe("level1");
     scene.addChild(map);
-    const placeholders = all(map).filter((n) => n !== map && propOf(n.name) !== undefined);
+    const placeholders = all(map).filter((n) => n !== map && placeholderPropId(n.name) !== undefined);
     const placed = await until(
       Promise.all(
         placeholders.map(async (p) => {
-          const item = (await Mem.g({ id: propOf(p.name)! })) as Node3D;
+          const item = (await Mem.g({ id: placeholderPropId(p.name)! })) as Node3D;
           p.addChild(item);
           return item;
         }),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LM } from "../../../framework/resources/lm";
+import { emptyLibrary } from "../fixtures/holder";
 import { createStartHolder, installStartHolder, START_GROUP, startBlock } from "./start-holder";
 
 afterEach(() => {
@@ -7,15 +8,7 @@ afterEach(() => {
   delete (globalThis as { MediaMetaMap?: unknown }).MediaMetaMap;
 });
 
-const library = {
-  version: 1,
-  name: "lib",
-  total_type: {},
-  item_lib: [],
-  user_item_box: [],
-  task_lib: [],
-  user_task_box: [],
-};
+const library = emptyLibrary();
 
 describe("the start holder", () => {
   it("carries the five members, the settings the boot needs and a start group that loads something", () => {
