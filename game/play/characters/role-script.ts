@@ -281,7 +281,8 @@ export class RoleScript extends MinerBase {
     const bought = PlayerStore.get(StoreKey.level_trans);
     const map = GameCtrlBase.main?.mapScript as { trans_init?: number } | null | undefined;
     const onMap = bought + (Number(map?.trans_init) || 0);
-    const walkway = onMap < DramaTable.GetCurrent<DramaTable>().m_num ? DramaTable.movesOfGrade(ICache.getGrade())[bought] : null;
+    const walkway =
+      onMap < DramaTable.GetCurrent<DramaTable>().m_num ? DramaTable.movesOfGrade(ICache.getGrade())[bought] : null;
     const affordable =
       (power.price > 0 && gold >= power.price) ||
       (!packMax && weight.price > 0 && gold >= weight.price) ||
