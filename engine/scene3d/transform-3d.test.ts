@@ -87,6 +87,39 @@ describe("transform algebra", () => {
     expect(n.transform.localRotationEulerY).toBeCloseTo(400, 5);
   });
 
+  it.each<[string, (n: Node3D) => unknown]>([
+    ["the local rotation", (n) => n.transform.localRotation.clone()],
+    ["the world matrix", (n) => Array.from(n.transform.worldMatrix.elements)],
+    ["the local matrix", (n) => Array.from(n.transform.localMatrix.elements)],
+    ["a local turn", (n) => (n.transform.rotate(new Vector3(0.3, 0, 0)), n.transform.localRotation.clone())],
+    ["a local move", (n) => (n.transform.translate(new Vector3(0, 0, 1)), n.transform.localPosition.clone())],
+    [
+      "a copy of the pose",
+      (n) => {
+        const m = new Node3D();
+        n.transform.cloneLocalTo(m.transform);
+        return Array.from(m.transform.worldMatrix.elements);
+      },
+    ],
+    [
+      "a position, scale or one axis written after",
+      (n) => (
+        (n.transform.localPositionX = 4),
+        (n.transform.localScaleZ = 2),
+        Array.from(n.transform.worldMatrix.elements)
+      ),
+    ],
+  ])("an Euler write shows in %s exactly as a quaternion write of the same turn", (_, read) => {
+    const byEuler = new Node3D();
+    const byQuat = new Node3D();
+    for (const n of [byEuler, byQuat]) n.transform.localPosition = new Vector3(1, 2, 3);
+    byEuler.transform.localRotation; // the rotation object read once before the Euler write
+    const e = new Vector3(10, 40, -25);
+    byEuler.transform.localRotationEuler = e;
+    byQuat.transform.localRotation = Quaternion.fromEulerDegrees(e, new Quaternion());
+    expect(read(byEuler)).toEqual(read(byQuat));
+  });
+
   it("lookAt turns the forward (−z) towards the target", () => {
     const n = new Node3D();
     n.transform.position = new Vector3(0, 0, 0);
