@@ -285,8 +285,10 @@ export class Tween {
       const rec = this._record();
       if (rec.length !== 3) rec.length = 3;
       rec[0] = name;
-      rec[1] = start;
-      rec[2] = end - start;
+      // Unchanged numbers are not stored again: a fractional one would be boxed anew.
+      const change = end - start;
+      if (!Object.is(rec[1], start)) rec[1] = start;
+      if (!Object.is(rec[2], change)) rec[2] = change;
       if (!isTo) t[name] = start;
     }
   }

@@ -7,6 +7,7 @@ import { Tween } from "../../../engine/core/tween";
 import { Engine } from "../../../engine/engine";
 import { Quaternion } from "../../../engine/math/quaternion";
 import { EffectMaterial } from "../../../engine/scene3d/material";
+import { Transform3D } from "../../../engine/scene3d/transform-3d";
 
 /**
  * The fields the extension keeps on every tween (`repeat` and the legs done, `_count`, are the
@@ -37,6 +38,8 @@ type Bag = Record<string, any>;
 const OWNER_TARGET = 0;
 const OWNER_TRANSFORM = 1;
 const OWNER_WORLD_AXIS = 2;
+/** One axis of a transform's local position, scale or angles, written through the vector. */
+const OWNER_LOCAL_AXIS = 3;
 
 const NUMBER = 0;
 const VECTOR = 1;
@@ -52,6 +55,8 @@ class NumInfo {
   where = OWNER_TARGET;
   vec = "";
   axis = "";
+  /** For an axis record: 0, 1 or 2 for x, y or z. Written as a named field, the number needs no box. */
+  index = -1;
 }
 
 class VecInfo {
@@ -75,7 +80,9 @@ const XYZW_KEYS = keyTable(XYZW);
 const RGBA_KEYS = keyTable(RGBA);
 
 /** The vector and axis of each world-axis property name ("positionX" is axis "x" of "position"). */
-const WORLD_AXES: Record<string, { vec: string; axis: string }> = {};
+const WORLD_AXES: Record<string, { vec: string; axis: string; index: number }> = {};
+/** The same for the local axes a transform offers as numbers ("localScaleX"). */
+const LOCAL_AXES: Record<string, { vec: string; index: number }> = {};
 
 function isNode3D(t: unknown): t is Bag & { transform: Bag; layer: number } {
   const o = t as Bag;
@@ -133,11 +140,12 @@ export class TR3Ext {
       const world = w[0].toLowerCase() + w.slice(1);
       z["local" + w] = VECTOR;
       z[world] = VECTOR;
-      for (const a of ["X", "Y", "Z"]) {
+      ["X", "Y", "Z"].forEach((a, index) => {
         z["local" + w + a] = NUMBER;
         z[world + a] = WORLD;
-        WORLD_AXES[world + a] = { vec: world, axis: a.toLowerCase() };
-      }
+        WORLD_AXES[world + a] = { vec: world, axis: a.toLowerCase(), index };
+        LOCAL_AXES["local" + w + a] = { vec: "local" + w, index };
+      });
     }
     z.rotation = QUAT;
     z.localRotation = QUAT;
@@ -219,10 +227,10 @@ export class TR3Ext {
       if (typeof target[name] === "number") code = NUMBER;
 
       if (code === WORLD) {
-        const { vec, axis } = WORLD_AXES[name];
+        const { vec, axis, index } = WORLD_AXES[name];
         const stored = owner[vec] as Bag;
         if (typeof given !== "number" || !stored) continue;
-        TR3Ext.numberRecord(tw, name, stored[axis] as number, given, isTo, owner, OWNER_WORLD_AXIS, vec, axis);
+        TR3Ext.numberRecord(tw, name, stored[axis] as number, given, isTo, owner, OWNER_WORLD_AXIS, vec, axis, index);
         if (!isTo) {
           stored[axis] = given;
           owner[vec] = stored;
@@ -232,8 +240,13 @@ export class TR3Ext {
       const current = owner[name];
       if (typeof current === "number" || code === NUMBER || code === 10) {
         if (typeof current !== "number" || typeof given !== "number" || !Number.isFinite(given)) continue;
-        const where = owner === target ? OWNER_TARGET : OWNER_TRANSFORM;
-        TR3Ext.numberRecord(tw, name, current, given, isTo, owner, where, "", "");
+        const local = owner instanceof Transform3D ? LOCAL_AXES[name] : undefined;
+        if (local)
+          TR3Ext.numberRecord(tw, name, current, given, isTo, owner, OWNER_LOCAL_AXIS, local.vec, "", local.index);
+        else {
+          const where = owner === target ? OWNER_TARGET : OWNER_TRANSFORM;
+          TR3Ext.numberRecord(tw, name, current, given, isTo, owner, where, "", "", -1);
+        }
         if (!isTo) owner[name] = rel ? current : given;
         continue;
       }
@@ -278,6 +291,7 @@ export class TR3Ext {
     where: number,
     vec: string,
     axis: string,
+    index: number,
   ): void {
     const cur = tw._R ? 0 : current;
     const start = isTo ? cur : given;
@@ -288,10 +302,14 @@ export class TR3Ext {
     info.where = where;
     info.vec = vec;
     info.axis = axis;
+    info.index = index;
     if (rec.length !== 4) rec.length = 4;
     rec[0] = name;
-    rec[1] = start;
-    rec[2] = end - start;
+    // Unchanged numbers (a bounce starts from the same values every time) are not stored
+    // again: each store of a fractional number into the record would box it anew.
+    const change = end - start;
+    if (!Object.is(rec[1], start)) rec[1] = start;
+    if (!Object.is(rec[2], change)) rec[2] = change;
     rec[3] = info;
     if (tw._R) (tw._L ??= {})[name] = start;
   }
@@ -328,9 +346,15 @@ export class TR3Ext {
           v = dv;
         }
         if (!info) continue;
-        if (info.where === OWNER_WORLD_AXIS) {
+        if (info.index >= 0) {
+          // An axis of a vector: its named component is written and the vector assigned back,
+          // which is what the transform's own axis setters do.
           const stored = info.owner[info.vec] as Bag;
-          stored[info.axis] = tw._R ? stored[info.axis] + v : v;
+          const i = info.index;
+          if (tw._R) v += i === 0 ? stored.x : i === 1 ? stored.y : stored.z;
+          if (i === 0) stored.x = v;
+          else if (i === 1) stored.y = v;
+          else stored.z = v;
           info.owner[info.vec] = stored;
         } else {
           info.owner[name] = tw._R ? (info.owner[name] as number) + v : v;
