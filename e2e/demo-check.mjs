@@ -98,6 +98,13 @@ export async function runDemoCheck(page, baseUrl, outDir) {
   if (near(moved, was, 30))
     failures.push(`the first box did not change colour after the tap (rgb(${was}) then rgb(${moved}))`);
 
+  // Last, as it adds to the stage: a 2D skeleton's slot draws its region of the texture.
+  const sk = await page.evaluate(() => window.__engine.skeleton());
+  await waitFrames(page, 3);
+  const skImg = await snapshot(page);
+  const skRgb = sampleAt(skImg, canvas.left + sk.x * scale, canvas.top + sk.y * scale);
+  if (!dominant(skRgb, 2)) failures.push(`2D skeleton slot is rgb(${skRgb}), expected the blue of its texture region`);
+
   const stats = await page.evaluate(() => window.__engine.stats());
   for (const e of errors) failures.push(`console error: ${e}`);
   writeFileSync(

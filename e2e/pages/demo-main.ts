@@ -40,6 +40,7 @@ const probe: Record<string, unknown> = {
   webgl: engine.renderer3D !== null,
   // Loaded on first use, so the demo runs without the framework's modules.
   paint: async () => (await import("./paint-probe")).runPaintProbe(),
+  skeleton: async () => (await import("./paint-probe")).runSkeletonProbe(),
 };
 if (bootMode || mapMode) {
   // window.__boot and window.__mapView report their progress.

@@ -327,4 +327,29 @@ describe("the big axe's reach and the arrows", () => {
     w.ctrl.event(GameEvent.Player.Gold);
     expect(arrow.active).toBe(false);
   });
+
+  it("points at nothing the stand can no longer sell: the last backpack row, or walkways beyond the map's count", () => {
+    // Grade 11's table has a walkway row more than its map holds.
+    ICache.setGrade(11);
+    const r = role();
+    const grade = ICache.getGrade();
+    const walkways = DramaTable.movesOfGrade(grade);
+    const allowed = DramaTable.GetCurrent<DramaTable>().m_num;
+    const top = DramaTable.weight_temp_list.length - 1;
+    // Power too dear; gold for the maxed backpack's row and for any walkway row.
+    PlayerStore.set(StoreKey.level_power, 150);
+    ICache.setGold(DramaTable.GetPowerTemp(150).price - 1);
+    const cases: [pack: number, trans: number, shown: boolean][] = [
+      [top, allowed, false],
+      [1, allowed, DramaTable.GetWeightTemp(1).price <= ICache.getGold()],
+      [top, allowed - 1, walkways[allowed - 1] != null],
+    ];
+    expect(walkways.length).toBeGreaterThan(allowed);
+    for (const [pack, trans, shown] of cases) {
+      PlayerStore.set(StoreKey.level_pack, pack);
+      PlayerStore.set(StoreKey.level_trans, trans);
+      w.ctrl.event(GameEvent.Player.Gold);
+      expect([pack, trans, r.hp_arrow2!.active]).toEqual([pack, trans, shown]);
+    }
+  });
 });

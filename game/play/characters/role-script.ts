@@ -275,11 +275,17 @@ export class RoleScript extends MinerBase {
     const gold = ICache.getGold();
     const power = DramaTable.GetPowerTemp(PlayerStore.get(StoreKey.level_power));
     const weight = DramaTable.GetWeightTemp(PlayerStore.get(StoreKey.level_pack));
-    const walkways = DramaTable.movesOfGrade(ICache.getGrade());
-    const walkway = walkways[PlayerStore.get(StoreKey.level_trans)];
+    // What the upgrade stand can no longer sell is not pointed at: the backpack on its last row,
+    // and the walkways once the map holds as many as the grade allows (the stand shows both maxed).
+    const packMax = weight.level >= DramaTable.weight_temp_list.length - 1;
+    const bought = PlayerStore.get(StoreKey.level_trans);
+    const map = GameCtrlBase.main?.mapScript as { trans_init?: number } | null | undefined;
+    const onMap = bought + (Number(map?.trans_init) || 0);
+    const walkway =
+      onMap < DramaTable.GetCurrent<DramaTable>().m_num ? DramaTable.movesOfGrade(ICache.getGrade())[bought] : null;
     const affordable =
       (power.price > 0 && gold >= power.price) ||
-      (weight.price > 0 && gold >= weight.price) ||
+      (!packMax && weight.price > 0 && gold >= weight.price) ||
       (walkway != null && gold >= walkway.price);
     this.showArrow(this.hp_arrow2, this.ani_scale_arrow2, affordable);
   }

@@ -8,6 +8,7 @@
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { B2SphereColliderShape } from "../../../physics/b2-collider-shape";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
+import { MinerBase } from "../characters/miner-base";
 import { recycleNode } from "../play-util";
 import { DropProp } from "../props/drop-prop";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -47,7 +48,9 @@ export class PickupProp extends DropProp {
   }
 
   // Every touch may open the popup (no once rule): a popup closed without a reward opens again.
-  override executeEnter(_node?: unknown, _who?: unknown): void {
+  // The offer is the player's: an AI miner walking over the pickup opens nothing.
+  override executeEnter(_node?: unknown, who?: unknown): void {
+    if (who instanceof MinerBase && who !== GameCtrlBase.main?.roleScript) return;
     this.offer();
   }
 

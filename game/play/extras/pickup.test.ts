@@ -7,6 +7,7 @@ import { Comp } from "../../../framework/resources/comp";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { GameEvent } from "../../shell/events/game-event";
 import { playWorld, type PlayWorld } from "../fixtures/play-world";
+import { MinerBase } from "../characters/miner-base";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { PickupPage, PickupReward } from "./offers";
 import { PickupProp, pickupPage } from "./pickup-prop";
@@ -63,6 +64,14 @@ describe("map pickups", () => {
     expect(popup.page).toBe(PickupPage.Bag);
     b.executeEnter(b.owner, {});
     expect(PickupReward.instance).toBe(popup);
+  });
+
+  it("opens no popup for an AI miner walking over it", () => {
+    const p = drop("item_bag");
+    landed(p);
+    const ai = Comp.auto(w.scene.addChild(new Node3D("hp_ai")), MinerBase, true);
+    p.executeEnter(p.owner, ai);
+    expect(PickupReward.instance).toBe(null);
   });
 
   it("closing the popup keeps the pickup, and the next touch opens it again", () => {

@@ -59,8 +59,16 @@ export class SellMachine extends PropScript {
   }
 
   override executeEnter(node?: unknown, who?: unknown): void {
+    // A miner with nothing to hand over (an AI miner walking past) does not take the machine
+    // from the one it is serving: selling would stall for as long as it stayed in reach.
+    if (this.isServing() && who !== this.miner && !((who as PieceCarrier | null)?.mine_piece?.length ?? 0)) return;
     this.miner = who as PieceCarrier;
     if (node === this.owner) this.goStateSell();
+  }
+
+  /** Whether the machine is handing over the pieces of a miner that still carries some. */
+  private isServing(): boolean {
+    return this.isStateSell() && (this.miner?.mine_piece.length ?? 0) > 0;
   }
 
   override executeStay(node?: unknown, who?: unknown): void {

@@ -123,6 +123,21 @@ describe("the sell machine", () => {
     ]);
   });
 
+  it("keeps serving a miner with pieces when one carrying nothing steps on (an AI miner passing by)", () => {
+    const { machine, m } = machineWithPieces(3);
+    machine.executeEnter(machine.sp3, m);
+    w.frames(7);
+    expect(m.mine_piece.length).toBe(2);
+    const ai = carrier(0, new Vector3(0.5, 0, 0));
+    machine.executeEnter(machine.sp3, ai);
+    machine.executeStay(machine.sp3, m);
+    w.frames(14);
+    expect(m.mine_piece.length).toBe(0);
+    // With nothing left to sell, the next miner on the pad is served.
+    machine.executeEnter(machine.sp3, ai);
+    expect(machine.miner).toBe(ai);
+  });
+
   it("adds a coin's gold once, saves it, shows one label for coins collected within 50 ms, and reuses freed slots", () => {
     const shown: string[] = [];
     GoldTipView.host = {
