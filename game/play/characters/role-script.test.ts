@@ -153,6 +153,8 @@ describe("buffs and the backpack arrow", () => {
     expect(arrow.active).toBe(false);
     w.ctrl.event(GameEvent.Buff.UIPack, false);
     expect(r.pack).toBe(cap);
+    // Back to the normal capacity with a backpack over it: full again at once.
+    expect(arrow.active).toBe(true);
   });
 
   it("doubles the attack under Axe2 and shares the attack speed between UISell and AxeSpeed", () => {

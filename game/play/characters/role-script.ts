@@ -376,7 +376,9 @@ export class RoleScript extends MinerBase {
 
   [GameEvent.Buff.UIPack](on: boolean): void {
     this.weight_sw = on === true;
-    if (this.weight_sw) GameCtrlBase.main?.event(GameEvent.Player.Pack);
+    // Either way the capacity changed: the full-backpack arrow (and the HUD's tip) look again,
+    // so a backpack left over its normal capacity when the buff ends shows full at once.
+    GameCtrlBase.main?.event(GameEvent.Player.Pack);
   }
 
   [GameEvent.Buff.UISkid](on: boolean): void {
