@@ -230,6 +230,16 @@ describe("the role's worn models", () => {
     w.ctrl.event(GameEvent.Buff.UIAex, false);
     expect(hand(r)).toEqual(["gear"]);
     expect(r.atk).toBe(atk);
+    // Another pickaxe equipped during a trial: the trial keeps its bonus, the new one follows it.
+    w.ctrl.event(GameEvent.Buff.UIAex, [true, { ml: TRIAL_GEAR_ID, ccz: 3 }]);
+    vi.mocked(PlayRes.pickaxeItem).mockReturnValue({ ml: TRIAL_GEAR_ID, ccz: 0.2 });
+    w.ctrl.event(GameEvent.Player.Shop);
+    expect(r.atk).toBe(4 * r.power_temp!.power);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    expect(r.atk).toBe(Math.floor(r.power_temp!.power * 1.2 + 1e-9));
+    vi.mocked(PlayRes.pickaxeItem).mockReturnValue({ ml: GEAR_ID, ccz: 0.5 });
+    w.ctrl.event(GameEvent.Player.Shop);
+    expect(r.atk).toBe(atk);
     // The big axe: the pickaxe at twice its size, reaching four blocks, while it lasts.
     w.ctrl.event(GameEvent.Buff.UIAex, true);
     expect([r.axe_sw, r.wide_sw, r.pickaex!.transform.localScale.x]).toEqual([true, true, 2]);

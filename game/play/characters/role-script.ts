@@ -413,7 +413,9 @@ export class RoleScript extends MinerBase {
       m.active = !this.effect_hoe && !this.speed_hoe && !this.try_hoe;
       if (this.pickaex) Mem.recoverySP(this.pickaex);
       this.pickaex = m;
-      this.hoe_ccz = this.equipped_ccz = item.ccz;
+      this.equipped_ccz = item.ccz;
+      // A trial axe in hand keeps its own bonus; the new pickaxe's counts once the trial ends.
+      if (!this.trial) this.hoe_ccz = item.ccz;
     });
   }
 
