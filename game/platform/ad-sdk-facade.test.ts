@@ -47,7 +47,7 @@ describe("without the outside SDK", () => {
       adSdk.isPublishing(),
       adSdk.isCrazyClickMistakeEnabled(),
       adSdk.getOpenID(),
-    ]).toEqual([false, false, false, false, false, null]);
+    ]).toEqual([false, false, false, true, false, null]);
     expect(() => adSdk.showMainView(undefined)).not.toThrow();
   });
 

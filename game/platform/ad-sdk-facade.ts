@@ -5,7 +5,8 @@
  *
  * Without the SDK its own reward flows answer success at once, as the SDK's contract has it;
  * the game does not grant rewards through them (the adapter's video answers false instead).
- * Tests that would enable "mistake click" tricks answer false either way.
+ * Tests that would enable "mistake click" tricks answer false either way; `isPublishing`
+ * answers true.
  */
 
 export const FreeGetWay = {
@@ -222,8 +223,9 @@ export class AdSdkFacade {
       this.callOption(options, "rewardCb");
     });
   }
+  /** Without the SDK the build counts as the published one. */
   isPublishing(): boolean {
-    return this.fwd("isPublishing", [], () => false);
+    return this.fwd("isPublishing", [], () => true);
   }
   getUserInfo(): unknown {
     return this.fwd("getUserInfo", [], () => null);

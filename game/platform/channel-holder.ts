@@ -11,15 +11,19 @@ import { Time } from "../../framework/core/base/time";
 import { PlatformConfig } from "./platform-config";
 import { WxChannel } from "./wx-channel";
 
-/** The adapter the game builds: the configured unit ids, and no update check. */
+/**
+ * The adapter the game builds: the configured unit ids, and no update check. Its set-up reads
+ * the device, makes the banners and the interstitial, offers the share menu, and saves the
+ * player record (with the leaving time) whenever the game goes to the background.
+ */
 export class GameChannel extends WxChannel {
   override init(ch: PlatformApi | null): void {
     super.init(ch, PlatformConfig.adUnits, () => {
       this.getSystem();
-      this.getLaunchOptions();
       this.createBannerAd();
       this.createInsertAd();
       this.showShareMenu();
+      this.listenHide();
       this.setGv("go_game_time", Time.getNow());
     });
   }

@@ -4,6 +4,7 @@ import { Engine } from "../../engine/engine";
 import { FakePlatformApi, type FakeAd } from "../../engine/platform/fake-platform-api";
 import { Ran } from "../../framework/core/math/ran";
 import { Time } from "../../framework/core/base/time";
+import { ICache } from "../../framework/services/i-cache";
 import { GameVars } from "../shell/game-vars";
 import { SwitchConfig } from "../shell/switches/switch-config";
 import { AdSdkFacade } from "./ad-sdk-facade";
@@ -50,6 +51,16 @@ describe("creation through the holder", () => {
     expect(fake.callsOf("createBannerAd")).toHaveLength(PlatformConfig.adUnits.bannerId.length);
     expect(fake.callsOf("createInterstitialAd")).toHaveLength(1);
     expect(fake.callsOf("getUpdateManager")).toHaveLength(0);
+  });
+
+  it("saves the player record with the leaving time each time the game goes to the background", () => {
+    const leave = vi.spyOn(ICache, "setLastLeavlTime").mockImplementation(() => {});
+    const save = vi.spyOn(ICache, "saveData").mockImplementation(() => {});
+    const { fake } = start();
+    expect(save).not.toHaveBeenCalled();
+    fake.fire("hide");
+    fake.fire("hide");
+    expect([leave.mock.calls.length, save.mock.calls.length]).toEqual([2, 2]);
   });
 
   it("runs in a plain page without a platform object, every operation a no-op", () => {
