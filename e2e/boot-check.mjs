@@ -42,6 +42,29 @@ export async function runBootCheck(page, baseUrl, outDir) {
     if (!grey(mid)) failures.push(`the rim-light ball's middle is rgb(${mid}), expected grey`);
     for (const s of sides) if (!blue(s)) failures.push(`the rim-light ball's outline is rgb(${s}), expected blue`);
   }
+  await page.waitForFunction(() => window.__boot.variants, null, { timeout: 5000 }).catch(() => {});
+  const warm = await page.evaluate(() => ({ ...window.__boot }));
+  if (!(warm.warmedPrograms >= 1))
+    failures.push(`the warm-up of a variant list compiled ${warm.warmedPrograms} programs`);
+  const lit = Object.values(warm.variants ?? {}).flat();
+  const drawn = lit.some((v) => v.defineNames.includes("DIRECTIONLIGHT") && v.defineNames.includes("GPU_INSTANCE"));
+  const warmed = (warm.variants?.BLINNPHONG ?? []).some((v) => v.defineNames.includes("ENABLEVERTEXCOLOR"));
+  if (!drawn) failures.push(`the recorder got no lit, instanced variant: ${JSON.stringify(warm.variants)}`);
+  if (!warmed) failures.push("the recorder did not get the variant compiled ahead");
+  // Orbiting particles: green on the far side of their ring, nothing in its middle.
+  if (!rim.orbitFar) failures.push("the orbiting particles were not placed");
+  else {
+    const green = ([cr, cg, cb]) => cg > 120 && cg > cr + 50 && cg > cb + 40;
+    const nearGreen = (p) => {
+      for (let dx = -6; dx <= 6; dx += 3)
+        for (let dy = -6; dy <= 6; dy += 3) if (green(sampleAt(img, p.x + dx, p.y + dy, 1))) return true;
+      return false;
+    };
+    if (!nearGreen(rim.orbitFar))
+      failures.push(`no orbiting particle on the far side of the ring (defines ${rim.orbitDefines})`);
+    if (green(sampleAt(img, rim.orbitMiddle.x, rim.orbitMiddle.y, 1)))
+      failures.push("particles in the middle of the orbit");
+  }
   if (!(rim.classesCompiled >= 5))
     failures.push(`${rim.classesCompiled} framework material classes compiled, expected 5`);
   for (const e of errors) failures.push(`console error: ${e}`);

@@ -43,6 +43,8 @@ export class EngineShaderMaterial extends ShaderMaterial {
   readonly textureSlots = new Map<string, Texture | null>();
   /** The material of the shader's shadow-caster pass, drawn into shadow maps instead of this one. */
   depthMaterial: EngineShaderMaterial | null = null;
+  /** The shader's other forward passes (an outline, ...), drawn before this one over the same instances. */
+  readonly extraPasses: EngineShaderMaterial[] = [];
   /** The material defines the current sources were built for. */
   private defineList: string[] = [];
   private definesKey = "\u0000";

@@ -44,19 +44,27 @@ import { PassSourceCache } from "./glsl-programs";
 /** three.js materials drawn for engine materials. */
 export type ColourMaterial = MeshBasicMaterial | MeshPhongMaterial | EngineShaderMaterial;
 
-/** The forward and shadow-caster passes of a shader that carries GLSL, or null. */
-export function glslPassesOf(shaderName: string): { forward: ShaderPass; shadow: ShaderPass | null } | null {
+/**
+ * The passes of a shader that carries GLSL, or null: its main forward pass (the last one), the
+ * other forward passes (drawn before it) and its shadow caster.
+ */
+export function glslPassesOf(
+  shaderName: string,
+): { forward: ShaderPass; others: ShaderPass[]; shadow: ShaderPass | null } | null {
   const sub = Shader3D.find(shaderName)?.getSubShaderAt(0);
   if (!sub) return null;
-  let forward: ShaderPass | null = null;
+  const forwards: ShaderPass[] = [];
   let shadow: ShaderPass | null = null;
   for (const p of sub._passes) {
     if (!p.vs || !p.ps) continue;
     if (p.pipelineMode === "ShadowCaster") shadow ??= p;
-    else forward ??= p;
+    else forwards.push(p);
   }
-  return forward ? { forward, shadow } : null;
+  const forward = forwards.pop();
+  return forward ? { forward, others: forwards, shadow } : null;
 }
+
+const SIDES = { none: DoubleSide, front: BackSide, back: FrontSide } as const;
 
 /** The shadow-caster material of a drawn material (undefined: three.js's own depth material). */
 export function depthMaterialOf(m: ColourMaterial): EngineShaderMaterial | undefined {
@@ -172,6 +180,11 @@ export class MaterialCache {
     if (glsl) {
       const e = new EngineShaderMaterial(glsl.forward, this.sources);
       if (glsl.shadow) e.depthMaterial = new EngineShaderMaterial(glsl.shadow, this.sources, false);
+      for (const pass of glsl.others) {
+        const extra = new EngineShaderMaterial(pass, this.sources);
+        extra.side = SIDES[pass.renderState.cull];
+        e.extraPasses.push(extra);
+      }
       three = e;
     } else three = (own ?? kindOf(m.shaderName)).create(m);
     three.name = m.name;
@@ -269,9 +282,14 @@ export class MaterialCache {
       const list = EngineShaderMaterial.defineListOf(defines, hasMap);
       t.useDefines(list);
       t.depthMaterial?.useDefines(list);
+      for (let i = 0; i < t.extraPasses.length; i++) t.extraPasses[i]!.useDefines(list);
     }
     const d = t.depthMaterial;
     if (d && d.uniforms !== t.uniforms) d.uniforms = t.uniforms;
+    for (let i = 0; i < t.extraPasses.length; i++) {
+      const x = t.extraPasses[i]!;
+      if (x.uniforms !== t.uniforms) x.uniforms = t.uniforms;
+    }
     const sig = programSignature(m, hasMap);
     if (sig === e.signature) return;
     e.signature = sig;
@@ -350,6 +368,7 @@ export class MaterialCache {
       for (const tex of t.textureSlots.values()) if (tex) this.releaseTexture(tex);
       t.textureSlots.clear();
       t.depthMaterial?.dispose();
+      for (const x of t.extraPasses) x.dispose();
     } else if (t.map) this.releaseTexture(t.map);
     t.dispose();
   }

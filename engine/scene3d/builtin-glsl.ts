@@ -13,7 +13,7 @@
  *   the renderer's light unit, which `LIGHT_UNIT` turns back into engine colours. The scene
  *   defines `DIRECTIONLIGHT`, `POINTLIGHT`, `SPOTLIGHT`, `FOG` and `RECEIVESHADOW` and the render
  *   data's `GPU_INSTANCE` and `BONE` are set by the renderer for each draw; a material adds its own
- *   (`DIFFUSEMAP`, `ALPHATEST`, `ENABLEVERTEXCOLOR`, ...).
+ *   (`DIFFUSEMAP`, `ALPHATEST`, `ALPHABLEND` for blended render modes, `ENABLEVERTEXCOLOR`, ...).
  * - Line breaks are CR LF and blocks are indented by tabs, one per level: the framework's shader
  *   tools find their splice points by exact texts of these sources.
  */
@@ -252,6 +252,9 @@ void main()
 	#ifdef ALPHATEST
 		if (albedo.a < u_AlphaTestValue)
 			discard;
+	#endif
+	#ifndef ALPHABLEND
+		albedo.a = 1.0;
 	#endif
 	vec3 colour = albedo.rgb;
 	vec3 diffuse = u_AmbientColor * LIGHT_UNIT;

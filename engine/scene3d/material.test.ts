@@ -171,3 +171,40 @@ describe("shader values and registry", () => {
     }
   });
 });
+
+describe("material file vectors and inert material types", () => {
+  it("reads named vector entries into their slots", () => {
+    const m = new BlinnPhongMaterial();
+    m._parse({
+      vectors: [
+        { name: "albedoColor", value: [1, 0, 0, 1] },
+        { name: "tilingOffset", value: [2, 2, 0.5, 0] },
+        { name: "specularColor", value: [0, 1, 0, 1] },
+        { name: "u_Extra", value: [1, 2, 3, 4] },
+        { name: "bad", value: ["x"] },
+      ],
+    });
+    expect([m.albedoColor.r, m.albedoColor.g]).toEqual([1, 0]);
+    expect([m.tilingOffset.x, m.tilingOffset.z]).toEqual([2, 0.5]);
+    expect(m.shaderValues.getColor(BlinnPhongMaterial.MATERIALSPECULAR)!.g).toBe(1);
+    expect(m.shaderValues.getVector("u_Extra")!.w).toBe(4);
+    expect(m.shaderValues.getVector("bad")).toBeNull();
+  });
+
+  it("an inert type's instances keep nothing and copy nothing", () => {
+    class Gone extends BlinnPhongMaterial {}
+    Material.inertTypes.add(Gone);
+    try {
+      const m = new Gone();
+      m.shininess = 0.9;
+      expect([m.inert, m.shininess]).toEqual([true, 0]);
+      const target = new BlinnPhongMaterial();
+      target.name = "kept";
+      m.cloneTo(target);
+      expect(target.name).toBe("kept");
+      expect(new BlinnPhongMaterial().inert).toBe(false);
+    } finally {
+      Material.inertTypes.clear();
+    }
+  });
+});

@@ -109,6 +109,9 @@ export class Material {
     this.renderQueue = mode === RenderMode.OPAQUE ? 2000 : mode === RenderMode.CUTOUT ? 2450 : 3000;
     if (mode === RenderMode.CUTOUT) this.shaderValues.addDefine("ALPHATEST");
     else this.shaderValues.removeDefine("ALPHATEST");
+    // Opaque and cut-out surfaces write full alpha whatever their colour's alpha says.
+    if (mode === RenderMode.TRANSPARENT || mode === RenderMode.ADDITIVE) this.shaderValues.addDefine("ALPHABLEND");
+    else this.shaderValues.removeDefine("ALPHABLEND");
   }
 
   /** The stored colour: change it in place or assign a new one. */

@@ -412,7 +412,7 @@ const PARTICLE_UNIFORMS: UniformMap = {
 
 /** Defines of the built-in shaders, by the class of engine object that sets them. */
 const BUILTIN_DEFINES: Record<string, readonly string[]> = {
-  Material: ["DIFFUSEMAP", "ALPHATEST", "ENABLEVERTEXCOLOR", "NORMALMAP", "SPECULARMAP", "ADDTIVEFOG"],
+  Material: ["DIFFUSEMAP", "ALPHATEST", "ALPHABLEND", "ENABLEVERTEXCOLOR", "NORMALMAP", "SPECULARMAP", "ADDTIVEFOG"],
   Scene3D: ["DIRECTIONLIGHT", "POINTLIGHT", "SPOTLIGHT", "FOG", "RECEIVESHADOW", "SHADOW", "SHADOW_SOFT_SHADOW_LOW"],
   RenderableSprite3D: ["GPU_INSTANCE", "BONE", "UV", "UV1"],
 };

@@ -482,7 +482,7 @@ describe("the engine compile of one variant", () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it("is recorded for the variant recorder and, in the page, prepared by the renderer", () => {
+  it("in the page is prepared by the renderer, which reports what it compiled", () => {
     const roots: TreeNode[] = [];
     RenderDevice.current = {
       stats: new RenderStats(),
@@ -491,17 +491,20 @@ describe("the engine compile of one variant", () => {
     };
     Shader3D.debugMode = true;
     expect(Mat.compile("BLINNPHONG", 0, 1, ["FOG", "UV"])).toBe(true);
-    expect(Shader3D.debugVariants).toEqual([
-      { shaderName: "BLINNPHONG", subShaderIndex: 0, passIndex: 1, defineNames: ["FOG", "UV"] },
-    ]);
+    // With a renderer, what it compiles is what it reports; the stand-in renderer here compiles nothing.
+    expect(Shader3D.debugVariants).toEqual([]);
     const m = Mat.getMat(roots[0]);
     expect(m).toBeInstanceOf(BlinnPhongMaterial);
     expect([...m!.shaderValues.defines]).toEqual(["FOG", "UV"]);
     expect((roots[0] as MeshSprite3D).mesh).not.toBeNull();
   });
 
-  it("headless completes at once without a stand-in node", () => {
+  it("headless completes at once without a stand-in node and records the variant as asked", () => {
     expect(RenderDevice.current).toBeNull();
-    expect(Mat.compile("PARTICLESHURIKEN", 0, 0, [])).toBe(true);
+    Shader3D.debugMode = true;
+    expect(Mat.compile("PARTICLESHURIKEN", 0, 0, ["SHAPE"])).toBe(true);
+    expect(Shader3D.debugVariants).toEqual([
+      { shaderName: "PARTICLESHURIKEN", subShaderIndex: 0, passIndex: 0, defineNames: ["SHAPE"] },
+    ]);
   });
 });

@@ -452,8 +452,10 @@ export class Mat {
       console.warn(`Mat: shader "${name}" has no pass ${sub}/${pass}; variant skipped`);
       return false;
     }
-    Shader3D.recordVariant({ shaderName: name, subShaderIndex: sub, passIndex: pass, defineNames: [...defines] });
+    // The renderer reports what it compiles itself (with the scene's and the draw's defines);
+    // headless the variant is recorded as asked.
     if (RenderDevice.current) RenderDevice.compileAhead(Mat._standIn(name, defines));
+    else Shader3D.recordVariant({ shaderName: name, subShaderIndex: sub, passIndex: pass, defineNames: [...defines] });
     return true;
   }
 

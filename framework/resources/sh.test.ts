@@ -117,6 +117,15 @@ describe("shader capture and exclusion", () => {
     expect(sub._passes).toHaveLength(0);
   });
 
+  it("a shader registered before the hook is excluded when the hook goes in", () => {
+    registerBuiltinShaders();
+    Sh.excn.add(BuiltinShaders.Trail);
+    Sh.excm.set(BuiltinShaders.Trail, "TrailMaterial");
+    Sh.IS();
+    expect(Shader3D.find(BuiltinShaders.Trail)).toBeNull();
+    expect(new TrailMaterial().inert).toBe(true);
+  });
+
   it("shortens only vertex sources over 30 000 characters", () => {
     Sh.IS();
     const sub = new SubShader();

@@ -163,11 +163,17 @@ export class Sh {
     for (const n of ["u_FogEnable", "u_LightEnable", "u_SpotLightEnable", "u_PointLightEnable", "u_CameraPos"])
       Shader3D.propertyNameToID(n);
     SubShader.addPassHook = (sub, vs, ps, stateMap, mode) => Sh.sa(sub, vs, ps, stateMap, mode);
-    // Built-ins registered before the hook (a page that drew first) are captured from what they hold.
+    // Built-ins registered before the hook (an extension that needed them first) are captured
+    // from what they hold, and excluded ones leave now.
     for (const name of [BuiltinShaders.BLINNPHONG, BuiltinShaders.Trail]) {
       const sub = Shader3D.find(name)?.getSubShaderAt(0);
       if (!sub) continue;
       for (const p of sub._passes) Sh.capture(sub, p.vs, p.ps, p.stateMap, p.pipelineMode);
+    }
+    for (const name of Sh.excn) {
+      if (!Shader3D.find(name)) continue;
+      Shader3D.remove(name);
+      Sh.makeInert(name);
     }
   }
 

@@ -168,6 +168,6 @@ describe("the placement road from the boot to the end of a grade", () => {
     expect(Scene3D.current === scene).toBe(false);
     expect(LM.SP(MINE_BLOCK_ID)).not.toBeNull();
     expect(error).not.toHaveBeenCalled();
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(["M2: no shader service; shader set-up skipped"]);
   });
 });

@@ -21,7 +21,6 @@ import { AniES } from "../../framework/core/anim/ani-es";
 import { Lao } from "../../framework/core/ext/lao";
 import { M2 } from "../../framework/core/boot/m2";
 import { Mat } from "../../framework/resources/mat";
-import { Sh } from "../../framework/resources/sh";
 import { registerShMaterialClasses } from "../../framework/resources/sh-materials";
 import { YiLM, type YiLMOptions } from "../../framework/core/flow/yield-ops";
 import { LM, type DirRef, type LoadDirOptions } from "../../framework/resources/lm";
@@ -78,9 +77,12 @@ function loadThroughLM(what: unknown, options: YiLMOptions): void {
 export function setUpFramework(): void {
   // The boot knows its resource manager, pools and physics selector only by interface, since
   // the framework core may not import the resources layer's loading or the adapter.
-  M2.use({ LM, Mem, MM, Mat, Sh, phy: IPhy });
+  M2.use({ LM, Mem, MM, Mat, phy: IPhy });
   // The boot's class list names the framework's material classes by their registered names.
   registerShMaterialClasses();
+  // The shader service stays out of the game's boot: its settings list as excluded the very
+  // shaders its content draws with ("dsh"), and excluding them would leave the screen empty.
+  // Pages that want it add it: M2.use({ Sh }).
   // Quick-game hosts rewrite page URLs by the resource manager's subpackage table.
   Lao.lm = LM;
   // A directory's shader stage precompiles its variants through the material utility.

@@ -19,7 +19,10 @@ import { Loader } from "../../../engine/loader/loader";
 import { RgbaColor } from "../../../engine/math/rgba-color";
 import { Vector3 } from "../../../engine/math/vector3";
 import { startBrowserEngine, type BrowserEngine } from "../../../engine/render/browser-main";
-import { BlinnPhongMaterial } from "../../../engine/scene3d/material";
+import { BlinnPhongMaterial, EffectMaterial, RenderMode } from "../../../engine/scene3d/material";
+import { ShuriKenParticle3D, VelocityOverLifetime } from "../../../engine/scene3d/particle-system";
+import type { Scene3DBase } from "../../../engine/scene3d/scene3d-base";
+import type { Camera } from "../../../engine/scene3d/camera";
 import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
 import { PrimitiveMesh } from "../../../engine/scene3d/primitive-mesh";
 import { Script3D } from "../../../engine/scene3d/script-3d";
@@ -41,6 +44,9 @@ import {
   TrailAlpha0Shader,
 } from "../../../framework/resources/sh-materials";
 import { RenderDevice } from "../../../engine/core/render-device";
+import { Shader3D } from "../../../engine/scene3d/shader";
+import { Mat } from "../../../framework/resources/mat";
+import { DShader } from "../../../framework/resources/shader-variants";
 import { Sh } from "../../../framework/resources/sh";
 import { Vector4 } from "../../../engine/math/vector4";
 import { buildShDict } from "../../../tools/shader-dict/sh-dict";
@@ -64,6 +70,13 @@ export interface BootStatus {
   rimRadius?: number;
   /** Materials of the framework's classes compiled ahead. */
   classesCompiled?: number;
+  /** The orbiting particles: the ring's far side, its middle (viewport pixels) and the system's defines. */
+  orbitFar?: { x: number; y: number };
+  orbitMiddle?: { x: number; y: number };
+  orbitDefines?: string[];
+  /** Programs the warm-up of a packed variant list made, and the recorded variants by shader. */
+  warmedPrograms?: number;
+  variants?: Record<string, { defineNames: string[] }[]>;
   /** Frames the body's script has run, and where the body is along x. */
   scriptFrames: number;
   bodyX: number;
@@ -210,7 +223,44 @@ function buildMainScene(): void {
   status.rimCentre = { x: centre.x, y: centre.y };
   const edge = camera.worldToViewportPoint(new Vector3(0.9, 0.9, -2.5), new Vector4());
   status.rimRadius = Math.abs(edge.x - centre.x);
+  addOrbitingParticles(env.scene3D!, camera);
   compileEveryClass();
+}
+
+/**
+ * Green particles that do not move by themselves (start speed 0) but orbit about a point one
+ * unit to their left: drawn through the particle shader with the orbital motion spliced in, they
+ * make a ring; without it they would all sit on one spot.
+ */
+function addOrbitingParticles(scene: Scene3DBase, camera: Camera): void {
+  const at = new Vector3(1.4, 3.4, -2.5);
+  const node = new ShuriKenParticle3D();
+  node.name = "orbit";
+  node.transform.position = at;
+  const ps = node.particleSystem;
+  ps.startSpeed = 0;
+  ps.startSize = 0.18;
+  ps.startLifetime = 4;
+  ps.duration = 4;
+  ps.emissionRate = 40;
+  const vol = new VelocityOverLifetime();
+  vol.enabled = true;
+  vol.orbital = new Vector3(0, Math.PI / 2, 0);
+  vol.offset = new Vector3(-1, 0, 0);
+  ps.velocityOverLifetime = vol;
+  const mat = new EffectMaterial();
+  mat.renderMode = RenderMode.TRANSPARENT;
+  mat.albedoColor = new RgbaColor(0.2, 1, 0.3, 1);
+  node.particleRenderer.sharedMaterial = mat;
+  scene.addChild(node);
+  // Already under way: the ring is full from the first frame.
+  ps.simulate(4);
+  // Where the ring shows: its far side (two units left of the emitter) and its empty middle.
+  const far = camera.worldToViewportPoint(new Vector3(at.x - 2, at.y, at.z), new Vector4());
+  const mid = camera.worldToViewportPoint(new Vector3(at.x - 1, at.y, at.z), new Vector4());
+  status.orbitFar = { x: far.x, y: far.y };
+  status.orbitMiddle = { x: mid.x, y: mid.y };
+  status.orbitDefines = [...ps.shaderDefines];
 }
 
 /**
@@ -229,6 +279,26 @@ function compileEveryClass(): void {
     node.destroy();
   }
   status.classesCompiled = n;
+  warmAhead();
+}
+
+/** Programs three.js holds now. */
+function programCount(): number {
+  const device = RenderDevice.current as unknown as { webgl?: { info: { programs?: unknown[] } } } | null;
+  return device?.webgl?.info.programs?.length ?? -1;
+}
+
+/**
+ * The variants the renderer compiled go to the recorder (debug mode is on in this page); a packed
+ * variant list the page has not drawn yet is then compiled ahead by the warm-up.
+ */
+function warmAhead(): void {
+  const before = programCount();
+  Mat.addPSh({ t: 0, s: ["BLINNPHONG"], d: ["ENABLEVERTEXCOLOR"], l: [[9001, 0, 0, 0, 0]] });
+  Mat.cpuPShAll(() => {
+    status.warmedPrograms = programCount() - before;
+    status.variants = JSON.parse(DShader.printShader()) as Record<string, { defineNames: string[] }[]>;
+  });
 }
 
 function openHome(): void {
@@ -255,6 +325,8 @@ function openHome(): void {
 
 export function startBootDemo(container: HTMLElement): BrowserEngine {
   (window as unknown as { __boot: BootStatus }).__boot = status;
+  // The renderer reports every variant it compiles while this is on.
+  Shader3D.debugMode = true;
   (globalThis as { MediaMetaMap?: unknown }).MediaMetaMap = holder();
   ClassRegistry.register(LOADING_CLASS, BootLoadingPage);
   BootLoadingPage.onClose = () => {
@@ -264,6 +336,8 @@ export function startBootDemo(container: HTMLElement): BrowserEngine {
   const backend = new MemoryBackend(files());
   Loader.setBackend(backend);
   setUpFramework();
+  // This page boots with the shader service: its class list names the rim-light class.
+  M2.use({ Sh });
   // The boot makes the stage; the page engine then draws and feeds that stage.
   new M2(BootStartConfig);
   const engine = startBrowserEngine({ container, stage: Engine.stage as Stage2D });

@@ -12,8 +12,11 @@ import type { Material } from "../../scene3d/material";
 import type { Mesh } from "../../scene3d/mesh";
 import type { MeshSprite3D } from "../../scene3d/mesh-sprite-3d";
 import type { GeometryCache } from "../three-geometry";
+import { EngineShaderMaterial } from "../glsl-material";
 import { depthMaterialOf, type ColourMaterial, type MaterialCache } from "../three-materials";
 import { CASTS, RECEIVE_DEFINE, RECEIVES, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
+
+const NO_PASSES: readonly EngineShaderMaterial[] = [];
 
 const MIN_CAPACITY = 16;
 
@@ -24,6 +27,8 @@ export class InstanceBatch {
   /** CASTS | RECEIVES; part of the batch key, so fixed for the batch's life. */
   private shadowBits = 0;
   private cursor = 0;
+  /** One object per extra forward pass of the material, over the same instances. */
+  private readonly extras: InstancedMesh[] = [];
   private dirtyMin = Infinity;
   private dirtyMax = -1;
   /** Per instance: who wrote it last (an entry's number) and the world version written. */
@@ -78,7 +83,38 @@ export class InstanceBatch {
       this.object.material = m;
       this.object.customDepthMaterial = depthMaterialOf(m);
     }
+    this.syncExtras();
     this.geometries.refresh(this.mesh);
+  }
+
+  /** Extra forward passes follow the material: an object each, sharing the instance matrices. */
+  private syncExtras(): void {
+    const m = this.object.material;
+    const passes = m instanceof EngineShaderMaterial ? m.extraPasses : NO_PASSES;
+    const extras = this.extras;
+    let same = passes.length === extras.length;
+    for (let i = 0; same && i < passes.length; i++)
+      same = extras[i]!.material === passes[i] && extras[i]!.instanceMatrix === this.object.instanceMatrix;
+    if (same) return;
+    this.dropExtras();
+    for (const pass of passes) {
+      const o = new InstancedMesh(this.object.geometry, pass, 1);
+      o.instanceMatrix = this.object.instanceMatrix;
+      o.name = this.key;
+      o.count = this.object.count;
+      o.matrixAutoUpdate = false;
+      o.frustumCulled = false;
+      o.layers.mask = this.object.layers.mask;
+      o.renderOrder = -1;
+      this.scene.add(o);
+      extras.push(o);
+    }
+  }
+
+  private dropExtras(): void {
+    // Not disposed: disposing would free the instance buffer the main object shares.
+    for (const o of this.extras) this.scene.remove(o);
+    this.extras.length = 0;
   }
 
   /**
@@ -123,6 +159,11 @@ export class InstanceBatch {
     const o = this.object;
     if (o.count !== this.cursor) o.count = this.cursor;
     o.visible = this.cursor > 0;
+    for (let i = 0; i < this.extras.length; i++) {
+      const x = this.extras[i]!;
+      x.count = o.count;
+      x.visible = o.visible;
+    }
     if (this.dirtyMax >= 0) {
       const im = o.instanceMatrix;
       im.clearUpdateRanges();
@@ -149,12 +190,14 @@ export class InstanceBatch {
       grown.set(this[key]);
       this[key] = grown;
     }
+    this.syncExtras();
     // The new buffer has never been sent: the whole used part goes up.
     this.dirtyMin = 0;
     this.dirtyMax = Math.max(this.dirtyMax, this.cursor - 1);
   }
 
   dispose(): void {
+    this.dropExtras();
     this.scene.remove(this.object);
     this.object.dispose();
     this.geometries.release(this.mesh);
