@@ -340,6 +340,22 @@ describe("the big axe's reach and the arrows", () => {
     expect(arrow.active).toBe(false);
   });
 
+  it("looks at the next price again after a purchase, which raises Gold before it stores the level", () => {
+    const r = role();
+    ICache.setGrade(1);
+    PlayerStore.set(StoreKey.level_pack, DramaTable.weight_temp_list.length - 1);
+    PlayerStore.set(StoreKey.level_trans, DramaTable.GetCurrent<DramaTable>().m_num);
+    PlayerStore.set(StoreKey.level_power, 1);
+    const [now, next] = [DramaTable.GetPowerTemp(1).price, DramaTable.GetPowerTemp(2).price];
+    ICache.setGold(next - 1 + now);
+    ICache.spendGold(now);
+    w.ctrl.event(GameEvent.Player.Gold);
+    expect(r.hp_arrow2!.active).toBe(true);
+    PlayerStore.set(StoreKey.level_power, 2);
+    w.ctrl.event(GameEvent.Player.LevelUp, StoreKey.level_power);
+    expect(r.hp_arrow2!.active).toBe(false);
+  });
+
   it("points at nothing the stand can no longer sell: the last backpack row, or walkways beyond the map's count", () => {
     // Grade 11's table has a walkway row more than its map holds.
     ICache.setGrade(11);

@@ -260,6 +260,9 @@ export class RoleScript extends MinerBase {
     this.power_temp = row;
     this.weight_temp = DramaTable.GetWeightTemp(PlayerStore.get(StoreKey.level_pack));
     PlayRes.vibrateShort();
+    // A purchase raises Gold before it stores the new level: the arrow looks at the next price
+    // only now (and at the grade's start, before any gold moves).
+    this.refreshUpgradeHint();
   }
 
   [GameEvent.Player.Pack](): void {
