@@ -213,12 +213,31 @@ export class TR3Ext {
 
   private static setUp(tw: XTween, target: Bag, props: Record<string, unknown>, isTo: boolean): void {
     const is3D = isNode3D(target);
+    const isTransform = target instanceof Transform3D;
     const rel = tw._R;
     for (const name in props) {
       if (!Object.prototype.hasOwnProperty.call(props, name)) continue;
       const given = props[name];
       if (name === "update" && given instanceof Handler) {
         tw.update = given;
+        continue;
+      }
+      // A local axis of a transform (a bounce's scale and height) is read and, for a from-tween,
+      // written through its vector, as the transform's axis accessors do, without boxing the number.
+      const local = isTransform ? LOCAL_AXES[name] : undefined;
+      if (local) {
+        if (typeof given !== "number" || !Number.isFinite(given)) continue;
+        const i = local.index;
+        const v = target[local.vec] as Bag;
+        const current: number = i === 0 ? v.x : i === 1 ? v.y : v.z;
+        TR3Ext.numberRecord(tw, name, current, given, isTo, target, OWNER_LOCAL_AXIS, local.vec, "", i);
+        if (!isTo) {
+          const to = rel ? current : given;
+          if (i === 0) v.x = to;
+          else if (i === 1) v.y = to;
+          else v.z = to;
+          target[local.vec] = v;
+        }
         continue;
       }
       let code = is3D ? TR3Ext._z[name] : undefined;
