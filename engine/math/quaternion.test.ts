@@ -32,6 +32,29 @@ describe("Quaternion", () => {
     sameRotation(q, composed);
   });
 
+  it("a yaw-pitch-roll with zero angles gives exactly the numbers of the full formula, signed zeros kept", () => {
+    const full = (yaw: number, pitch: number, roll: number): number[] => {
+      const [sy, cy, sp, cp, sr, cr] = [yaw, pitch, roll].flatMap((a) => [Math.sin(a / 2), Math.cos(a / 2)]);
+      return [
+        cy! * sp! * cr! + sy! * cp! * sr!,
+        sy! * cp! * cr! - cy! * sp! * sr!,
+        cy! * cp! * sr! - sy! * sp! * cr!,
+        cy! * cp! * cr! + sy! * sp! * sr!,
+      ];
+    };
+    for (const [yaw, pitch, roll] of [
+      [0.7, 0, 0],
+      [0, -0.4, 0],
+      [0, 0, 2.9],
+      [-0, 0, -0],
+      [1.2, -0, 0.3],
+    ] as const) {
+      const q = Quaternion.createFromYawPitchRoll(yaw, pitch, roll, new Quaternion());
+      // toEqual tells 0 from -0.
+      expect([q.x, q.y, q.z, q.w]).toEqual(full(yaw, pitch, roll));
+    }
+  });
+
   it.each([
     [0, 0, 0],
     [10, 20, 30],

@@ -166,12 +166,17 @@ export class Quaternion {
 
   /** q = yaw(y) · pitch(x) · roll(z), angles in radians: roll applies first, yaw last. */
   static createFromYawPitchRoll(yaw: number, pitch: number, roll: number, out: Quaternion): Quaternion {
-    const sy = Math.sin(yaw * 0.5),
-      cy = Math.cos(yaw * 0.5);
-    const sp = Math.sin(pitch * 0.5),
-      cp = Math.cos(pitch * 0.5);
-    const sr = Math.sin(roll * 0.5),
-      cr = Math.cos(roll * 0.5);
+    // Most turns are about one axis: an angle of zero (either sign) needs no sine or cosine, and
+    // keeping its sign gives the same numbers as the full sum.
+    const hy = yaw * 0.5,
+      hp = pitch * 0.5,
+      hr = roll * 0.5;
+    const sy = hy === 0 ? hy : Math.sin(hy),
+      cy = hy === 0 ? 1 : Math.cos(hy);
+    const sp = hp === 0 ? hp : Math.sin(hp),
+      cp = hp === 0 ? 1 : Math.cos(hp);
+    const sr = hr === 0 ? hr : Math.sin(hr),
+      cr = hr === 0 ? 1 : Math.cos(hr);
     out.x = cy * sp * cr + sy * cp * sr;
     out.y = sy * cp * cr - cy * sp * sr;
     out.z = cy * cp * sr - sy * sp * cr;

@@ -65,6 +65,9 @@ export class SceneMirror implements MirrorTarget {
   private readonly byClass = new Map<Function, NodeSyncer>();
   /** The syncer of each node class met, or null for a class nobody syncs. */
   private readonly resolved = new Map<Function, NodeSyncer | null>();
+  /** The class met last and its syncer: a walk meets long runs of one class. */
+  private lastClass: Function | null = null;
+  private lastSyncer: NodeSyncer | null = null;
 
   constructor(
     readonly scene: Scene3DBase,
@@ -101,11 +104,14 @@ export class SceneMirror implements MirrorTarget {
     }
     if (!this.syncers.includes(s)) this.syncers.push(s);
     this.resolved.clear();
+    this.lastClass = null;
+    this.lastSyncer = null;
   }
 
   /** The syncer a node of this class goes to, or null. */
   syncerOf(node: TreeNode): NodeSyncer | null {
     const ctor = node.constructor;
+    if (ctor === this.lastClass) return this.lastSyncer;
     let s = this.resolved.get(ctor);
     if (s === undefined) {
       s = null;
@@ -118,6 +124,8 @@ export class SceneMirror implements MirrorTarget {
       }
       this.resolved.set(ctor, s);
     }
+    this.lastClass = ctor;
+    this.lastSyncer = s;
     return s;
   }
 
@@ -193,7 +201,7 @@ export class SceneMirror implements MirrorTarget {
       const child = node.getChildAt(i)!;
       if (!child.active || child.destroyed) continue;
       this.syncerOf(child)?.visit(child);
-      this.visitChildren(child);
+      if (child.numChildren > 0) this.visitChildren(child);
     }
   }
 

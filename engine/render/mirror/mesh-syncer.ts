@@ -139,20 +139,16 @@ export class InstanceBatch {
     this.slotSource[c] = source;
     this.slotVersion[c] = version;
     const arr = this.object.instanceMatrix.array as Float32Array;
-    const o = this.cursor * 16;
-    let changed = false;
-    for (let k = 0; k < 16; k++) {
-      const v = world[k]!;
-      if (arr[o + k] !== v) {
-        arr[o + k] = v;
-        changed = true;
-      }
+    const o = c * 16;
+    // Up to the first element that differs nothing is written; from there the rest is copied.
+    let k = 0;
+    while (k < 16 && arr[o + k] === world[k]) k++;
+    if (k < 16) {
+      for (; k < 16; k++) arr[o + k] = world[k]!;
+      if (c < this.dirtyMin) this.dirtyMin = c;
+      if (c > this.dirtyMax) this.dirtyMax = c;
     }
-    if (changed) {
-      if (this.cursor < this.dirtyMin) this.dirtyMin = this.cursor;
-      if (this.cursor > this.dirtyMax) this.dirtyMax = this.cursor;
-    }
-    this.cursor++;
+    this.cursor = c + 1;
   }
 
   end(): void {
@@ -236,6 +232,8 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
   private cursor = 0;
   private uids = 0;
   private frame = 0;
+  /** Entries met by this walk: when that is all of them, nothing is left to let go. */
+  private met = 0;
 
   constructor(private readonly target: MirrorTarget) {}
 
@@ -256,6 +254,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
   begin(frame: number): void {
     this.frame = frame;
     this.cursor = 0;
+    this.met = 0;
     const batches = this.batchList;
     for (let i = 0; i < batches.length; i++) batches[i]!.begin(frame);
   }
@@ -291,7 +290,10 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
       }
       order[at] = entry;
     }
-    entry.stamp = this.frame;
+    if (entry.stamp !== this.frame) {
+      entry.stamp = this.frame;
+      this.met++;
+    }
     // What the batches depend on: the same mesh, layer and materials (not read again while the
     // renderer's list stands), and the shadow flags (the renderer's own, or a material asking to
     // receive).
@@ -334,7 +336,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
   end(frame: number): void {
     // Entries met past the end of this walk may be let go below; the order forgets them.
     if (this.order.length > this.cursor) this.order.length = this.cursor;
-    this.sweep(frame);
+    if (this.met !== this.entries.length) this.sweep(frame);
     const batches = this.batchList;
     for (let i = 0; i < batches.length; i++) batches[i]!.end();
   }
