@@ -212,7 +212,7 @@ export class TimeLine extends EventDispatcher {
     const now = Engine.timer.currTimer;
     this.time += now - this.lastTimer;
     this.lastTimer = now;
-    this.advance(this.time);
+    this.advance();
   }
 
   private seek(time: number): void {
@@ -220,7 +220,7 @@ export class TimeLine extends EventDispatcher {
     const labels = this.labels;
     for (let i = 0; i < labels.length; i++) labels[i].fired = labels[i].time < time;
     this.time = time;
-    this.advance(time);
+    this.advance();
   }
 
   /** Drops running steps and puts the first-play values back. */
@@ -263,7 +263,9 @@ export class TimeLine extends EventDispatcher {
     }
   }
 
-  private advance(time: number): void {
+  /** Runs the steps and labels up to the current time (read here: a number argument would be boxed). */
+  private advance(): void {
+    const time = this.time;
     const gen = this.generation;
     const steps = this.steps;
     for (let i = 0; i < steps.length; i++) {

@@ -32,6 +32,14 @@ type Target = Record<string, unknown>;
 const tweensOf = new WeakMap<object, Tween[]>();
 const NONE: readonly Tween[] = Object.freeze([]);
 
+/**
+ * Whether a record slot already holds `n` (-0 told from 0, as `Object.is` would, without the
+ * call: passing a fractional number to a function that is not inlined boxes it).
+ */
+export function sameNumber(slot: unknown, n: number): boolean {
+  return slot === n && (n !== 0 || 1 / (slot as number) === 1 / n);
+}
+
 /** Removes the item at `i` by shifting the rest down (`splice` would allocate its result). */
 function removeAt(list: unknown[], i: number): void {
   const last = list.length - 1;
@@ -287,8 +295,8 @@ export class Tween {
       rec[0] = name;
       // Unchanged numbers are not stored again: a fractional one would be boxed anew.
       const change = end - start;
-      if (!Object.is(rec[1], start)) rec[1] = start;
-      if (!Object.is(rec[2], change)) rec[2] = change;
+      if (!sameNumber(rec[1], start)) rec[1] = start;
+      if (!sameNumber(rec[2], change)) rec[2] = change;
       if (!isTo) t[name] = start;
     }
   }

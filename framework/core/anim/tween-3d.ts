@@ -3,7 +3,7 @@ import { Event } from "../../../engine/core/events";
 import { Handler } from "../../../engine/core/handler";
 import { Pool } from "../../../engine/core/pool";
 import { TimeLine } from "../../../engine/core/timeline";
-import { Tween } from "../../../engine/core/tween";
+import { Tween, sameNumber, type TweenPropRecord } from "../../../engine/core/tween";
 import { Engine } from "../../../engine/engine";
 import { Quaternion } from "../../../engine/math/quaternion";
 import { EffectMaterial } from "../../../engine/scene3d/material";
@@ -213,12 +213,38 @@ export class TR3Ext {
 
   private static setUp(tw: XTween, target: Bag, props: Record<string, unknown>, isTo: boolean): void {
     const is3D = isNode3D(target);
+    const isTransform = target instanceof Transform3D;
     const rel = tw._R;
     for (const name in props) {
       if (!Object.prototype.hasOwnProperty.call(props, name)) continue;
       const given = props[name];
       if (name === "update" && given instanceof Handler) {
         tw.update = given;
+        continue;
+      }
+      // A local axis of a transform (a bounce's scale and height) is read and, for a from-tween,
+      // written through its vector, as the transform's axis accessors do, without boxing the number.
+      const local = isTransform ? LOCAL_AXES[name] : undefined;
+      if (local) {
+        if (typeof given !== "number" || !Number.isFinite(given)) continue;
+        const i = local.index;
+        const v = target[local.vec] as Bag;
+        const current: number = i === 0 ? v.x : i === 1 ? v.y : v.z;
+        // `numberRecord` spelled out: numbers passed to a call that is not inlined get boxed.
+        const cur = rel ? 0 : current;
+        const start = isTo ? cur : given;
+        const change = (isTo ? given : cur) - start;
+        const rec = TR3Ext.numberSlot(tw, name, target, OWNER_LOCAL_AXIS, local.vec, "", i);
+        if (!sameNumber(rec[1], start)) rec[1] = start;
+        if (!sameNumber(rec[2], change)) rec[2] = change;
+        if (rel) (tw._L ??= {})[name] = start;
+        if (!isTo) {
+          const to = rel ? current : given;
+          if (i === 0) v.x = to;
+          else if (i === 1) v.y = to;
+          else v.z = to;
+          target[local.vec] = v;
+        }
         continue;
       }
       let code = is3D ? TR3Ext._z[name] : undefined;
@@ -295,7 +321,25 @@ export class TR3Ext {
   ): void {
     const cur = tw._R ? 0 : current;
     const start = isTo ? cur : given;
-    const end = isTo ? given : cur;
+    const change = (isTo ? given : cur) - start;
+    const rec = TR3Ext.numberSlot(tw, name, owner, where, vec, axis, index);
+    // Unchanged numbers (a bounce starts from the same values every time) are not stored
+    // again: each store of a fractional number into the record would box it anew.
+    if (!sameNumber(rec[1], start)) rec[1] = start;
+    if (!sameNumber(rec[2], change)) rec[2] = change;
+    if (tw._R) (tw._L ??= {})[name] = start;
+  }
+
+  /** The tween's next record as a number record [name, start, change, info]; the caller sets the numbers. */
+  private static numberSlot(
+    tw: XTween,
+    name: string,
+    owner: Bag,
+    where: number,
+    vec: string,
+    axis: string,
+    index: number,
+  ): TweenPropRecord {
     const rec = tw._record();
     const info = rec[3] instanceof NumInfo ? rec[3] : new NumInfo();
     info.owner = owner;
@@ -305,13 +349,11 @@ export class TR3Ext {
     info.index = index;
     if (rec.length !== 4) rec.length = 4;
     rec[0] = name;
-    // Unchanged numbers (a bounce starts from the same values every time) are not stored
-    // again: each store of a fractional number into the record would box it anew.
-    const change = end - start;
-    if (!Object.is(rec[1], start)) rec[1] = start;
-    if (!Object.is(rec[2], change)) rec[2] = change;
+    // A record of another kind may hold objects where the numbers go.
+    if (typeof rec[1] !== "number") rec[1] = 0;
+    if (typeof rec[2] !== "number") rec[2] = 0;
     rec[3] = info;
-    if (tw._R) (tw._L ??= {})[name] = start;
+    return rec;
   }
 
   private static putVector(info: VecInfo, name: string, v: Bag): void {
