@@ -1,6 +1,7 @@
 // The framework's boot on the renderers' test page (e2e/demo.html?boot=1) in Chromium: the framework starts without console errors, the loading
 // page comes up and closes once the start group has loaded, a Box2D body and its script run in
-// the main 3D scene, and the home page opens. Writes e2e-out/boot.png.
+// the main 3D scene, the framework's material classes draw (a rim-light ball, ray-marched bodies) and the
+// home page opens. Writes e2e-out/boot.png.
 import { mkdirSync } from "node:fs";
 import { collectErrors, waitFrames } from "./harness.mjs";
 import { decodePng, sampleAt } from "./png.mjs";
@@ -65,8 +66,25 @@ export async function runBootCheck(page, baseUrl, outDir) {
     if (green(sampleAt(img, rim.orbitMiddle.x, rim.orbitMiddle.y, 1)))
       failures.push("particles in the middle of the orbit");
   }
-  if (!(rim.classesCompiled >= 5))
-    failures.push(`${rim.classesCompiled} framework material classes compiled, expected 5`);
+  // Ray-marched bodies: each body's colour shows at its centre, and the box around them stays unseen.
+  if (rim.rmMaterial !== "BPRMTransformerShader")
+    failures.push(`the ray-marched bodies wear ${rim.rmMaterial ?? "no framework material"}`);
+  else {
+    for (const b of rim.rmBodies) {
+      const px = sampleAt(img, b.x, b.y + 4, 1);
+      const main = b.colour.indexOf(Math.max(...b.colour));
+      const others = px.filter((_, i) => i !== main);
+      if (!(px[main] > 60 && others.every((o) => px[main] > o + 40)))
+        failures.push(`a ray-marched body of colour ${b.colour} shows rgb(${px}) at its centre`);
+    }
+    const left = rim.rmBodies[0];
+    const corner = sampleAt(img, left.x - (rim.rmBodies[1].x - left.x) * 1.1, left.y - 4, 1);
+    const bg = sampleAt(img, 4, 4, 1);
+    if (corner.some((c, i) => Math.abs(c - bg[i]) > 25))
+      failures.push(`the box around the ray-marched bodies shows rgb(${corner}) beside them (background rgb(${bg}))`);
+  }
+  if (!(rim.classesCompiled >= 6))
+    failures.push(`${rim.classesCompiled} framework material classes compiled, expected 6`);
   for (const e of errors) failures.push(`console error: ${e}`);
   return { failures, boot };
 }

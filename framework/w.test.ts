@@ -3,7 +3,7 @@ import { Fl } from "./core/flow/flow";
 import { FPS } from "./core/flow/fps";
 import { Color } from "./core/math/color";
 import * as E from "./core/base/enums";
-import { FILL_STEPS, Modules, NOT_IN_W, W } from "./w";
+import { FILL_STEPS, Modules, NOT_IN_W, RENAMED_IN_W, SECOND_NAMES, W } from "./w";
 
 describe("framework namespace", () => {
   it("holds the modules' own classes, so a static written through it is the module's", () => {
@@ -169,14 +169,26 @@ describe("module namespaces", () => {
       for (const [name, value] of Object.entries(members)) {
         expect(seen.get(name), `${name} in ${ns} and ${seen.get(name)}`).toBeUndefined();
         seen.set(name, ns);
-        if (NOT_IN_W.has(name)) expect(name in W, name).toBe(false);
+        const renamed = (RENAMED_IN_W as Record<string, string>)[name];
+        if (NOT_IN_W.has(name) || renamed) expect(name in W, name).toBe(false);
         else expect((W as Record<string, unknown>)[name], name).toBe(value);
+        if (renamed) expect((W as Record<string, unknown>)[renamed], renamed).toBe(value);
       }
     }
+    // A second name holds the same class object as the class's own name.
+    const placed = new Map(Object.entries(SECOND_NAMES).map(([alias, name]) => [alias, seen.get(name)]));
+    for (const [alias, name] of Object.entries(SECOND_NAMES)) {
+      expect(placed.get(alias), `${name} of ${alias} is a module member`).toBeDefined();
+      expect(seen.has(alias), `${alias} is also a module member`).toBe(false);
+      expect((W as Record<string, unknown>)[alias], alias).toBe((W as Record<string, unknown>)[name]);
+    }
+    expect([placed.get("EventBus"), placed.get("Coroutine"), placed.get("TrailExt")]).toEqual(["_b", "_u", "_u"]);
+    expect(W.Tween).toBe(Modules._n.TR3Ext);
     // Every other name of W is an enum declared in W itself.
     const enums = new Set(Object.values(E));
+    const aliases = new Set<string>([...Object.keys(SECOND_NAMES), ...Object.values(RENAMED_IN_W)]);
     for (const [name, value] of Object.entries(W))
-      if (!seen.has(name))
+      if (!seen.has(name) && !aliases.has(name))
         expect(enums.has(value as never), `${name} is neither a module member nor an enum`).toBe(true);
   });
 });

@@ -9,7 +9,8 @@
  *
  * A few members stay in their module namespace only: the load-time profiler `P` and its record
  * (code that tests for `W.P` takes its no-profiler branch) and the pools' batch loader, which
- * `MemLT` drives. The physics selector's namespace `_p` has its slot here but is filled by the
+ * `MemLT` drives. Three classes are in `W` under a second name as well and the extended tween
+ * only under another name (`SECOND_NAMES`, `RENAMED_IN_W`). The physics selector's namespace `_p` has its slot here but is filled by the
  * physics layer, which stands above the framework, through `fillPhysicsNamespace`; its classes
  * reach `W` then. Modules never import this file; the game and the physics adapter do.
  */
@@ -328,6 +329,18 @@ export const Modules = { _d, _a, _b, _u, _n, _r, _t, _l, _m, _i, _c, _s, _e, _h,
 /** Members that stay in their module namespace and are not placed in `W`. */
 export const NOT_IN_W: ReadonlySet<string> = new Set(["P", "ProfileRecord", "MemBatch"]);
 
+/**
+ * Classes that `W` holds under a second name besides their own: the core's event bus, and of the
+ * tools the coroutine runner and the trail node (the trail extension, as effects code calls it).
+ */
+export const SECOND_NAMES = { EventBus: "EvB", Coroutine: "Co", TrailExt: "TrSp3" } as const;
+
+/**
+ * Classes that `W` holds only under another name: the extended tween is the run's one tween
+ * (every tween and timeline step goes through it), so `W` calls it `Tween`.
+ */
+export const RENAMED_IN_W = { TR3Ext: "Tween" } as const;
+
 function without<T extends object, K extends keyof T>(ns: T, ...keys: K[]): Omit<T, K> {
   const out = { ...ns };
   for (const k of keys) delete out[k];
@@ -339,7 +352,8 @@ const core = {
   ..._a,
   ..._b,
   ..._u,
-  ..._n,
+  ...without(_n, "TR3Ext"),
+  Tween: _n.TR3Ext,
   ..._r,
   ..._t,
   ..._l,
@@ -351,6 +365,10 @@ const core = {
   ..._h,
   ..._o,
   ..._w,
+  // second names
+  EventBus: _b.EvB,
+  Coroutine: _u.Co,
+  TrailExt: _u.TrSp3,
   // enums
   EvD: E.EvD,
   BtnS: E.BtnS,

@@ -4,6 +4,9 @@
  */
 export type AnyFunction = (...args: any[]) => any;
 
+/** Passed to `apply` for a handler without preset arguments, so a run makes no empty array. */
+const NO_ARGS: readonly unknown[] = Object.freeze([]);
+
 export class Handler {
   private static readonly pool: Handler[] = [];
   private static nextId = 1;
@@ -34,7 +37,7 @@ export class Handler {
   run(): unknown {
     if (this.method == null) return null;
     const id = this.id;
-    const result = this.method.apply(this.caller, this.args ?? []);
+    const result = this.method.apply(this.caller, (this.args ?? NO_ARGS) as unknown[]);
     if (this.id === id && this.once) this.recover();
     return result;
   }
@@ -44,7 +47,7 @@ export class Handler {
     if (this.method == null) return null;
     const id = this.id;
     let result: unknown;
-    if (data === undefined) result = this.method.apply(this.caller, this.args ?? []);
+    if (data === undefined) result = this.method.apply(this.caller, (this.args ?? NO_ARGS) as unknown[]);
     else if (!this.args && !Array.isArray(data)) result = this.method.call(this.caller, data);
     else if (this.args) result = this.method.apply(this.caller, this.args.concat(data as unknown[]));
     else result = this.method.apply(this.caller, data as unknown[]);

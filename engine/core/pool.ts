@@ -23,7 +23,10 @@ export class Pool {
       for (let i = list.length - 1; i >= 0; i--) {
         const item = list[i];
         if (item instanceof cls) {
-          list.splice(i, 1);
+          // Shifted down by hand: `splice` would allocate the array it returns.
+          const last = list.length - 1;
+          for (let j = i; j < last; j++) list[j] = list[j + 1];
+          list.pop();
           Pool.inPool.delete(item);
           return item;
         }

@@ -108,4 +108,27 @@ describe("timeline", () => {
     expect(a.v).toBeCloseTo(50);
     expect(b.v).toBe(100);
   });
+
+  it("plays the same values every time it is played again, also after an outside clear", () => {
+    const box = { x: 0, y: 1 };
+    const tl = new TimeLine().to(box, { x: 10, y: 2 }, 100).to(box, { x: 0 }, 100);
+    const samples = (): number[] => {
+      const out: number[] = [];
+      tl.play(0);
+      for (let i = 0; i < 5; i++) {
+        Engine.step(50);
+        out.push(box.x, box.y);
+      }
+      return out;
+    };
+    const first = samples();
+    expect(first).toEqual([5, 1.5, 10, 2, 5, 2, 0, 2, 0, 2]);
+    expect(samples()).toEqual(first);
+    tl.play(0);
+    Engine.step(50);
+    Tween.clearAll(box); // ends the running step from outside
+    Tween.to(box, { y: 7 }, 10).clear();
+    expect(samples()).toEqual(first);
+    expect(Engine.timer.count).toBe(0);
+  });
 });

@@ -15,6 +15,9 @@
  * Events: `Event.LABEL` with the label's name when play reaches it (labels at the start time of
  * `play` or `gotoTime` included; within one frame after that frame's steps), `Event.COMPLETE` when a non-looping timeline reaches its end.
  * A looping timeline starts over instead and sends no COMPLETE.
+ *
+ * Playing a filled timeline again allocates nothing: each step keeps its tween and the tween
+ * its property records, and the first-play values are remembered once per step.
  */
 import { Engine } from "../engine";
 import type { EaseFunction } from "./ease";
@@ -30,8 +33,18 @@ interface Step {
   ease: EaseFunction | null;
   isTo: boolean;
   start: number;
+  /** The step's running tween: `own` while the step plays, null before and after. */
   tween: Tween | null;
+  /** The step's tween, kept from one play to the next; never pooled. */
+  own: Tween | null;
   done: boolean;
+}
+
+/** A property's value when the timeline first played. */
+interface Initial {
+  target: object;
+  name: string;
+  value: unknown;
 }
 
 interface Label {
@@ -58,7 +71,9 @@ export class TimeLine extends EventDispatcher {
   private looping = false;
   /** Changes whenever play restarts, seeks or resets, so a walk interrupted by a listener stops. */
   private generation = 0;
-  private initial = new Map<object, Map<string, unknown>>();
+  private initial: Initial[] = [];
+  /** Steps whose first-play values are in `initial`. */
+  private remembered = 0;
   destroyed = false;
 
   /** Adds a step tweening `target` to `props` over `duration` ms. */
@@ -99,7 +114,9 @@ export class TimeLine extends EventDispatcher {
     if (this.destroyed) return;
     let start: number;
     if (typeof timeOrLabel === "string") {
-      const label = this.labels.find((l) => l.name === timeOrLabel);
+      let label: Label | null = null;
+      for (let i = 0; i < this.labels.length && !label; i++)
+        if (this.labels[i].name === timeOrLabel) label = this.labels[i];
       if (!label) {
         console.warn(`TimeLine: no label "${timeOrLabel}"`);
         return;
@@ -139,7 +156,8 @@ export class TimeLine extends EventDispatcher {
     this.dropTweens();
     this.steps = [];
     this.labels = [];
-    this.initial.clear();
+    this.initial = [];
+    this.remembered = 0;
     this.cursor = this.end = this.time = 0;
   }
 
@@ -183,7 +201,7 @@ export class TimeLine extends EventDispatcher {
     }
     const d = Number.isFinite(duration) && duration > 0 ? duration : 0;
     const start = Math.max(0, this.cursor + (Number.isFinite(offset) ? offset : 0));
-    this.steps.push({ target, props, duration: d, ease, isTo, start, tween: null, done: false });
+    this.steps.push({ target, props, duration: d, ease, isTo, start, tween: null, own: null, done: false });
     this.cursor = start + d;
     this.end = Math.max(this.end, this.cursor);
     return this;
@@ -194,14 +212,15 @@ export class TimeLine extends EventDispatcher {
     const now = Engine.timer.currTimer;
     this.time += now - this.lastTimer;
     this.lastTimer = now;
-    this.advance(this.time);
+    this.advance();
   }
 
   private seek(time: number): void {
     this.rewind();
-    for (const l of this.labels) l.fired = l.time < time;
+    const labels = this.labels;
+    for (let i = 0; i < labels.length; i++) labels[i].fired = labels[i].time < time;
     this.time = time;
-    this.advance(time);
+    this.advance();
   }
 
   /** Drops running steps and puts the first-play values back. */
@@ -209,42 +228,54 @@ export class TimeLine extends EventDispatcher {
     this.generation++;
     this.dropTweens();
     this.remember();
-    for (const [target, values] of this.initial) {
-      const t = target as Record<string, unknown>;
-      for (const [name, v] of values) t[name] = isCloneable(v) ? v.clone() : v;
+    const initial = this.initial;
+    for (let i = 0; i < initial.length; i++) {
+      const { target, name, value } = initial[i];
+      (target as Record<string, unknown>)[name] = isCloneable(value) ? value.clone() : value;
     }
-    for (const s of this.steps) s.done = false;
-    for (const l of this.labels) l.fired = false;
+    const steps = this.steps;
+    for (let i = 0; i < steps.length; i++) steps[i].done = false;
+    const labels = this.labels;
+    for (let i = 0; i < labels.length; i++) labels[i].fired = false;
   }
 
+  /** Records the values of the steps added since the last call; the first record of a property holds. */
   private remember(): void {
-    for (const s of this.steps) {
-      let values = this.initial.get(s.target);
+    const steps = this.steps;
+    for (; this.remembered < steps.length; this.remembered++) {
+      const s = steps[this.remembered];
+      const t = s.target as Record<string, unknown>;
       for (const name of Object.keys(s.props)) {
-        if (values?.has(name)) continue;
-        const v = (s.target as Record<string, unknown>)[name];
+        if (this.initial.some((r) => r.target === s.target && r.name === name)) continue;
+        const v = t[name];
         if (typeof v !== "number" && !isCloneable(v)) continue;
-        if (!values) this.initial.set(s.target, (values = new Map()));
-        values.set(name, isCloneable(v) ? v.clone() : v);
+        this.initial.push({ target: s.target, name, value: isCloneable(v) ? v.clone() : v });
       }
     }
   }
 
   private dropTweens(): void {
-    for (const s of this.steps) {
+    const steps = this.steps;
+    for (let i = 0; i < steps.length; i++) {
+      const s = steps[i];
       s.tween?.clear();
       s.tween = null;
     }
   }
 
-  private advance(time: number): void {
+  /** Runs the steps and labels up to the current time (read here: a number argument would be boxed). */
+  private advance(): void {
+    const time = this.time;
     const gen = this.generation;
-    for (const s of this.steps) {
+    const steps = this.steps;
+    for (let i = 0; i < steps.length; i++) {
+      const s = steps[i];
       if (s.done || time < s.start) continue;
       if (!s.tween) {
         // Not pooled: a tween cleared from outside (clearAll of its target) must never be
-        // handed to someone else while this step still points at it.
-        const tween = Pool.getItemByClass(Tween.POOL_SIGN, Tween);
+        // handed to someone else while this step still points at it. The step keeps it for
+        // its next plays.
+        const tween = (s.own ??= Pool.getItemByClass(Tween.POOL_SIGN, Tween));
         tween._create(s.target, s.props, s.duration, s.ease, null, 0, false, s.isTo, false, false);
         tween.setStartTime(s.start);
         s.tween = tween;
@@ -257,13 +288,17 @@ export class TimeLine extends EventDispatcher {
         s.done = true;
       }
     }
-    for (const l of this.labels) {
+    const labels = this.labels;
+    for (let i = 0; i < labels.length; i++) {
+      const l = labels[i];
       if (l.fired || l.time > time) continue;
       l.fired = true;
       this.event(Event.LABEL, l.name);
       if (gen !== this.generation || this.destroyed) return;
     }
-    if (time < this.end || !this.steps.every((s) => s.done)) return;
+    if (time < this.end) return;
+    const now = this.steps; // a listener may have refilled the timeline
+    for (let i = 0; i < now.length; i++) if (!now[i].done) return;
     if (this.looping && this.playing && this.end > 0) {
       this.lastTimer = Engine.timer.currTimer;
       this.seek(0);

@@ -113,6 +113,28 @@ describe("timer", () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it("timers ended in a frame are reused without running again or early", () => {
+    // Entries of ended timers are reused: one ended in this frame must not come back as a timer
+    // that runs later in the same frame, nor may the old one run under its new owner's name.
+    const owner = {};
+    const seen: string[] = [];
+    const ended = vi.fn();
+    timer().frameOnce(1, owner, () => {
+      seen.push(`once@${timer().currFrame}`);
+      timer().clear(owner, ended);
+      timer().frameOnce(1, owner, () => seen.push(`new@${timer().currFrame}`));
+    });
+    timer().frameLoop(1, owner, ended);
+    Engine.steps(3);
+    timer().once(0, owner, () => seen.push(`after@${timer().currFrame}`));
+    timer().clearAll(owner);
+    timer().frameOnce(1, null, () => seen.push(`last@${timer().currFrame}`));
+    Engine.steps(2);
+    expect(seen).toEqual(["once@1", "new@2", "last@4"]);
+    expect(ended).not.toHaveBeenCalled();
+    expect(timer().count).toBe(0);
+  });
+
   it("a callback may replace its own loop (coverBefore) while it runs", () => {
     const owner = {};
     const seen: number[] = [];
@@ -160,6 +182,20 @@ describe("timer", () => {
     timer().callLater(null, again);
     Engine.steps(3);
     expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it("a flush started by a call-later runs the newer requests and the rest of the first", () => {
+    const seen: string[] = [];
+    timer().callLater(null, () => {
+      seen.push("a");
+      timer().callLater(null, () => seen.push("c"));
+      timer().runCallLaters();
+    });
+    timer().callLater(null, () => seen.push("b"));
+    Engine.step(16);
+    expect(seen).toEqual(["a", "c", "b"]);
+    Engine.step(16);
+    expect(seen).toEqual(["a", "c", "b"]);
   });
 
   it("runCallLater runs a pending call now and only once", () => {

@@ -7,22 +7,31 @@
  * every due timer and frame loop runs in registration order. A timer added during the update
  * first runs in the next one; a timer cleared during the update does not run later in it.
  * A callback that throws is logged and the others still run, so one fault cannot stop the frame.
+ *
+ * Starting and clearing timers allocates nothing once the timer has warmed up: entries are
+ * reused after they leave the run list, per-caller lists stay with their caller, and removal
+ * shifts arrays in place. Tweens and timelines start and stop timers many times a second.
  */
 import { clock } from "./clock";
 import type { AnyFunction } from "./handler";
 
 class TimerEntry {
-  constructor(
-    public caller: unknown,
-    public method: AnyFunction | null,
-    public args: unknown[] | null,
-    public repeat: boolean,
-    public useFrame: boolean,
-    /** Interval in ms or frames. */
-    public delay: number,
-    /** Time (ms) or frame number at which it is next due. */
-    public exeTime: number,
-  ) {}
+  caller: unknown = null;
+  method: AnyFunction | null = null;
+  args: unknown[] | null = null;
+  repeat = false;
+  useFrame = false;
+  /** Interval in ms or frames. */
+  delay = 0;
+  /** Time (ms) or frame number at which it is next due. */
+  exeTime = 0;
+}
+
+/** Removes the item at `i` by shifting the rest down (`splice` would allocate its result). */
+function removeAt(list: unknown[], i: number): void {
+  const last = list.length - 1;
+  for (let j = i; j < last; j++) list[j] = list[j + 1];
+  list.pop();
 }
 
 /** Shared by every call without arguments, so a frame loop does not allocate one per call. */
@@ -46,10 +55,21 @@ export class Timer {
 
   private lastClock: number;
   private entries: TimerEntry[] = [];
-  private byCaller = new Map<unknown, TimerEntry[]>();
+  /**
+   * Pending entries by caller. An object caller keeps its (maybe empty) list for as long as it
+   * lives, so a caller that starts and stops timers does not make a list each time; other
+   * callers (null, names) are few and keep theirs in a map.
+   */
+  private byObject = new WeakMap<object, TimerEntry[]>();
+  private byValue = new Map<unknown, TimerEntry[]>();
+  /** Entries that left the run list, ready for reuse. */
+  private free: TimerEntry[] = [];
   private updating = false;
   private dirty = false;
   private later: LaterEntry[] = [];
+  /** The call-later list being flushed, swapped with `later` so a flush allocates no list. */
+  private flushing: LaterEntry[] = [];
+  private freeLater: LaterEntry[] = [];
 
   constructor() {
     this.lastClock = clock.now();
@@ -96,37 +116,64 @@ export class Timer {
   /** Runs `method` at the end of the current frame; a second request of the same caller and method only updates its arguments. */
   callLater(caller: unknown, method: AnyFunction, args: unknown[] | null = null): void {
     if (typeof method !== "function") return;
-    const pending = this.later.find((e) => e.caller === caller && e.method === method);
-    if (pending) pending.args = args;
-    else this.later.push({ caller, method, args });
+    const i = this.laterIndex(caller, method);
+    if (i >= 0) {
+      this.later[i].args = args;
+      return;
+    }
+    const e = this.freeLater.pop() ?? { caller: null, method: null, args: null };
+    e.caller = caller;
+    e.method = method;
+    e.args = args;
+    this.later.push(e);
   }
 
   /** Runs a pending call-later of this caller and method now, instead of at the frame's end. */
   runCallLater(caller: unknown, method: AnyFunction): void {
-    const i = this.later.findIndex((e) => e.caller === caller && e.method === method);
+    const i = this.laterIndex(caller, method);
     if (i < 0) return;
     const e = this.later[i];
-    this.later.splice(i, 1);
-    this.invoke(e.caller, e.method, e.args);
+    removeAt(this.later, i);
+    const args = e.args;
+    this.releaseLater(e);
+    this.invoke(caller, method, args);
   }
 
   /** Whether a timer of this caller and method is pending. */
   has(caller: unknown, method: AnyFunction): boolean {
-    return !!this.byCaller.get(caller)?.some((e) => e.method === method);
+    const list = this.listOf(caller, false);
+    if (!list) return false;
+    for (let i = 0; i < list.length; i++) if (list[i].method === method) return true;
+    return false;
   }
 
   /** Removes the timers of this caller and method (a pending call-later too). */
   clear(caller: unknown, method: AnyFunction): void {
     this.clearTimers(caller, method);
-    this.later = this.later.filter((e) => !(e.caller === caller && e.method === method));
+    const later = this.later;
+    for (let i = later.length - 1; i >= 0; i--) {
+      const e = later[i];
+      if (e.caller === caller && e.method === method) {
+        removeAt(later, i);
+        this.releaseLater(e);
+      }
+    }
   }
 
   /** Removes every timer and call-later of `caller`; a null caller clears nothing. */
   clearAll(caller: unknown): void {
     if (caller == null) return;
-    const list = this.byCaller.get(caller);
-    if (list) for (const e of list.slice()) this.remove(e);
-    this.later = this.later.filter((e) => e.caller !== caller);
+    const list = this.listOf(caller, false);
+    // `remove` takes each entry out of the list; the index guard keeps a bad list from looping.
+    if (list) for (let i = list.length - 1; i >= 0; i = Math.min(i - 1, list.length - 1)) this.remove(list[i]);
+    const later = this.later;
+    for (let i = later.length - 1; i >= 0; i--) {
+      const e = later[i];
+      if (e.caller === caller) {
+        removeAt(later, i);
+        this.releaseLater(e);
+      }
+    }
   }
 
   /** Advances one frame from the clock and runs what is due. Called by the frame driver. */
@@ -162,10 +209,22 @@ export class Timer {
     } finally {
       this.updating = false;
       if (this.dirty) {
-        this.entries = this.entries.filter((e) => e.method !== null);
+        this.compact();
         this.dirty = false;
       }
     }
+  }
+
+  /** Drops the removed entries from the run list in place and keeps them for reuse. */
+  private compact(): void {
+    const entries = this.entries;
+    let n = 0;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (e.method !== null) entries[n++] = e;
+      else this.free.push(e);
+    }
+    while (entries.length > n) entries.pop();
   }
 
   /**
@@ -175,14 +234,25 @@ export class Timer {
   runCallLaters(): void {
     if (this.later.length === 0) return;
     const batch = this.later;
-    this.later = [];
-    for (const e of batch) this.invoke(e.caller, e.method, e.args);
+    // A flush started from inside a flush gets a list of its own: the outer one is still walked.
+    const nested = this.flushing.length > 0;
+    this.later = nested ? [] : this.flushing;
+    if (!nested) this.flushing = batch;
+    try {
+      for (let i = 0; i < batch.length; i++) {
+        const e = batch[i];
+        this.invoke(e.caller, e.method, e.args);
+      }
+    } finally {
+      while (batch.length > 0) this.releaseLater(batch.pop()!);
+    }
   }
 
   /** Number of pending timers and frame loops (call-laters not counted). */
   get count(): number {
     let n = 0;
-    for (const e of this.entries) if (e.method) n++;
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) if (entries[i].method) n++;
     return n;
   }
 
@@ -203,26 +273,47 @@ export class Timer {
     if (coverBefore) this.clearTimers(caller, method);
     // Frame timers count from the frame now running (or the last one, between frames).
     const exeTime = useFrame ? this.currFrame + Math.max(1, delay) : this.currTimer + delay;
-    const e = new TimerEntry(caller, method, args, repeat, useFrame, delay, exeTime);
+    const e = this.free.pop() ?? new TimerEntry();
+    e.caller = caller;
+    e.method = method;
+    e.args = args;
+    e.repeat = repeat;
+    e.useFrame = useFrame;
+    e.delay = delay;
+    e.exeTime = exeTime;
     this.entries.push(e);
-    let list = this.byCaller.get(caller);
-    if (!list) this.byCaller.set(caller, (list = []));
-    list.push(e);
+    this.listOf(caller, true)!.push(e);
+  }
+
+  /** The pending entries of `caller`; made when `create` is set and there is none. */
+  private listOf(caller: unknown, create: boolean): TimerEntry[] | undefined {
+    const isObject = (typeof caller === "object" && caller !== null) || typeof caller === "function";
+    let list = isObject ? this.byObject.get(caller as object) : this.byValue.get(caller);
+    if (!list && create) {
+      list = [];
+      if (isObject) this.byObject.set(caller as object, list);
+      else this.byValue.set(caller, list);
+    }
+    return list;
   }
 
   private clearTimers(caller: unknown, method: AnyFunction): void {
-    const list = this.byCaller.get(caller);
+    const list = this.listOf(caller, false);
     if (!list) return;
-    for (const e of list.slice()) if (e.method === method) this.remove(e);
+    for (let i = list.length - 1; i >= 0; i = Math.min(i - 1, list.length - 1)) {
+      const e = list[i];
+      if (e.method === method) this.remove(e);
+    }
   }
 
   private remove(e: TimerEntry): void {
     if (!e.method) return;
-    const list = this.byCaller.get(e.caller);
+    const list = this.listOf(e.caller, false);
     if (list) {
       const j = list.indexOf(e);
-      if (j >= 0) list.splice(j, 1);
-      if (list.length === 0) this.byCaller.delete(e.caller);
+      if (j >= 0) removeAt(list, j);
+      if (list.length === 0 && !((typeof e.caller === "object" && e.caller !== null) || typeof e.caller === "function"))
+        this.byValue.delete(e.caller);
     }
     e.method = null;
     e.caller = null;
@@ -231,8 +322,24 @@ export class Timer {
     if (this.updating) this.dirty = true;
     else {
       const i = this.entries.indexOf(e);
-      if (i >= 0) this.entries.splice(i, 1);
+      if (i >= 0) {
+        removeAt(this.entries, i);
+        this.free.push(e);
+      }
     }
+  }
+
+  private laterIndex(caller: unknown, method: AnyFunction): number {
+    const later = this.later;
+    for (let i = 0; i < later.length; i++) if (later[i].caller === caller && later[i].method === method) return i;
+    return -1;
+  }
+
+  private releaseLater(e: LaterEntry): void {
+    e.caller = null;
+    e.method = null;
+    e.args = null;
+    this.freeLater.push(e);
   }
 
   private invoke(caller: unknown, method: AnyFunction | null, args: unknown[] | null): void {

@@ -12,6 +12,10 @@
  * A tween whose target reports `destroyed` removes every tween of that target on its next
  * update and completes nothing. Pooled tweens (the default) go back to the pool "tween" when
  * cleared; do not keep a reference to one after it has completed.
+ *
+ * A tween keeps its property records from one run to the next (`_record`), and a target keeps
+ * its list of tweens, so starting a warmed-up tween allocates nothing: timelines and bounces
+ * start several every second.
  */
 import { Engine } from "../engine";
 import { Ease, type EaseFunction } from "./ease";
@@ -24,7 +28,24 @@ export type TweenPropRecord = [string, ...unknown[]];
 /** Targets are arbitrary objects whose properties are read and written by name. */
 type Target = Record<string, unknown>;
 
+/** The tweens of each target; a target keeps its (maybe empty) list while it lives. */
 const tweensOf = new WeakMap<object, Tween[]>();
+const NONE: readonly Tween[] = Object.freeze([]);
+
+/**
+ * Whether a record slot already holds `n` (-0 told from 0, as `Object.is` would, without the
+ * call: passing a fractional number to a function that is not inlined boxes it).
+ */
+export function sameNumber(slot: unknown, n: number): boolean {
+  return slot === n && (n !== 0 || 1 / (slot as number) === 1 / n);
+}
+
+/** Removes the item at `i` by shifting the rest down (`splice` would allocate its result). */
+function removeAt(list: unknown[], i: number): void {
+  const last = list.length - 1;
+  for (let j = i; j < last; j++) list[j] = list[j + 1];
+  list.pop();
+}
 
 /**
  * The extension point of every tween, pooled and timeline steps alike. Each step replaces or
@@ -81,6 +102,11 @@ export class Tween {
   _delayParam: [object, Record<string, unknown>, boolean] | null = null;
   paused = false;
   private pausedAt = 0;
+  /** Every record `_record` has made, reused in order by the next runs. */
+  private recs: TweenPropRecord[] = [];
+  private recsUsed = 0;
+  /** The storage of `_delayParam`, reused by each delayed start. */
+  private delayArgs: [object, Record<string, unknown>, boolean] | null = null;
 
   static to(
     target: object | null,
@@ -135,8 +161,12 @@ export class Tween {
     if (!target) return;
     const list = tweensOf.get(target);
     if (!list) return;
-    tweensOf.delete(target);
-    for (const t of list.slice()) t.clear();
+    // Each clear takes its tween out of the list; the index guard stops on a tween that did not.
+    for (let i = list.length - 1; i >= 0; i = Math.min(i - 1, list.length - 1)) {
+      const t = list[i];
+      if (t.target === target) t.clear();
+      else removeAt(list, i);
+    }
   }
 
   static clear(tween: Tween | null | undefined): void {
@@ -150,7 +180,7 @@ export class Tween {
 
   /** The tweens currently running or waiting on `target`. */
   static tweensOf(target: object): readonly Tween[] {
-    return tweensOf.get(target) ?? [];
+    return tweensOf.get(target) ?? NONE;
   }
 
   /** Starts this (typically pooled) tween to the values; settings made on it beforehand are kept. */
@@ -204,7 +234,7 @@ export class Tween {
     if (this.target) this.detach();
     if (coverBefore) Tween.clearAll(target);
     this.target = target;
-    this.props = [];
+    this.emptyProps();
     this.duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
     this.delay = Number.isFinite(delay) && delay > 0 ? delay : 0;
     this.ease = ease ?? Ease.linear;
@@ -220,8 +250,12 @@ export class Tween {
 
     if (!runNow) this._initProps(target, props, isTo);
     else if (this.delay > 0) {
-      this._delayParam = [target, props, isTo];
-      Engine.timer.once(this.delay, this, this.firstStart, [target, props, isTo]);
+      const args = (this.delayArgs ??= [target, props, isTo]);
+      args[0] = target;
+      args[1] = props;
+      args[2] = isTo;
+      this._delayParam = args;
+      Engine.timer.once(this.delay, this, this.firstStart, args);
     } else this.firstStart(target, props, isTo);
     return this;
   }
@@ -245,7 +279,8 @@ export class Tween {
       return;
     }
     const t = target as Target;
-    for (const name of Object.keys(props)) {
+    for (const name in props) {
+      if (!Object.prototype.hasOwnProperty.call(props, name)) continue;
       const given = props[name];
       if (name === "update" && given instanceof Handler) {
         this.update = given;
@@ -255,7 +290,13 @@ export class Tween {
       if (typeof current !== "number" || typeof given !== "number" || !Number.isFinite(given)) continue;
       const start = isTo ? current : given;
       const end = isTo ? given : current;
-      this.props.push([name, start, end - start]);
+      const rec = this._record();
+      if (rec.length !== 3) rec.length = 3;
+      rec[0] = name;
+      // Unchanged numbers are not stored again: a fractional one would be boxed anew.
+      const change = end - start;
+      if (!sameNumber(rec[1], start)) rec[1] = start;
+      if (!sameNumber(rec[2], change)) rec[2] = change;
       if (!isTo) t[name] = start;
     }
   }
@@ -309,7 +350,9 @@ export class Tween {
       return;
     }
     const t = target as Target;
-    for (const rec of this.props) {
+    const props = this.props;
+    for (let i = 0; i < props.length; i++) {
+      const rec = props[i];
       const start = rec[1];
       const change = rec[2];
       if (typeof start === "number" && typeof change === "number") t[rec[0]] = start + f * change;
@@ -323,11 +366,11 @@ export class Tween {
   complete(): void {
     const target = this.target;
     if (!target) return;
-    if (this._delayParam) {
-      const [tg, props, isTo] = this._delayParam;
+    const pending = this._delayParam;
+    if (pending) {
       Engine.timer.clear(this, this.firstStart);
       this._delayParam = null;
-      this._initProps(tg, props, isTo);
+      this._initProps(pending[0], pending[1], pending[2]);
     }
     const ext = Tween.extension;
     this._applyEase(target, ext ? ext.endFraction(this) : 1);
@@ -380,7 +423,11 @@ export class Tween {
     if (ext) ext.nextLeg(this, target);
     else {
       const t = target as Target;
-      for (const rec of this.props) if (typeof rec[1] === "number") t[rec[0]] = rec[1];
+      const props = this.props;
+      for (let i = 0; i < props.length; i++) {
+        const rec = props[i];
+        if (typeof rec[1] === "number") t[rec[0]] = rec[1];
+      }
     }
     this._beginLoop();
   }
@@ -401,15 +448,33 @@ export class Tween {
     const list = tweensOf.get(target);
     if (list) {
       const i = list.indexOf(this);
-      if (i >= 0) list.splice(i, 1);
-      if (list.length === 0) tweensOf.delete(target);
+      if (i >= 0) removeAt(list, i);
     }
+  }
+
+  /**
+   * A property record for this run, appended to `props`: one of an earlier run when there is
+   * one (its old contents are still in it: set every slot the record uses, and `length`).
+   */
+  _record(): TweenPropRecord {
+    let rec = this.recs[this.recsUsed];
+    if (!rec) this.recs.push((rec = [""]));
+    this.recsUsed++;
+    this.props.push(rec);
+    return rec;
+  }
+
+  /** Empties `props` keeping its storage; the records wait in `recs` for the next run. */
+  private emptyProps(): void {
+    const props = this.props;
+    while (props.length > 0) props.pop();
+    this.recsUsed = 0;
   }
 
   /** Resets the fields so a pooled tween starts clean. */
   _clear(): void {
     this.target = null;
-    this.props = [];
+    this.emptyProps();
     this.completeHandler = null;
     this.update = null;
     this.ease = Ease.linear;

@@ -17,7 +17,7 @@ import { BlinnPhongMaterial, TrailMaterial, type Material } from "../../engine/s
 import type { SubShader, UniformMap } from "../../engine/scene3d/shader";
 import { Str } from "../core/base/str";
 import { ClassRegistry } from "../../engine/class-registry";
-import { SH_CLASS_PREFIX, Sh, ShClasses, type ShMaterialClass } from "./sh";
+import { SH_CLASS_PREFIX, Sh, ShAnchors, ShClasses, type ShMaterialClass } from "./sh";
 
 const asClass = (c: unknown): ShMaterialClass => c as ShMaterialClass;
 
@@ -134,6 +134,7 @@ export class BPRMTransformerShader extends ShBP {
   static override _ci = true;
   /** Ends the vertex main with the view ray's start for the march. */
   static readonly VS_SUFFIX = "\tv_PositionWorld = worldPos.xyz;\r\n";
+  /** The lit code shades the surface the march found: its colour and normal (world space). */
   static readonly COLOUR = "vec4(ray.color, 1.0)";
   static readonly NORMAL = "ray.normal";
   static override _init(sub: SubShader): void {
@@ -141,7 +142,7 @@ export class BPRMTransformerShader extends ShBP {
     const [decl = "", march = ""] = Sh._dicts(this.N);
     const middle = (m: string): string =>
       Str.insBy(m, "{", march)
-        .split("u_DiffuseColor")
+        .split(ShAnchors.LIT_COLOUR)
         .join(this.COLOUR)
         .split("v_Normal")
         .join(this.NORMAL)

@@ -402,6 +402,33 @@ describe("material classes", () => {
     expect((m.get("u_body_b") as Float32Array).length).toBe(0);
   });
 
+  it("ray-marched bodies from the shipped dictionary: the lit code shades the surface the ray found", () => {
+    Sh.reset();
+    resetBuiltinShaders();
+    boot();
+    BPRMTransformerShader.init();
+    const [fwd, shadow] = Shader3D.find("BPRMTransformerShader")!.getSubShaderAt(0)!._passes;
+    const main = fwd!.ps.slice(fwd!.ps.indexOf("void main()"));
+    // The march runs first, and a ray that finds no body draws nothing.
+    expect(main).toMatch(
+      /^void main\(\)\r\n\{\r\n\tRMRay ray = rmMarchView\(\);\r\n\tif \(!ray\.hit\)\r\n\t\tdiscard;/,
+    );
+    expect(main).toContain("vec4 albedo = vec4(ray.color, 1.0);");
+    expect(main).toContain("normalize(mat3(u_View) * ray.normal)");
+    expect(main).toContain("(u_View * vec4(ray.endPos, 1.0)).xyz");
+    for (const gone of ["u_AlbedoColor", "v_Normal", "v_PositionWorld"]) expect(main).not.toContain(gone);
+    // The includes come from the dictionary; the march reads the bodies' uniforms.
+    expect(fwd!.ps).toContain('#include "RMP.glsl"\r\n#include "RMF.glsl"\r\n#include "RMS.glsl"');
+    // (The include registry outlives a test, so the dictionary's texts are put in place here.)
+    const full = fwd!.ps.replace(/#include "(RM[PFS])\.glsl"/g, (_line, n: string) => Sh._dicts(n)[0]!);
+    for (const name of ["u_body_num", "u_body_x", "u_body_red", "u_body_g", "u_body_b"])
+      expect(full).toMatch(new RegExp(`uniform float ${name}\\b`));
+    expect(full).toContain("RMRay rmMarchView()");
+    expect(balanced(full) && balanced(fwd!.vs)).toBe(true);
+    expect(fwd!.vs).toContain("\tv_PositionWorld = worldPos.xyz;\r\n\r\n\tgl_Position=result;");
+    expect(shadow!.pipelineMode).toBe("ShadowCaster");
+  });
+
   it("the trail family: the alpha-0 pixel source has none of the captured trail middle", () => {
     TrailAlpha0Shader.init();
     const ps = Shader3D.find("TrailAlpha0Shader")!.getSubShaderAt(0)!._passes[0]!.ps;

@@ -65,6 +65,8 @@ export const ShAnchors = {
   POINT: "POINTLIGHT",
   CLOSE_LINE: "#endif",
   IFDEF: "#ifdef ",
+  /** The lit pixel middle's surface colour, which a class shading another surface replaces. */
+  LIT_COLOUR: "u_AlbedoColor",
   /** What the lit pixel source does with lights switched off. */
   UNLIT_BODY: "\r\n\tcolour = albedo.rgb;",
   /** Trail pixel middle: through this line. */

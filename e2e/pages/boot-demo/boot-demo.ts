@@ -39,6 +39,7 @@ import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import {
   BPEdgeLightShader,
   BPOutLineShader,
+  BPRMTransformerShader,
   ShBP,
   ShTS,
   TrailAlpha0Shader,
@@ -68,6 +69,9 @@ export interface BootStatus {
   rimMaterial?: string;
   rimCentre?: { x: number; y: number };
   rimRadius?: number;
+  /** The ray-marched bodies: the material's shader, and each body's centre (viewport pixels) and colour. */
+  rmMaterial?: string;
+  rmBodies?: { x: number; y: number; colour: [number, number, number] }[];
   /** Materials of the framework's classes compiled ahead. */
   classesCompiled?: number;
   /** The orbiting particles: the ring's far side, its middle (viewport pixels) and the system's defines. */
@@ -160,8 +164,8 @@ function holder(): MediaMetaMap {
         trR: false,
         mapt: 0,
         psh: 0,
-        // The framework's lit base and its rim-light class, spliced from the shipped dictionary.
-        cls: ["W.ShBP", "W.BPEL"],
+        // The framework's lit base, its rim-light and its ray-marched class, spliced from the shipped dictionary.
+        cls: ["W.ShBP", "W.BPEL", "W.BPRM"],
       },
       sub: { spnl: [[START_GROUP, "home", "ui"]], spsl: [[START_GROUP, "sounds"]] },
       rl: [
@@ -224,7 +228,36 @@ function buildMainScene(): void {
   const edge = camera.worldToViewportPoint(new Vector3(0.9, 0.9, -2.5), new Vector4());
   status.rimRadius = Math.abs(edge.x - centre.x);
   addOrbitingParticles(env.scene3D!, camera);
+  addRayMarchedBodies(env.scene3D!, camera);
   compileEveryClass();
+}
+
+/**
+ * Three balls, red, green and blue, melted into one blob: no mesh of their own, the pixels of a
+ * box around them march a ray to the blob's surface and light it there.
+ */
+function addRayMarchedBodies(scene: Scene3DBase, camera: Camera): void {
+  if (!Sh._spf || BPRMTransformerShader._ci !== false) return;
+  const centre = new Vector3(0, -1.9, 1.2);
+  const bodies: Array<[Vector3, Vector3]> = [
+    [new Vector3(centre.x - 0.7, centre.y, centre.z), new Vector3(1, 0.1, 0.1)],
+    [new Vector3(centre.x, centre.y, centre.z), new Vector3(0.1, 1, 0.1)],
+    [new Vector3(centre.x + 0.7, centre.y, centre.z), new Vector3(0.1, 0.1, 1)],
+  ];
+  const box = new MeshSprite3D(PrimitiveMesh.createBox(2.6, 1.2, 1.2), "ray-marched");
+  box.transform.position = centre;
+  const mat = new BPRMTransformerShader();
+  mat.setBodies(
+    bodies.map(([p]) => p),
+    bodies.map(([, c]) => c),
+  );
+  box.meshRenderer.sharedMaterial = mat;
+  scene.addChild(box);
+  status.rmMaterial = mat.shaderName;
+  status.rmBodies = bodies.map(([p, c]) => {
+    const at = camera.worldToViewportPoint(p, new Vector4());
+    return { x: at.x, y: at.y, colour: [c.x, c.y, c.z] };
+  });
 }
 
 /**
@@ -269,7 +302,7 @@ function addOrbitingParticles(scene: Scene3DBase, camera: Camera): void {
  */
 function compileEveryClass(): void {
   if (!Sh._spf) return;
-  const classes = [ShBP, BPOutLineShader, BPEdgeLightShader, ShTS, TrailAlpha0Shader];
+  const classes = [ShBP, BPOutLineShader, BPEdgeLightShader, BPRMTransformerShader, ShTS, TrailAlpha0Shader];
   let n = 0;
   for (const Cls of classes) {
     Cls.init();

@@ -3,6 +3,7 @@ import { Handler } from "../../../engine/core/handler";
 import { Pool } from "../../../engine/core/pool";
 import { Tween } from "../../../engine/core/tween";
 import { Engine } from "../../../engine/engine";
+import { Quaternion } from "../../../engine/math/quaternion";
 import { Vector3 } from "../../../engine/math/vector3";
 import { EffectMaterial, UnlitMaterial } from "../../../engine/scene3d/material";
 import { Node3D } from "../../../engine/scene3d/node-3d";
@@ -84,6 +85,45 @@ describe("3D tweens", () => {
     again.to(a, { v: 9 }, 50, null, null, 0, false, true);
     run(200);
     expect(a.v).toBe(9);
+  });
+
+  it("a tween used again for other kinds of values starts each from its own values", () => {
+    // A tween keeps its records from run to run; each run must still read its own values.
+    const node = new Node3D();
+    const tr = node.transform;
+    const t = new Tween();
+    const xyz = (v: { x: number; y: number; z: number }) => [v.x, v.y, v.z].map((n) => +n.toFixed(6));
+    const half = Math.SQRT1_2;
+    const steps: [object, Record<string, unknown>, () => unknown, unknown][] = [
+      [node, { localPosition: new Vector3(2, 4, 6) }, () => xyz(tr.localPosition), [2, 4, 6]],
+      [tr, { localScaleX: 3, localPositionY: 1 }, () => [tr.localScaleX, tr.localPositionY], [3, 1]],
+      [
+        node,
+        { localRotation: new Quaternion(0, half, 0, half) },
+        () => xyz(tr.localRotation),
+        [0, +half.toFixed(6), 0],
+      ],
+      [{ p: { x: 1, y: 1 } }, { p: { x: 5, y: -5 } }, () => null, null],
+      [node, { localScale: new Vector3(1, 2, 1) }, () => xyz(tr.localScale), [1, 2, 1]],
+    ];
+    for (const [target, props, read, end] of steps) {
+      t.to(target, props, 50);
+      run(100);
+      if (end !== null) expect(read()).toEqual(end);
+      else expect((target as { p: object }).p).toEqual({ x: 5, y: -5 });
+    }
+    // A from-tween and a relative tween of a transform's local axes.
+    t.from(tr, { localScaleY: 4 }, 50);
+    expect(tr.localScaleY).toBe(4);
+    run(100);
+    expect(tr.localScaleY).toBe(2);
+    DTw.SR(t);
+    t.to(tr, { localPositionX: 3 }, 50);
+    run(100);
+    DTw.SR(t);
+    t.to(tr, { localPositionX: 3 }, 50);
+    run(100);
+    expect(tr.localPositionX).toBeCloseTo(8, 9); // 2 from the first run, then 3 twice
   });
 
   it("Color animates color on an effect material and albedoColor on others", () => {

@@ -3,10 +3,11 @@ import { Event } from "../../../engine/core/events";
 import { Handler } from "../../../engine/core/handler";
 import { Pool } from "../../../engine/core/pool";
 import { TimeLine } from "../../../engine/core/timeline";
-import { Tween } from "../../../engine/core/tween";
+import { Tween, sameNumber, type TweenPropRecord } from "../../../engine/core/tween";
 import { Engine } from "../../../engine/engine";
 import { Quaternion } from "../../../engine/math/quaternion";
 import { EffectMaterial } from "../../../engine/scene3d/material";
+import { Transform3D } from "../../../engine/scene3d/transform-3d";
 
 /**
  * The fields the extension keeps on every tween (`repeat` and the legs done, `_count`, are the
@@ -37,29 +38,51 @@ type Bag = Record<string, any>;
 const OWNER_TARGET = 0;
 const OWNER_TRANSFORM = 1;
 const OWNER_WORLD_AXIS = 2;
+/** One axis of a transform's local position, scale or angles, written through the vector. */
+const OWNER_LOCAL_AXIS = 3;
 
 const NUMBER = 0;
 const VECTOR = 1;
 const QUAT = 3;
 const WORLD = 4;
 
-interface NumInfo {
-  owner: Bag;
-  where: number;
-  vec?: string;
-  axis?: string;
+/**
+ * Where a number record writes. Records and their infos stay with the tween from run to run
+ * (see `Tween._record`), so a restarted tween fills in the ones it already has.
+ */
+class NumInfo {
+  owner: Bag = {};
+  where = OWNER_TARGET;
+  vec = "";
+  axis = "";
+  /** For an axis record: 0, 1 or 2 for x, y or z. Written as a named field, the number needs no box. */
+  index = -1;
 }
 
-interface VecInfo {
-  owner: Bag;
-  onTransform: boolean;
-  quat: boolean;
-  keys: readonly string[];
-  scratch: Bag;
+class VecInfo {
+  owner: Bag = {};
+  onTransform = false;
+  quat = false;
+  keys: readonly string[] = [];
+  scratch: Bag = {};
 }
 
 const XYZW = ["x", "y", "z", "w"] as const;
 const RGBA = ["r", "g", "b", "a"] as const;
+
+/** The component lists by which of the four components are numbers (bit i for component i). */
+function keyTable(all: readonly string[]): (readonly string[])[] {
+  const table: (readonly string[])[] = [];
+  for (let mask = 0; mask < 16; mask++) table.push(Object.freeze(all.filter((_, i) => mask & (1 << i))));
+  return table;
+}
+const XYZW_KEYS = keyTable(XYZW);
+const RGBA_KEYS = keyTable(RGBA);
+
+/** The vector and axis of each world-axis property name ("positionX" is axis "x" of "position"). */
+const WORLD_AXES: Record<string, { vec: string; axis: string; index: number }> = {};
+/** The same for the local axes a transform offers as numbers ("localScaleX"). */
+const LOCAL_AXES: Record<string, { vec: string; index: number }> = {};
 
 function isNode3D(t: unknown): t is Bag & { transform: Bag; layer: number } {
   const o = t as Bag;
@@ -70,19 +93,33 @@ function isNode3D(t: unknown): t is Bag & { transform: Bag; layer: number } {
 function componentsOf(v: unknown): readonly string[] | null {
   if (typeof v !== "object" || v === null) return null;
   const o = v as Bag;
-  if (typeof o.x === "number" && typeof o.y === "number") return XYZW.filter((k) => typeof o[k] === "number");
-  if (typeof o.r === "number" && typeof o.g === "number") return RGBA.filter((k) => typeof o[k] === "number");
-  return null;
+  const names =
+    typeof o.x === "number" && typeof o.y === "number"
+      ? XYZW
+      : typeof o.r === "number" && typeof o.g === "number"
+        ? RGBA
+        : null;
+  if (!names) return null;
+  let mask = 0;
+  for (let i = 0; i < 4; i++) if (typeof o[names[i]] === "number") mask |= 1 << i;
+  return (names === XYZW ? XYZW_KEYS : RGBA_KEYS)[mask];
 }
 
 function copyOf(v: Bag, keys: readonly string[]): Bag {
   const c: Bag = typeof v.clone === "function" ? v.clone() : {};
-  for (const k of keys) c[k] = v[k];
+  for (let i = 0; i < keys.length; i++) c[keys[i]] = v[keys[i]];
   return c;
 }
 
+/** A copy of `v`'s components in `prev` when that is a value of the same kind, else a new copy. */
+function copyReusing(prev: unknown, v: Bag, keys: readonly string[]): Bag {
+  if (typeof prev !== "object" || prev === null || (prev as Bag).constructor !== v.constructor) return copyOf(v, keys);
+  copyInto(prev as Bag, v, keys);
+  return prev as Bag;
+}
+
 function copyInto(dst: Bag, src: Bag, keys: readonly string[]): void {
-  for (const k of keys) dst[k] = src[k];
+  for (let i = 0; i < keys.length; i++) dst[keys[i]] = src[keys[i]];
 }
 
 /**
@@ -103,10 +140,12 @@ export class TR3Ext {
       const world = w[0].toLowerCase() + w.slice(1);
       z["local" + w] = VECTOR;
       z[world] = VECTOR;
-      for (const a of ["X", "Y", "Z"]) {
+      ["X", "Y", "Z"].forEach((a, index) => {
         z["local" + w + a] = NUMBER;
         z[world + a] = WORLD;
-      }
+        WORLD_AXES[world + a] = { vec: world, axis: a.toLowerCase(), index };
+        LOCAL_AXES["local" + w + a] = { vec: "local" + w, index };
+      });
     }
     z.rotation = QUAT;
     z.localRotation = QUAT;
@@ -136,14 +175,17 @@ export class TR3Ext {
       afterUpdate: (tween) => (tween as XTween)._up?.(),
       nextLeg(tween, target) {
         const tw = tween as XTween;
+        const props = tw.props;
         if (!tw._R) {
-          for (const rec of tw.props) {
+          for (let i = 0; i < props.length; i++) {
+            const rec = props[i];
             const info = rec[3] as NumInfo | undefined;
             if (typeof rec[1] === "number" && info && info.owner === target) (target as Bag)[rec[0]] = rec[1];
           }
         } else if (tw._m === 0 || tw._m === undefined) {
           // Forward repeats of a relative tween each add the change again.
-          for (const rec of tw.props) {
+          for (let i = 0; i < props.length; i++) {
+            const rec = props[i];
             if (typeof rec[1] === "number" && tw._L) tw._L[rec[0]] = rec[1];
             else if (rec[2] === null) {
               const info = rec[5] as VecInfo;
@@ -171,11 +213,38 @@ export class TR3Ext {
 
   private static setUp(tw: XTween, target: Bag, props: Record<string, unknown>, isTo: boolean): void {
     const is3D = isNode3D(target);
+    const isTransform = target instanceof Transform3D;
     const rel = tw._R;
-    for (const name of Object.keys(props)) {
+    for (const name in props) {
+      if (!Object.prototype.hasOwnProperty.call(props, name)) continue;
       const given = props[name];
       if (name === "update" && given instanceof Handler) {
         tw.update = given;
+        continue;
+      }
+      // A local axis of a transform (a bounce's scale and height) is read and, for a from-tween,
+      // written through its vector, as the transform's axis accessors do, without boxing the number.
+      const local = isTransform ? LOCAL_AXES[name] : undefined;
+      if (local) {
+        if (typeof given !== "number" || !Number.isFinite(given)) continue;
+        const i = local.index;
+        const v = target[local.vec] as Bag;
+        const current: number = i === 0 ? v.x : i === 1 ? v.y : v.z;
+        // `numberRecord` spelled out: numbers passed to a call that is not inlined get boxed.
+        const cur = rel ? 0 : current;
+        const start = isTo ? cur : given;
+        const change = (isTo ? given : cur) - start;
+        const rec = TR3Ext.numberSlot(tw, name, target, OWNER_LOCAL_AXIS, local.vec, "", i);
+        if (!sameNumber(rec[1], start)) rec[1] = start;
+        if (!sameNumber(rec[2], change)) rec[2] = change;
+        if (rel) (tw._L ??= {})[name] = start;
+        if (!isTo) {
+          const to = rel ? current : given;
+          if (i === 0) v.x = to;
+          else if (i === 1) v.y = to;
+          else v.z = to;
+          target[local.vec] = v;
+        }
         continue;
       }
       let code = is3D ? TR3Ext._z[name] : undefined;
@@ -184,16 +253,10 @@ export class TR3Ext {
       if (typeof target[name] === "number") code = NUMBER;
 
       if (code === WORLD) {
-        const vec = name.slice(0, -1);
-        const axis = name.slice(-1).toLowerCase();
+        const { vec, axis, index } = WORLD_AXES[name];
         const stored = owner[vec] as Bag;
         if (typeof given !== "number" || !stored) continue;
-        TR3Ext.numberRecord(tw, name, stored[axis] as number, given, isTo, {
-          owner,
-          where: OWNER_WORLD_AXIS,
-          vec,
-          axis,
-        });
+        TR3Ext.numberRecord(tw, name, stored[axis] as number, given, isTo, owner, OWNER_WORLD_AXIS, vec, axis, index);
         if (!isTo) {
           stored[axis] = given;
           owner[vec] = stored;
@@ -203,8 +266,13 @@ export class TR3Ext {
       const current = owner[name];
       if (typeof current === "number" || code === NUMBER || code === 10) {
         if (typeof current !== "number" || typeof given !== "number" || !Number.isFinite(given)) continue;
-        const where = owner === target ? OWNER_TARGET : OWNER_TRANSFORM;
-        TR3Ext.numberRecord(tw, name, current, given, isTo, { owner, where });
+        const local = owner instanceof Transform3D ? LOCAL_AXES[name] : undefined;
+        if (local)
+          TR3Ext.numberRecord(tw, name, current, given, isTo, owner, OWNER_LOCAL_AXIS, local.vec, "", local.index);
+        else {
+          const where = owner === target ? OWNER_TARGET : OWNER_TRANSFORM;
+          TR3Ext.numberRecord(tw, name, current, given, isTo, owner, where, "", "", -1);
+        }
         if (!isTo) owner[name] = rel ? current : given;
         continue;
       }
@@ -213,14 +281,28 @@ export class TR3Ext {
       const quat = code === QUAT || current instanceof Quaternion;
       const src = isTo ? (current as Bag) : (given as Bag);
       const dst = isTo ? (given as Bag) : (current as Bag);
-      const start = copyOf(src, keys);
-      const end = copyOf(dst, keys);
+      // A record of an earlier run keeps its copies: they are refilled when of the same kind.
+      const rec = tw._record();
+      const old = rec[5] instanceof VecInfo ? rec : null;
+      const start = copyReusing(old?.[1], src, keys);
+      const end = copyReusing(old?.[3], dst, keys);
       if (rel && !quat) {
-        for (const k of keys) if (k !== "w" && k !== "a") start[k] = 0;
+        for (let i = 0; i < keys.length; i++) if (keys[i] !== "w" && keys[i] !== "a") start[keys[i]] = 0;
       }
-      const base = copyOf(start, keys);
-      const info: VecInfo = { owner, onTransform: owner !== target, quat, keys, scratch: copyOf(start, keys) };
-      tw.props.push([name, start, null, end, base, info]);
+      const base = copyReusing(old?.[4], start, keys);
+      const info = old ? (old[5] as VecInfo) : new VecInfo();
+      info.owner = owner;
+      info.onTransform = owner !== target;
+      info.quat = quat;
+      info.keys = keys;
+      info.scratch = copyReusing(old ? info.scratch : null, start, keys);
+      rec.length = 6;
+      rec[0] = name;
+      rec[1] = start;
+      rec[2] = null;
+      rec[3] = end;
+      rec[4] = base;
+      rec[5] = info;
       if (!isTo) TR3Ext.putVector(info, name, start);
     }
   }
@@ -231,13 +313,47 @@ export class TR3Ext {
     current: number,
     given: number,
     isTo: boolean,
-    info: NumInfo,
+    owner: Bag,
+    where: number,
+    vec: string,
+    axis: string,
+    index: number,
   ): void {
     const cur = tw._R ? 0 : current;
     const start = isTo ? cur : given;
-    const end = isTo ? given : cur;
-    tw.props.push([name, start, end - start, info]);
+    const change = (isTo ? given : cur) - start;
+    const rec = TR3Ext.numberSlot(tw, name, owner, where, vec, axis, index);
+    // Unchanged numbers (a bounce starts from the same values every time) are not stored
+    // again: each store of a fractional number into the record would box it anew.
+    if (!sameNumber(rec[1], start)) rec[1] = start;
+    if (!sameNumber(rec[2], change)) rec[2] = change;
     if (tw._R) (tw._L ??= {})[name] = start;
+  }
+
+  /** The tween's next record as a number record [name, start, change, info]; the caller sets the numbers. */
+  private static numberSlot(
+    tw: XTween,
+    name: string,
+    owner: Bag,
+    where: number,
+    vec: string,
+    axis: string,
+    index: number,
+  ): TweenPropRecord {
+    const rec = tw._record();
+    const info = rec[3] instanceof NumInfo ? rec[3] : new NumInfo();
+    info.owner = owner;
+    info.where = where;
+    info.vec = vec;
+    info.axis = axis;
+    info.index = index;
+    if (rec.length !== 4) rec.length = 4;
+    rec[0] = name;
+    // A record of another kind may hold objects where the numbers go.
+    if (typeof rec[1] !== "number") rec[1] = 0;
+    if (typeof rec[2] !== "number") rec[2] = 0;
+    rec[3] = info;
+    return rec;
   }
 
   private static putVector(info: VecInfo, name: string, v: Bag): void {
@@ -259,7 +375,8 @@ export class TR3Ext {
       target.scale((a[1] as number) + f * (a[2] as number), (b[1] as number) + f * (b[2] as number));
       return;
     }
-    for (const rec of props) {
+    for (let i = 0; i < props.length; i++) {
+      const rec = props[i];
       const name = rec[0];
       if (typeof rec[1] === "number") {
         const info = rec[3] as NumInfo;
@@ -271,10 +388,16 @@ export class TR3Ext {
           v = dv;
         }
         if (!info) continue;
-        if (info.where === OWNER_WORLD_AXIS) {
-          const stored = info.owner[info.vec!] as Bag;
-          stored[info.axis!] = tw._R ? stored[info.axis!] + v : v;
-          info.owner[info.vec!] = stored;
+        if (info.index >= 0) {
+          // An axis of a vector: its named component is written and the vector assigned back,
+          // which is what the transform's own axis setters do.
+          const stored = info.owner[info.vec] as Bag;
+          const i = info.index;
+          if (tw._R) v += i === 0 ? stored.x : i === 1 ? stored.y : stored.z;
+          if (i === 0) stored.x = v;
+          else if (i === 1) stored.y = v;
+          else stored.z = v;
+          info.owner[info.vec] = stored;
         } else {
           info.owner[name] = tw._R ? (info.owner[name] as number) + v : v;
         }
@@ -291,15 +414,20 @@ export class TR3Ext {
         TR3Ext.putVector(info, name, s);
         continue;
       }
-      for (const k of info.keys) s[k] = start[k] + f * (end[k] - start[k]);
+      const keys = info.keys;
+      for (let j = 0; j < keys.length; j++) {
+        const k = keys[j];
+        s[k] = start[k] + f * (end[k] - start[k]);
+      }
       if (!tw._R) {
         TR3Ext.putVector(info, name, s);
         continue;
       }
       const base = rec[4] as Bag;
       const value = info.owner[name] as Bag;
-      for (const k of info.keys) {
-        if (info.keys.length === 4 && (k === "w" || k === "a")) continue;
+      for (let j = 0; j < keys.length; j++) {
+        const k = keys[j];
+        if (keys.length === 4 && (k === "w" || k === "a")) continue;
         value[k] += s[k] - base[k];
         base[k] = s[k];
       }

@@ -153,6 +153,8 @@ describe("buffs and the backpack arrow", () => {
     expect(arrow.active).toBe(false);
     w.ctrl.event(GameEvent.Buff.UIPack, false);
     expect(r.pack).toBe(cap);
+    // Back to the normal capacity with a backpack over it: full again at once.
+    expect(arrow.active).toBe(true);
   });
 
   it("doubles the attack under Axe2 and shares the attack speed between UISell and AxeSpeed", () => {
@@ -227,6 +229,16 @@ describe("the role's worn models", () => {
     expect(r.atk).toBe(4 * r.power_temp!.power);
     w.ctrl.event(GameEvent.Buff.UIAex, false);
     expect(hand(r)).toEqual(["gear"]);
+    expect(r.atk).toBe(atk);
+    // Another pickaxe equipped during a trial: the trial keeps its bonus, the new one follows it.
+    w.ctrl.event(GameEvent.Buff.UIAex, [true, { ml: TRIAL_GEAR_ID, ccz: 3 }]);
+    vi.mocked(PlayRes.pickaxeItem).mockReturnValue({ ml: TRIAL_GEAR_ID, ccz: 0.2 });
+    w.ctrl.event(GameEvent.Player.Shop);
+    expect(r.atk).toBe(4 * r.power_temp!.power);
+    w.ctrl.event(GameEvent.Buff.UIAex, false);
+    expect(r.atk).toBe(Math.floor(r.power_temp!.power * 1.2 + 1e-9));
+    vi.mocked(PlayRes.pickaxeItem).mockReturnValue({ ml: GEAR_ID, ccz: 0.5 });
+    w.ctrl.event(GameEvent.Player.Shop);
     expect(r.atk).toBe(atk);
     // The big axe: the pickaxe at twice its size, reaching four blocks, while it lasts.
     w.ctrl.event(GameEvent.Buff.UIAex, true);
@@ -326,6 +338,22 @@ describe("the big axe's reach and the arrows", () => {
     ICache.setGold(0);
     w.ctrl.event(GameEvent.Player.Gold);
     expect(arrow.active).toBe(false);
+  });
+
+  it("looks at the next price again after a purchase, which raises Gold before it stores the level", () => {
+    const r = role();
+    ICache.setGrade(1);
+    PlayerStore.set(StoreKey.level_pack, DramaTable.weight_temp_list.length - 1);
+    PlayerStore.set(StoreKey.level_trans, DramaTable.GetCurrent<DramaTable>().m_num);
+    PlayerStore.set(StoreKey.level_power, 1);
+    const [now, next] = [DramaTable.GetPowerTemp(1).price, DramaTable.GetPowerTemp(2).price];
+    ICache.setGold(next - 1 + now);
+    ICache.spendGold(now);
+    w.ctrl.event(GameEvent.Player.Gold);
+    expect(r.hp_arrow2!.active).toBe(true);
+    PlayerStore.set(StoreKey.level_power, 2);
+    w.ctrl.event(GameEvent.Player.LevelUp, StoreKey.level_power);
+    expect(r.hp_arrow2!.active).toBe(false);
   });
 
   it("points at nothing the stand can no longer sell: the last backpack row, or walkways beyond the map's count", () => {

@@ -260,6 +260,9 @@ export class RoleScript extends MinerBase {
     this.power_temp = row;
     this.weight_temp = DramaTable.GetWeightTemp(PlayerStore.get(StoreKey.level_pack));
     PlayRes.vibrateShort();
+    // A purchase raises Gold before it stores the new level: the arrow looks at the next price
+    // only now (and at the grade's start, before any gold moves).
+    this.refreshUpgradeHint();
   }
 
   [GameEvent.Player.Pack](): void {
@@ -376,7 +379,9 @@ export class RoleScript extends MinerBase {
 
   [GameEvent.Buff.UIPack](on: boolean): void {
     this.weight_sw = on === true;
-    if (this.weight_sw) GameCtrlBase.main?.event(GameEvent.Player.Pack);
+    // Either way the capacity changed: the full-backpack arrow (and the HUD's tip) look again,
+    // so a backpack left over its normal capacity when the buff ends shows full at once.
+    GameCtrlBase.main?.event(GameEvent.Player.Pack);
   }
 
   [GameEvent.Buff.UISkid](on: boolean): void {
@@ -411,7 +416,9 @@ export class RoleScript extends MinerBase {
       m.active = !this.effect_hoe && !this.speed_hoe && !this.try_hoe;
       if (this.pickaex) Mem.recoverySP(this.pickaex);
       this.pickaex = m;
-      this.hoe_ccz = this.equipped_ccz = item.ccz;
+      this.equipped_ccz = item.ccz;
+      // A trial axe in hand keeps its own bonus; the new pickaxe's counts once the trial ends.
+      if (!this.trial) this.hoe_ccz = item.ccz;
     });
   }
 

@@ -5,6 +5,8 @@ import { Loader } from "../../../engine/loader/loader";
 import { registerScene3DTypes } from "../../../engine/scene3d/scene-loader";
 import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
 import { LM } from "../../../framework/resources/lm";
+import type { Material } from "../../../engine/scene3d/material";
+import { UnlitMaterial } from "../../../engine/scene3d/material";
 import { MaterialGroup, MaterialLib } from "./material-lib";
 
 const mat = JSON.stringify({ type: "Unlit", props: { name: "m" } });
@@ -66,5 +68,36 @@ describe("the material library", () => {
     MaterialLib.SetOne(MaterialGroup.Id, 3215, mesh);
     expect(log).toHaveBeenCalledWith("无材质组:Id");
     expect(mesh.meshRenderer.sharedMaterial).toBeNull();
+  });
+
+  it.each([
+    ["7", 3, [false, true, false], [null, "7", null]],
+    ["42", 3, [false, true, true], [null, "4", "2"]],
+    ["42", 2, [true, true], ["4", "2"]],
+    // "x" has no material: its sprite stays as it was (shown, its own material).
+    ["5x", 3, [false, true, true], [null, "5", null]],
+  ])("spells %s on %i sprites, right-aligned", (text, n, shown, mats) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const digits: Record<string, Material> = {};
+    for (const d of "0123456789") digits[d] = new UnlitMaterial();
+    MaterialLib.Mats["Num"] = digits;
+    const sprites = Array.from({ length: n }, () => new MeshSprite3D());
+    for (const s of sprites) s.active = true;
+    MaterialLib.SetList("Num", text, sprites);
+    expect(sprites.map((s) => s.active)).toEqual(shown);
+    expect(sprites.map((s) => s.meshRenderer.sharedMaterial)).toEqual(mats.map((m) => (m ? digits[m] : null)));
+  });
+
+  it("spells nothing when the group is missing or the text is longer than the sprites", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const sprites = [new MeshSprite3D(), new MeshSprite3D()];
+    MaterialLib.SetList("Nope", "1", sprites);
+    MaterialLib.Mats["Num"] = { "1": new UnlitMaterial() };
+    MaterialLib.SetList("Num", "111", sprites);
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(sprites.map((s) => [s.active, s.meshRenderer.sharedMaterial])).toEqual([
+      [true, null],
+      [true, null],
+    ]);
   });
 });

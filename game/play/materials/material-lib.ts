@@ -94,6 +94,48 @@ export class MaterialLib {
     if (sprite instanceof MeshSprite3D) sprite.meshRenderer.sharedMaterial = mat;
   }
 
+  /**
+   * Spells `text` on a row of sprites, one character a sprite, each character naming a material
+   * of the group (digit or letter signs). The text is right-aligned: the sprites are filled from
+   * the last, leftovers hidden; a single character on three sprites takes the middle one.
+   */
+  static SetList(group: string, text: string | number, sprites: readonly (Node3D | null | undefined)[]): void {
+    const mats = MaterialLib.Mats[group];
+    if (!mats) {
+      console.error("无材质组:" + group);
+      return;
+    }
+    const chars = Array.from(String(text));
+    if (chars.length > sprites.length) {
+      console.error("材质字数多于精灵:", String(text), sprites);
+      return;
+    }
+    const show = (sprite: Node3D | null | undefined, on: boolean): void => {
+      if (sprite) sprite.active = on;
+    };
+    if (chars.length === 1 && sprites.length === 3) {
+      show(sprites[0], false);
+      show(sprites[2], false);
+      if (MaterialLib.has(group, chars[0])) show(sprites[1], true);
+      MaterialLib.SetOne(group, chars[0], sprites[1]);
+      return;
+    }
+    let c = chars.length - 1;
+    for (let i = sprites.length - 1; i >= 0; i--, c--) {
+      if (c < 0) {
+        show(sprites[i], false);
+        continue;
+      }
+      // A character without a material is reported by SetOne and leaves its sprite as it was.
+      if (MaterialLib.has(group, chars[c])) show(sprites[i], true);
+      MaterialLib.SetOne(group, chars[c], sprites[i]);
+    }
+  }
+
+  private static has(group: string, name: string): boolean {
+    return !!MaterialLib.Mats[group]?.[name];
+  }
+
   static clear(): void {
     MaterialLib.Mats = {};
   }
