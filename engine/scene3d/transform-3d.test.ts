@@ -120,6 +120,24 @@ describe("transform algebra", () => {
     expect(read(byEuler)).toEqual(read(byQuat));
   });
 
+  it("the Euler angles read back are the last ones written, through any vector and after copies", () => {
+    const a = new Node3D();
+    const b = new Node3D();
+    a.transform.localRotationEuler = new Vector3(0, 400, 0);
+    expect(a.transform.localRotationEuler).toEqual(new Vector3(0, 400, 0));
+    const held = a.transform.localRotationEuler;
+    a.transform.localRotationEuler = new Vector3(5, 6, 7);
+    expect(held).toBe(a.transform.localRotationEuler);
+    expect(held).toEqual(new Vector3(5, 6, 7));
+    b.transform.localRotationEuler = new Vector3(1, 2, 3); // b's own vector lags its pose now
+    a.transform.cloneLocalTo(b.transform);
+    expect(b.transform.localRotationEuler).toEqual(new Vector3(5, 6, 7));
+    b.transform.localRotationEulerZ = 30;
+    expect(b.transform.localRotationEuler).toEqual(new Vector3(5, 6, 30));
+    b.transform.localRotation = new Quaternion();
+    close(b.transform.localRotationEuler, 0, 0, 0);
+  });
+
   it("lookAt turns the forward (−z) towards the target", () => {
     const n = new Node3D();
     n.transform.position = new Vector3(0, 0, 0);

@@ -29,6 +29,8 @@ const WORLD_SCALE = 32;
 const WORLD_EULER = 64;
 /** The rotation object lags the packed rotation (an Euler write fills only the latter). */
 const LOCAL_QUAT = 128;
+/** The Euler vector lags the packed angles (an Euler write from another vector fills only the latter). */
+const LOCAL_EULER_OBJECT = 256;
 const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_ROTATION | WORLD_SCALE | WORLD_EULER;
 
 const DEG_TO_RAD = Math.PI / 180;
@@ -102,7 +104,7 @@ export class Transform3D extends EventDispatcher {
   private readonly _localRotationEuler = new Vector3();
   private readonly _localMatrix = new Matrix4x4();
   /** The local position, rotation and scale packed (see the file's comment). */
-  private readonly _pose = new Float64Array([0, 0, 0, 0, 0, 0, 1, 1, 1, 1]);
+  private readonly _pose = new Float64Array([0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 0, 0, 0]);
   private readonly _worldMatrix = new Matrix4x4();
   private _worldVersion = 0;
   private readonly _position = new Vector3();
@@ -137,19 +139,27 @@ export class Transform3D extends EventDispatcher {
   }
 
   get localRotationEuler(): Vector3 {
-    if (this._flags & LOCAL_EULER) {
+    const flags = this._flags;
+    if (flags & LOCAL_EULER) {
       Quaternion.toEulerDegrees(this._rot(), this._localRotationEuler);
-      this._flags &= ~LOCAL_EULER;
+      this._flags &= ~(LOCAL_EULER | LOCAL_EULER_OBJECT);
+    } else if (flags & LOCAL_EULER_OBJECT) {
+      const a = this._pose;
+      this._localRotationEuler.setValue(a[10]!, a[11]!, a[12]!);
+      this._flags &= ~LOCAL_EULER_OBJECT;
     }
     return this._localRotationEuler;
   }
   set localRotationEuler(e: Vector3) {
-    if (e !== this._localRotationEuler) e.cloneTo(this._localRotationEuler);
-    this._flags &= ~LOCAL_EULER;
     // The angles are kept as given, so stepping one axis (tweens, spinning) never wraps or flips.
-    // Into the packed pose only: the rotation object catches up when it is read.
-    const q = Quaternion.fromEulerDegrees(this._localRotationEuler, tmpQuatPose),
-      a = this._pose;
+    // They and the rotation go into the packed pose only: the objects catch up when they are read.
+    const a = this._pose;
+    a[10] = e.x;
+    a[11] = e.y;
+    a[12] = e.z;
+    const lags = e === this._localRotationEuler ? 0 : LOCAL_EULER_OBJECT;
+    this._flags = (this._flags & ~(LOCAL_EULER | LOCAL_EULER_OBJECT)) | lags;
+    const q = Quaternion.fromEulerDegrees(e, tmpQuatPose);
     a[3] = q.x;
     a[4] = q.y;
     a[5] = q.z;
@@ -439,7 +449,14 @@ export class Transform3D extends EventDispatcher {
     this._rot().cloneTo(dest._localRotation);
     this._localScale.cloneTo(dest._localScale);
     const keepEuler = !(this._flags & LOCAL_EULER);
-    if (keepEuler) this._localRotationEuler.cloneTo(dest._localRotationEuler);
+    if (keepEuler) {
+      const e = this.localRotationEuler;
+      e.cloneTo(dest._localRotationEuler);
+      dest._pose[10] = e.x;
+      dest._pose[11] = e.y;
+      dest._pose[12] = e.z;
+    }
+    dest._flags &= ~LOCAL_EULER_OBJECT;
     dest._packAll();
     dest._localChanged(LOCAL_MATRIX | (keepEuler ? 0 : LOCAL_EULER));
   }
