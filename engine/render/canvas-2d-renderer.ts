@@ -84,15 +84,21 @@ export class Canvas2DRenderer implements DisplayRenderer {
   private readonly filterIds = new Map<string, string>();
   private svgHost: SVGSVGElement | null = null;
 
+  /** Whether anything may have been drawn since the last clear (the canvas may hold anything at first). */
+  private painted = true;
+
   constructor(readonly ctx: Context2D) {}
 
-  /** Clears the canvas for a new frame. */
+  /** Clears the canvas for a new frame; a canvas nothing was drawn on since is left as it is. */
   beginFrame(): void {
-    const c = this.ctx;
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.globalAlpha = 1;
-    c.filter = "none";
-    c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+    if (this.painted) {
+      const c = this.ctx;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.globalAlpha = 1;
+      c.filter = "none";
+      c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+      this.painted = false;
+    }
     this.clipWorlds.clear();
     this.nodesDrawn = 0;
   }
@@ -103,6 +109,7 @@ export class Canvas2DRenderer implements DisplayRenderer {
     const hasOwn = this.hasOwnContent(node);
     if (!hasOwn) return;
     const c = this.ctx;
+    this.painted = true;
     c.save();
     try {
       if (!this.applyClips(node)) return;

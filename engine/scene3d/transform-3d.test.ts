@@ -87,6 +87,57 @@ describe("transform algebra", () => {
     expect(n.transform.localRotationEulerY).toBeCloseTo(400, 5);
   });
 
+  it.each<[string, (n: Node3D) => unknown]>([
+    ["the local rotation", (n) => n.transform.localRotation.clone()],
+    ["the world matrix", (n) => Array.from(n.transform.worldMatrix.elements)],
+    ["the local matrix", (n) => Array.from(n.transform.localMatrix.elements)],
+    ["a local turn", (n) => (n.transform.rotate(new Vector3(0.3, 0, 0)), n.transform.localRotation.clone())],
+    ["a local move", (n) => (n.transform.translate(new Vector3(0, 0, 1)), n.transform.localPosition.clone())],
+    [
+      "a copy of the pose",
+      (n) => {
+        const m = new Node3D();
+        n.transform.cloneLocalTo(m.transform);
+        return Array.from(m.transform.worldMatrix.elements);
+      },
+    ],
+    [
+      "a position, scale or one axis written after",
+      (n) => (
+        (n.transform.localPositionX = 4),
+        (n.transform.localScaleZ = 2),
+        Array.from(n.transform.worldMatrix.elements)
+      ),
+    ],
+  ])("an Euler write shows in %s exactly as a quaternion write of the same turn", (_, read) => {
+    const byEuler = new Node3D();
+    const byQuat = new Node3D();
+    for (const n of [byEuler, byQuat]) n.transform.localPosition = new Vector3(1, 2, 3);
+    byEuler.transform.localRotation; // the rotation object read once before the Euler write
+    const e = new Vector3(10, 40, -25);
+    byEuler.transform.localRotationEuler = e;
+    byQuat.transform.localRotation = Quaternion.fromEulerDegrees(e, new Quaternion());
+    expect(read(byEuler)).toEqual(read(byQuat));
+  });
+
+  it("the Euler angles read back are the last ones written, through any vector and after copies", () => {
+    const a = new Node3D();
+    const b = new Node3D();
+    a.transform.localRotationEuler = new Vector3(0, 400, 0);
+    expect(a.transform.localRotationEuler).toEqual(new Vector3(0, 400, 0));
+    const held = a.transform.localRotationEuler;
+    a.transform.localRotationEuler = new Vector3(5, 6, 7);
+    expect(held).toBe(a.transform.localRotationEuler);
+    expect(held).toEqual(new Vector3(5, 6, 7));
+    b.transform.localRotationEuler = new Vector3(1, 2, 3); // b's own vector lags its pose now
+    a.transform.cloneLocalTo(b.transform);
+    expect(b.transform.localRotationEuler).toEqual(new Vector3(5, 6, 7));
+    b.transform.localRotationEulerZ = 30;
+    expect(b.transform.localRotationEuler).toEqual(new Vector3(5, 6, 30));
+    b.transform.localRotation = new Quaternion();
+    close(b.transform.localRotationEuler, 0, 0, 0);
+  });
+
   it("lookAt turns the forward (−z) towards the target", () => {
     const n = new Node3D();
     n.transform.position = new Vector3(0, 0, 0);

@@ -7,7 +7,10 @@
  * only refresh by refreshing its ancestors first), so marking stops at the first node already marked.
  *
  * The getters return the stored vector (read it; changing it in place has no effect until it is
- * assigned back): `t.localPosition = v` applies a value. Reads allocate nothing.
+ * assigned back): `t.localPosition = v` applies a value. Reads allocate nothing. Every write of a
+ * local value also packs it into one array of ten numbers, which the matrices are composed from:
+ * one read of contiguous memory instead of three objects and their ten numbers, which counts when
+ * thousands of nodes move each frame.
  *
  * Conventions: Euler angles in degrees (x pitch, y yaw, z roll); forward is world −z.
  */
@@ -24,6 +27,10 @@ const WORLD_POSITION = 8;
 const WORLD_ROTATION = 16;
 const WORLD_SCALE = 32;
 const WORLD_EULER = 64;
+/** The rotation object lags the packed rotation (an Euler write fills only the latter). */
+const LOCAL_QUAT = 128;
+/** The Euler vector lags the packed angles (an Euler write from another vector fills only the latter). */
+const LOCAL_EULER_OBJECT = 256;
 const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_ROTATION | WORLD_SCALE | WORLD_EULER;
 
 const DEG_TO_RAD = Math.PI / 180;
@@ -35,6 +42,50 @@ const tmpQuat2 = new Quaternion();
 // The world-rotation setter uses tmpQuat itself, so callers that feed it hold their value elsewhere.
 const tmpQuatEuler = new Quaternion();
 const tmpMat = new Matrix4x4();
+const tmpQuatPose = new Quaternion();
+
+/**
+ * out = T · R · S of a packed pose (position 0–2, rotation 3–6, scale 7–9): the same arithmetic,
+ * in the same order, as Matrix4x4.createAffineTransformation.
+ */
+function composePose(a: Float64Array, out: Matrix4x4): void {
+  const e = out.elements;
+  const x = a[3]!,
+    y = a[4]!,
+    z = a[5]!,
+    w = a[6]!;
+  const x2 = x + x,
+    y2 = y + y,
+    z2 = z + z;
+  const xx = x * x2,
+    xy = x * y2,
+    xz = x * z2;
+  const yy = y * y2,
+    yz = y * z2,
+    zz = z * z2;
+  const wx = w * x2,
+    wy = w * y2,
+    wz = w * z2;
+  const sx = a[7]!,
+    sy = a[8]!,
+    sz = a[9]!;
+  e[0] = (1 - (yy + zz)) * sx;
+  e[1] = (xy + wz) * sx;
+  e[2] = (xz - wy) * sx;
+  e[3] = 0;
+  e[4] = (xy - wz) * sy;
+  e[5] = (1 - (xx + zz)) * sy;
+  e[6] = (yz + wx) * sy;
+  e[7] = 0;
+  e[8] = (xz + wy) * sz;
+  e[9] = (yz - wx) * sz;
+  e[10] = (1 - (xx + yy)) * sz;
+  e[11] = 0;
+  e[12] = a[0]!;
+  e[13] = a[1]!;
+  e[14] = a[2]!;
+  e[15] = 1;
+}
 
 export class Transform3D extends EventDispatcher {
   /** Fired on the transform when its world pose changes (the changed node, and each descendant once until it is read). */
@@ -52,6 +103,8 @@ export class Transform3D extends EventDispatcher {
   private readonly _localScale = new Vector3(1, 1, 1);
   private readonly _localRotationEuler = new Vector3();
   private readonly _localMatrix = new Matrix4x4();
+  /** The local position, rotation and scale packed (see the file's comment). */
+  private readonly _pose = new Float64Array([0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 0, 0, 0]);
   private readonly _worldMatrix = new Matrix4x4();
   private _worldVersion = 0;
   private readonly _position = new Vector3();
@@ -71,31 +124,47 @@ export class Transform3D extends EventDispatcher {
   }
   set localPosition(v: Vector3) {
     if (v !== this._localPosition) v.cloneTo(this._localPosition);
+    this._packPosition();
     this._localChanged(LOCAL_MATRIX);
   }
 
   get localRotation(): Quaternion {
-    return this._localRotation;
+    return this._rot();
   }
   set localRotation(q: Quaternion) {
     if (q !== this._localRotation) q.cloneTo(this._localRotation);
     Quaternion.normalize(this._localRotation, this._localRotation);
+    this._packRotation();
     this._localChanged(LOCAL_MATRIX | LOCAL_EULER);
   }
 
   get localRotationEuler(): Vector3 {
-    if (this._flags & LOCAL_EULER) {
-      Quaternion.toEulerDegrees(this._localRotation, this._localRotationEuler);
-      this._flags &= ~LOCAL_EULER;
+    const flags = this._flags;
+    if (flags & LOCAL_EULER) {
+      Quaternion.toEulerDegrees(this._rot(), this._localRotationEuler);
+      this._flags &= ~(LOCAL_EULER | LOCAL_EULER_OBJECT);
+    } else if (flags & LOCAL_EULER_OBJECT) {
+      const a = this._pose;
+      this._localRotationEuler.setValue(a[10]!, a[11]!, a[12]!);
+      this._flags &= ~LOCAL_EULER_OBJECT;
     }
     return this._localRotationEuler;
   }
   set localRotationEuler(e: Vector3) {
-    if (e !== this._localRotationEuler) e.cloneTo(this._localRotationEuler);
-    this._flags &= ~LOCAL_EULER;
     // The angles are kept as given, so stepping one axis (tweens, spinning) never wraps or flips.
-    Quaternion.fromEulerDegrees(this._localRotationEuler, this._localRotation);
-    this._localChanged(LOCAL_MATRIX);
+    // They and the rotation go into the packed pose only: the objects catch up when they are read.
+    const a = this._pose;
+    a[10] = e.x;
+    a[11] = e.y;
+    a[12] = e.z;
+    const lags = e === this._localRotationEuler ? 0 : LOCAL_EULER_OBJECT;
+    this._flags = (this._flags & ~(LOCAL_EULER | LOCAL_EULER_OBJECT)) | lags;
+    const q = Quaternion.fromEulerDegrees(e, tmpQuatPose);
+    a[3] = q.x;
+    a[4] = q.y;
+    a[5] = q.z;
+    a[6] = q.w;
+    this._localChanged(LOCAL_MATRIX | LOCAL_QUAT);
   }
 
   get localScale(): Vector3 {
@@ -103,23 +172,20 @@ export class Transform3D extends EventDispatcher {
   }
   set localScale(v: Vector3) {
     if (v !== this._localScale) v.cloneTo(this._localScale);
+    this._packScale();
     this._localChanged(LOCAL_MATRIX);
   }
 
   get localMatrix(): Matrix4x4 {
     if (this._flags & LOCAL_MATRIX) {
-      Matrix4x4.createAffineTransformation(
-        this._localPosition,
-        this._localRotation,
-        this._localScale,
-        this._localMatrix,
-      );
+      composePose(this._pose, this._localMatrix);
       this._flags &= ~LOCAL_MATRIX;
     }
     return this._localMatrix;
   }
   set localMatrix(m: Matrix4x4) {
     Matrix4x4.decomposeTransformMatrix(m, this._localPosition, this._localRotation, this._localScale);
+    this._packAll();
     this._localChanged(LOCAL_MATRIX | LOCAL_EULER);
   }
 
@@ -129,6 +195,7 @@ export class Transform3D extends EventDispatcher {
   }
   set localPositionX(v: number) {
     this._localPosition.x = v;
+    this._packPosition();
     this._localChanged(LOCAL_MATRIX);
   }
   get localPositionY(): number {
@@ -136,6 +203,7 @@ export class Transform3D extends EventDispatcher {
   }
   set localPositionY(v: number) {
     this._localPosition.y = v;
+    this._packPosition();
     this._localChanged(LOCAL_MATRIX);
   }
   get localPositionZ(): number {
@@ -143,6 +211,7 @@ export class Transform3D extends EventDispatcher {
   }
   set localPositionZ(v: number) {
     this._localPosition.z = v;
+    this._packPosition();
     this._localChanged(LOCAL_MATRIX);
   }
   get localScaleX(): number {
@@ -150,6 +219,7 @@ export class Transform3D extends EventDispatcher {
   }
   set localScaleX(v: number) {
     this._localScale.x = v;
+    this._packScale();
     this._localChanged(LOCAL_MATRIX);
   }
   get localScaleY(): number {
@@ -157,6 +227,7 @@ export class Transform3D extends EventDispatcher {
   }
   set localScaleY(v: number) {
     this._localScale.y = v;
+    this._packScale();
     this._localChanged(LOCAL_MATRIX);
   }
   get localScaleZ(): number {
@@ -164,6 +235,7 @@ export class Transform3D extends EventDispatcher {
   }
   set localScaleZ(v: number) {
     this._localScale.z = v;
+    this._packScale();
     this._localChanged(LOCAL_MATRIX);
   }
   get localRotationEulerX(): number {
@@ -200,13 +272,7 @@ export class Transform3D extends EventDispatcher {
       if (this._parent) Matrix4x4.multiply(this._parent.worldMatrix, this.localMatrix, this._worldMatrix);
       // Without a parent the world matrix is the local one: composed straight into place when the
       // local matrix is stale too, which leaves that one to be composed only if someone reads it.
-      else if (this._flags & LOCAL_MATRIX)
-        Matrix4x4.createAffineTransformation(
-          this._localPosition,
-          this._localRotation,
-          this._localScale,
-          this._worldMatrix,
-        );
+      else if (this._flags & LOCAL_MATRIX) composePose(this._pose, this._worldMatrix);
       else this._localMatrix.cloneTo(this._worldMatrix);
       this._flags &= ~WORLD_MATRIX;
       this._worldVersion++;
@@ -246,6 +312,7 @@ export class Transform3D extends EventDispatcher {
     } else if (p !== this._localPosition) {
       p.cloneTo(this._localPosition);
     }
+    this._packPosition();
     this._localChanged(LOCAL_MATRIX);
   }
 
@@ -261,6 +328,7 @@ export class Transform3D extends EventDispatcher {
       q.cloneTo(this._localRotation);
     }
     Quaternion.normalize(this._localRotation, this._localRotation);
+    this._packRotation();
     this._localChanged(LOCAL_MATRIX | LOCAL_EULER);
   }
 
@@ -288,6 +356,7 @@ export class Transform3D extends EventDispatcher {
     } else if (s !== this._localScale) {
       s.cloneTo(this._localScale);
     }
+    this._packScale();
     this._localChanged(LOCAL_MATRIX);
   }
   get scale(): Vector3 {
@@ -348,8 +417,9 @@ export class Transform3D extends EventDispatcher {
   /** Moves along the node's own axes (local) or the world axes. */
   translate(t: Vector3, isLocal = true): void {
     if (isLocal) {
-      Vector3.transformQuat(t, this._localRotation, tmpVec2);
+      Vector3.transformQuat(t, this._rot(), tmpVec2);
       Vector3.add(this._localPosition, tmpVec2, this._localPosition);
+      this._packPosition();
       this._localChanged(LOCAL_MATRIX);
     } else {
       Vector3.add(this.position, t, tmpVec2);
@@ -362,8 +432,10 @@ export class Transform3D extends EventDispatcher {
     const k = isRadian ? 1 : DEG_TO_RAD;
     Quaternion.createFromYawPitchRoll(euler.y * k, euler.x * k, euler.z * k, tmpQuat);
     if (isLocal) {
-      Quaternion.multiply(this._localRotation, tmpQuat, this._localRotation);
-      Quaternion.normalize(this._localRotation, this._localRotation);
+      const r = this._rot();
+      Quaternion.multiply(r, tmpQuat, r);
+      Quaternion.normalize(r, r);
+      this._packRotation();
       this._localChanged(LOCAL_MATRIX | LOCAL_EULER);
     } else {
       Quaternion.multiply(tmpQuat, this.rotation, tmpQuat2);
@@ -374,14 +446,65 @@ export class Transform3D extends EventDispatcher {
   /** Copies the local pose into another transform. */
   cloneLocalTo(dest: Transform3D): void {
     this._localPosition.cloneTo(dest._localPosition);
-    this._localRotation.cloneTo(dest._localRotation);
+    this._rot().cloneTo(dest._localRotation);
     this._localScale.cloneTo(dest._localScale);
     const keepEuler = !(this._flags & LOCAL_EULER);
-    if (keepEuler) this._localRotationEuler.cloneTo(dest._localRotationEuler);
+    if (keepEuler) {
+      const e = this.localRotationEuler;
+      e.cloneTo(dest._localRotationEuler);
+      dest._pose[10] = e.x;
+      dest._pose[11] = e.y;
+      dest._pose[12] = e.z;
+    }
+    dest._flags &= ~LOCAL_EULER_OBJECT;
+    dest._packAll();
     dest._localChanged(LOCAL_MATRIX | (keepEuler ? 0 : LOCAL_EULER));
   }
 
   // ---- invalidation -------------------------------------------------------------------------
+
+  private _packPosition(): void {
+    const p = this._localPosition,
+      a = this._pose;
+    a[0] = p.x;
+    a[1] = p.y;
+    a[2] = p.z;
+  }
+  /** After a write of the rotation object: it is the rotation again. */
+  private _packRotation(): void {
+    const q = this._localRotation,
+      a = this._pose;
+    a[3] = q.x;
+    a[4] = q.y;
+    a[5] = q.z;
+    a[6] = q.w;
+    this._flags &= ~LOCAL_QUAT;
+  }
+  /** The rotation object, brought up to the packed rotation first when it lags. */
+  private _rot(): Quaternion {
+    const q = this._localRotation;
+    if (this._flags & LOCAL_QUAT) {
+      const a = this._pose;
+      q.x = a[3]!;
+      q.y = a[4]!;
+      q.z = a[5]!;
+      q.w = a[6]!;
+      this._flags &= ~LOCAL_QUAT;
+    }
+    return q;
+  }
+  private _packScale(): void {
+    const s = this._localScale,
+      a = this._pose;
+    a[7] = s.x;
+    a[8] = s.y;
+    a[9] = s.z;
+  }
+  private _packAll(): void {
+    this._packPosition();
+    this._packRotation();
+    this._packScale();
+  }
 
   /** The node was attached to another parent transform (or none). */
   _setParent(parent: Transform3D | null): void {
