@@ -21,8 +21,53 @@ import { SH_CLASS_PREFIX, Sh, ShAnchors, ShClasses, type ShMaterialClass } from 
 
 const asClass = (c: unknown): ShMaterialClass => c as ShMaterialClass;
 
+/**
+ * What both families share over their engine material: the class set-up operations that the
+ * class machinery runs on the class they are called through, the registration of every instance
+ * with its class, and reads, writes and clones by key.
+ */
+// TypeScript takes a class mixin only over a constructor of `...args: any[]`.
+function shFamily<TBase extends new (...args: any[]) => Material>(Base: TBase) {
+  return class ShFamily extends Base {
+    static init(): void {
+      Sh._si(asClass(this));
+    }
+    static __init__(): void {
+      Sh._s_i_(asClass(this));
+    }
+    static _ium(): void {
+      Sh._sium(asClass(this));
+    }
+    static _add(name: string): SubShader {
+      return Sh._sa(asClass(this), name);
+    }
+    static _pass(sub: SubShader, vs: string, ps: string): void {
+      Sh._sp(asClass(this), sub, vs, ps);
+    }
+
+    constructor(...args: any[]) {
+      super(...args);
+      ShClasses._sc(this, asClass(new.target));
+    }
+
+    get(key: string): unknown {
+      return Sh._sg(this, key);
+    }
+    set(key: string, v: unknown): void {
+      Sh._ss(this, key, v);
+    }
+    override cloneTo(dest: Material): void {
+      super.cloneTo(dest);
+      Sh._scTo(this, dest);
+    }
+    override clone(): this {
+      return Sh._sco(this) as this;
+    }
+  };
+}
+
 /** The lit family's base: the engine's lit material with run-time light and fog switches. */
-export class ShBP extends BlinnPhongMaterial {
+export class ShBP extends shFamily(BlinnPhongMaterial) {
   static N = "ShBP";
   static sN = "ShBP";
   static ak: readonly string[] = ["u_FogEnable", "u_LightEnable", "u_SpotLightEnable", "u_PointLightEnable"];
@@ -38,42 +83,8 @@ export class ShBP extends BlinnPhongMaterial {
   }
   static readonly K = 0;
 
-  static init(): void {
-    Sh._si(asClass(this));
-  }
-  static __init__(): void {
-    Sh._s_i_(asClass(this));
-  }
-  static _ium(): void {
-    Sh._sium(asClass(this));
-  }
-  static _add(name: string): SubShader {
-    return Sh._sa(asClass(this), name);
-  }
-  static _pass(sub: SubShader, vs: string, ps: string): void {
-    Sh._sp(asClass(this), sub, vs, ps);
-  }
   static _init(sub: SubShader): void {
     this._pass(sub, Sh.gVS(0), Sh.gPS(0));
-  }
-
-  constructor() {
-    super();
-    ShClasses._sc(this, asClass(new.target));
-  }
-
-  get(key: string): unknown {
-    return Sh._sg(this, key);
-  }
-  set(key: string, v: unknown): void {
-    Sh._ss(this, key, v);
-  }
-  override cloneTo(dest: Material): void {
-    super.cloneTo(dest);
-    Sh._scTo(this, dest);
-  }
-  override clone(): this {
-    return Sh._sco(this) as this;
   }
 }
 
@@ -171,7 +182,7 @@ export class BPRMTransformerShader extends ShBP {
 }
 
 /** The trail family's base (not offered to the game). */
-export class ShT extends TrailMaterial {
+export class ShT extends shFamily(TrailMaterial) {
   static N = "ShT";
   static sN = "ShT";
   static ak: readonly string[] = [];
@@ -187,42 +198,8 @@ export class ShT extends TrailMaterial {
   }
   static readonly K = 2;
 
-  static init(): void {
-    Sh._si(asClass(this));
-  }
-  static __init__(): void {
-    Sh._s_i_(asClass(this));
-  }
-  static _ium(): void {
-    Sh._sium(asClass(this));
-  }
-  static _add(name: string): SubShader {
-    return Sh._sa(asClass(this), name);
-  }
-  static _pass(sub: SubShader, vs: string, ps: string): void {
-    Sh._sp(asClass(this), sub, vs, ps);
-  }
   static _init(sub: SubShader): void {
     this._pass(sub, Sh.gVS(2), Sh.gPS(2));
-  }
-
-  constructor() {
-    super();
-    ShClasses._sc(this, asClass(new.target));
-  }
-
-  get(key: string): unknown {
-    return Sh._sg(this, key);
-  }
-  set(key: string, v: unknown): void {
-    Sh._ss(this, key, v);
-  }
-  override cloneTo(dest: Material): void {
-    super.cloneTo(dest);
-    Sh._scTo(this, dest);
-  }
-  override clone(): this {
-    return Sh._sco(this) as this;
   }
 }
 
