@@ -7,7 +7,7 @@ import { waitFrames } from "./harness.mjs";
 export async function measureGame(context, baseUrl, seconds) {
   const page = await context.newPage();
   try {
-    await page.goto(new URL("e2e/bot.html", baseUrl).href, { waitUntil: "load" });
+    await page.goto(new URL("e2e/bot.html?probe=1", baseUrl).href, { waitUntil: "load" });
     await page.waitForFunction(() => window.__game?.bootMs != null, null, { timeout: 30000, polling: 50 });
     await waitFrames(page, 30, 30000);
     await page.waitForFunction(() => window.__bot.doing === "mine", null, { timeout: 30000, polling: 50 });

@@ -80,7 +80,7 @@ export async function runGameCheck(browser, baseUrl, outDir) {
   const errors = collectErrors(page);
   const result = { hudMs: null, bootMs: null, loadingSeen: false, moved: 0, drawCalls: 0, triangles: 0 };
   try {
-    await page.goto(baseUrl, { waitUntil: "load" });
+    await page.goto(new URL("?probe=1", baseUrl).href, { waitUntil: "load" });
     await page
       .waitForFunction(() => window.__game?.loadingOpen, null, { timeout: 15000, polling: 10 })
       .then(() => page.screenshot({ path: `${outDir}/game-loading.png` }))

@@ -15,7 +15,7 @@ export async function runShopCheck(browser, baseUrl, outDir) {
   const page = await context.newPage();
   const errors = collectErrors(page);
   try {
-    await page.goto(baseUrl, { waitUntil: "load" });
+    await page.goto(new URL("?probe=1", baseUrl).href, { waitUntil: "load" });
     await page.waitForFunction(() => window.__game?.bootMs != null, null, { timeout: 20000, polling: 20 });
     const box = await page.evaluate(() => {
       const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();

@@ -1,5 +1,5 @@
 // Starts the game on the page: files by fetch, the module set-up and the framework's boot, then
-// the page engine on the boot's stage. `window.__game` reports how far the start has got, for the
+// the page engine on the boot's stage. `window.__game` (pages opened with `?probe=1`) reports how far the start has got, for the
 // browser checks; `window.__engine` the renderer's figures.
 import { RenderDevice } from "../engine/core/render-device";
 import type { Stage2D } from "../engine/display/stage-2d";
@@ -58,6 +58,19 @@ export function startGame(): void {
   }
   const engine = startBrowserEngine({ container, stage: Engine.stage as Stage2D });
 
+  (window as unknown as { __engine: unknown }).__engine = {
+    stats: () => {
+      const s = RenderDevice.stats;
+      return { frames: s.frames, drawCalls: s.drawCalls, triangles: s.triangles, averageDrawCalls: s.averageDrawCalls };
+    },
+    webgl: engine.renderer3D !== null,
+  };
+  // The browser checks and the bench open the page with `?probe=1`; players never pay for the probe.
+  if (location.search.includes("probe=1")) installProbe();
+}
+
+/** `window.__game`: how far the start has got and what the checks may ask of the game, watched every frame. */
+function installProbe(): void {
   const pageStart = (window as unknown as { __pageStart?: number }).__pageStart ?? 0;
   const probe: GameProbe = {
     loadingShown: false,
@@ -94,11 +107,4 @@ export function startGame(): void {
   };
   Engine.timer.frameLoop(1, probe, watch);
   (window as unknown as { __game: GameProbe }).__game = probe;
-  (window as unknown as { __engine: unknown }).__engine = {
-    stats: () => {
-      const s = RenderDevice.stats;
-      return { frames: s.frames, drawCalls: s.drawCalls, triangles: s.triangles, averageDrawCalls: s.averageDrawCalls };
-    },
-    webgl: engine.renderer3D !== null,
-  };
 }
