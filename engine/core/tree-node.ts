@@ -17,6 +17,7 @@
  * walks the same order with `_onInActive()` and the components' disable. A hook that changes the tree
  * or the flags while the walk runs wins: the walk re-checks each node's state before touching it.
  */
+import { DrawChanges } from "./draw-changes";
 import { EventDispatcher } from "./event-dispatcher";
 import type { Component } from "./component";
 
@@ -69,6 +70,7 @@ export class TreeNode extends EventDispatcher {
     value = !!value;
     if (this._active === value || this._destroyed) return;
     this._active = value;
+    DrawChanges.note();
     this._refreshActive();
   }
 
@@ -117,6 +119,7 @@ export class TreeNode extends EventDispatcher {
       this._children.splice(from, 1);
       const to = Math.max(0, Math.min(index, this._children.length));
       this._children.splice(to, 0, node);
+      DrawChanges.note();
       this._onChildrenOrderChanged();
       return node;
     }
@@ -126,6 +129,7 @@ export class TreeNode extends EventDispatcher {
     const at = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(at, 0, node);
     node._parent = this;
+    DrawChanges.note();
     node._onAdded();
     node.event(EVENT_ADDED);
     this._onChildrenOrderChanged();
@@ -144,6 +148,7 @@ export class TreeNode extends EventDispatcher {
     if (!node) return null;
     this._children.splice(index, 1);
     node._parent = null;
+    DrawChanges.note();
     // Components are disabled before the removed hook and event, so listeners see a settled node.
     node._refreshHierarchy();
     node._onRemoved();
@@ -220,6 +225,7 @@ export class TreeNode extends EventDispatcher {
   destroy(destroyChild = true): void {
     if (this._destroyed) return;
     this._destroyed = true;
+    DrawChanges.note();
     this._parent?.removeChild(this);
     // A node destroyed while it was a root may still be active in its own right (a 3D scene).
     if (this._activeInHierarchy) this._setActiveInHierarchy(false);

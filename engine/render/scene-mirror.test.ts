@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { InstancedMesh, LineSegments, SkinnedMesh } from "three";
+import { DrawChanges } from "../core/draw-changes";
 import { RgbaColor } from "../math/rgba-color";
 import { Vector3 } from "../math/vector3";
 import { Camera } from "../scene3d/camera";
@@ -357,5 +358,132 @@ describe("scene mirror: one syncer per kind of node, found by class", () => {
     expect(b.seen).toEqual(["begin 2", "m1", "m2", "end 2"]);
     mirror.dispose();
     expect(b.seen.at(-1)).toBe("dispose");
+  });
+});
+
+describe("scene mirror: frames that reuse the last walk", () => {
+  /** What a batch draws: its key, shadow switches, count and instance matrices. */
+  const picture = (m: SceneMirror) =>
+    instanced(m)
+      .filter((o) => o.visible)
+      .map((o) => ({
+        key: o.name,
+        shadow: [o.castShadow, o.receiveShadow],
+        layers: o.layers.mask,
+        matrices: Array.from(o.instanceMatrix.array.slice(0, o.count * 16)),
+      }))
+      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+
+  /** Roots, a parent with a child, a mesh of two sub-meshes and a skinned node without a skin. */
+  function scene() {
+    const f = fixture(4);
+    const holder = f.scene.addChild(new Node3D("holder"));
+    holder.transform.position = new Vector3(0, 2, 0);
+    const child = holder.addChild(new MeshSprite3D(f.mesh, "child"));
+    child.meshRenderer.sharedMaterial = f.material;
+    child.transform.position = new Vector3(1, 0, 0);
+    const two = Mesh.create("POSITION", new Float32Array([0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 1]), [
+      [0, 1, 2],
+      [0, 2, 3],
+    ]);
+    const split = f.scene.addChild(new MeshSprite3D(two, "split"));
+    split.meshRenderer.sharedMaterials = [f.material, new UnlitMaterial()];
+    const plain = f.scene.addChild(new SkinnedMeshSprite3D(f.mesh, "plain-skin"));
+    plain.meshRenderer.sharedMaterial = f.material;
+    return { ...f, holder, child, split, plain };
+  }
+  type Scene = ReturnType<typeof scene>;
+  const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
+
+  // Each change is made after frames that reused the walk; the kept mirror must then draw what a
+  // mirror made afresh draws.
+  const changes: Array<[string, (s: Scene) => void, boolean]> = [
+    ["a root node moves", (s) => (s.nodes[1]!.transform.localPosition = v(5, 1, 0)), true],
+    ["a root node turns", (s) => (s.nodes[2]!.transform.localRotationEuler = v(0, 30, 0)), true],
+    ["a parent moves its child", (s) => (s.holder.transform.localPosition = v(0, 3, 3)), true],
+    ["a two-batch node moves", (s) => (s.split.transform.localScale = v(2, 2, 2)), true],
+    ["a skinned node without a skin moves", (s) => (s.plain.transform.localPosition = v(0, 0, 4)), true],
+    [
+      "a node is added",
+      (s) => (s.scene.addChild(new MeshSprite3D(s.mesh, "new")).meshRenderer.sharedMaterial = s.material),
+      false,
+    ],
+    ["a node is removed", (s) => s.nodes[0]!.removeSelf(), false],
+    ["siblings change places", (s) => s.scene.addChildAt(s.nodes[3]!, 0), false],
+    ["a node is switched off", (s) => (s.nodes[1]!.active = false), false],
+    ["a parent is switched off", (s) => (s.holder.active = false), false],
+    ["a node is destroyed", (s) => s.nodes[2]!.destroy(), false],
+    ["a renderer is switched off", (s) => (s.nodes[0]!.meshRenderer.enabled = false), false],
+    ["a renderer casts", (s) => (s.nodes[0]!.meshRenderer.castShadow = true), false],
+    ["a renderer receives", (s) => (s.child.meshRenderer.receiveShadow = true), false],
+    ["a material asks to receive", (s) => s.material.shaderValues.addDefine("RECEIVESHADOW"), false],
+    ["a material is set", (s) => (s.nodes[1]!.meshRenderer.sharedMaterial = new UnlitMaterial()), false],
+    ["a mesh is set", (s) => (s.nodes[1]!.mesh = PrimitiveMesh.createSphere()), false],
+    ["a mesh is destroyed", (s) => s.split.mesh!.destroy(), false],
+    ["a layer is set", (s) => (s.nodes[3]!.layer = 5), false],
+  ];
+
+  it.each(changes)("%s: drawn as a fresh mirror draws it", (_name, change, poseOnly) => {
+    const s = scene();
+    for (let f = 1; f <= 3; f++) {
+      s.nodes[0]!.transform.localPositionY = f;
+      s.mirror.sync(f);
+    }
+    const before = DrawChanges.version;
+    change(s);
+    expect(DrawChanges.version === before).toBe(poseOnly);
+    s.mirror.sync(4);
+    s.mirror.sync(5);
+    const fresh = new SceneMirror(s.scene);
+    fresh.sync(1);
+    expect(picture(s.mirror)).toEqual(picture(fresh));
+  });
+
+  it("writing a value a node already has changes nothing the walk depends on", () => {
+    const s = scene();
+    const before = DrawChanges.version;
+    const r = s.nodes[0]!.meshRenderer;
+    r.enabled = true;
+    r.castShadow = false;
+    s.nodes[0]!.layer = 0;
+    s.nodes[0]!.mesh = s.mesh;
+    s.nodes[0]!.active = true;
+    s.material.shaderValues.removeDefine("RECEIVESHADOW");
+    expect(DrawChanges.version).toBe(before);
+  });
+
+  it("a frame without a walk sends only the moved instances, and a still scene sends nothing", () => {
+    const { mirror, nodes } = fixture(6);
+    mirror.sync(1);
+    mirror.sync(2);
+    const batch = instanced(mirror)[0]!;
+    const version = batch.instanceMatrix.version;
+    mirror.sync(3);
+    expect(batch.instanceMatrix.version).toBe(version);
+    nodes[4]!.transform.localPosition = new Vector3(9, 9, 9);
+    mirror.sync(4);
+    expect(batch.instanceMatrix.updateRanges).toEqual([{ start: 4 * 16, count: 16 }]);
+    expect(Array.from(batch.instanceMatrix.array.slice(64, 80))).toEqual(
+      Array.from(nodes[4]!.transform.worldMatrix.elements),
+    );
+  });
+
+  it("the other kinds are visited again from the last walk, in its order", () => {
+    const { scene, mirror } = fixture(2);
+    class Marker extends Node3D {}
+    const seen: string[] = [];
+    mirror.register(Marker, {
+      begin: (frame: number, kept: boolean) => seen.push(`begin ${frame}${kept ? " kept" : ""}`),
+      visit: (node: Node3D) => seen.push(node.name),
+      end: () => {},
+      dispose: () => {},
+    });
+    scene.addChild(new Marker("m1"));
+    scene.addChildAt(new Marker("m0"), 0);
+    mirror.sync(1);
+    mirror.sync(2);
+    scene.addChild(new Marker("m2"));
+    mirror.sync(3);
+    expect(seen).toEqual(["begin 1", "m0", "m1", "begin 2 kept", "m0", "m1", "begin 3", "m0", "m1", "m2"]);
   });
 });

@@ -9,11 +9,17 @@
  * removed, destroyed or switched off), disposing the three.js objects nobody uses any more.
  * `register` adds a kind of node, or replaces the syncer of one.
  *
+ * The walk is skipped while nothing but poses has changed since the last one (`DrawChanges`, which
+ * the tree, renderers, meshes and materials move): the nodes of syncers that keep their own list
+ * (the instanced meshes, nearly every node of a big scene) are brought up to date by that syncer,
+ * the few others are visited again from the list the last walk made.
+ *
  * Steady state costs no allocation: the class-to-syncer lookup is cached per class, and each
  * syncer keeps its three.js objects from frame to frame.
  */
 import { AmbientLight, Color as ThreeColor, Fog, Scene, type DirectionalLight, type SkinnedMesh } from "three";
 import type { OrthographicCamera, PerspectiveCamera } from "three";
+import { DrawChanges } from "../core/draw-changes";
 import type { TreeNode } from "../core/tree-node";
 import { Camera } from "../scene3d/camera";
 import { LightSprite } from "../scene3d/light";
@@ -68,6 +74,12 @@ export class SceneMirror implements MirrorTarget {
   /** The class met last and its syncer: a walk meets long runs of one class. */
   private lastClass: Function | null = null;
   private lastSyncer: NodeSyncer | null = null;
+  /** DrawChanges' version at the start of the last walk; -1 before the first one. */
+  private walkedAt = -1;
+  /** The last walk's nodes of syncers that do not retain them, with their syncers, in walk order. */
+  private readonly walkNodes: TreeNode[] = [];
+  private readonly walkSyncers: NodeSyncer[] = [];
+  private walkCount = 0;
 
   constructor(
     readonly scene: Scene3DBase,
@@ -106,6 +118,7 @@ export class SceneMirror implements MirrorTarget {
     this.resolved.clear();
     this.lastClass = null;
     this.lastSyncer = null;
+    this.walkedAt = -1;
   }
 
   /** The syncer a node of this class goes to, or null. */
@@ -175,9 +188,25 @@ export class SceneMirror implements MirrorTarget {
   /** Brings the three.js scene up to date with the engine scene. */
   sync(frame: number): void {
     this.syncEnvironment();
+    const version = DrawChanges.version;
+    const kept = version === this.walkedAt;
     const syncers = this.syncers;
-    for (let i = 0; i < syncers.length; i++) syncers[i]!.begin(frame);
-    this.visitChildren(this.scene);
+    for (let i = 0; i < syncers.length; i++) syncers[i]!.begin(frame, kept);
+    if (kept) {
+      const nodes = this.walkNodes,
+        by = this.walkSyncers;
+      for (let i = 0, n = this.walkCount; i < n; i++) by[i]!.visit(nodes[i]!);
+    } else {
+      this.walkCount = 0;
+      this.visitChildren(this.scene);
+      const n = this.walkCount;
+      // Trimmed, not cleared: the lists keep their room, and hold no node the walk did not meet.
+      if (this.walkNodes.length !== n) {
+        this.walkNodes.length = n;
+        this.walkSyncers.length = n;
+      }
+      this.walkedAt = version;
+    }
     for (let i = 0; i < syncers.length; i++) syncers[i]!.end(frame);
   }
 
@@ -200,7 +229,15 @@ export class SceneMirror implements MirrorTarget {
     for (let i = 0, n = node.numChildren; i < n; i++) {
       const child = node.getChildAt(i)!;
       if (!child.active || child.destroyed) continue;
-      this.syncerOf(child)?.visit(child);
+      const syncer = this.syncerOf(child);
+      if (syncer) {
+        syncer.visit(child);
+        if (!syncer.retains) {
+          const at = this.walkCount++;
+          this.walkNodes[at] = child;
+          this.walkSyncers[at] = syncer;
+        }
+      }
       if (child.numChildren > 0) this.visitChildren(child);
     }
   }

@@ -1,4 +1,5 @@
 /** Nodes that draw a mesh: plain, skinned, and the simple (baked-animation) skinned kind. */
+import { DrawChanges } from "../core/draw-changes";
 import { Material, materialClassFor } from "./material";
 import { Mesh } from "./mesh";
 import { Node3D } from "./node-3d";
@@ -26,8 +27,17 @@ const PRIMITIVES: Record<string, (a: number[]) => Mesh> = {
 };
 
 export class MeshSprite3D extends Node3D {
-  mesh: Mesh | null = null;
+  private _mesh: Mesh | null = null;
   readonly meshRenderer: MeshRenderer = this._makeRenderer();
+
+  get mesh(): Mesh | null {
+    return this._mesh;
+  }
+  set mesh(m: Mesh | null) {
+    if (m === this._mesh) return;
+    this._mesh = m;
+    DrawChanges.note();
+  }
 
   constructor(mesh: Mesh | null = null, name = "") {
     super(name);

@@ -7,6 +7,7 @@
  * POSITION (3 floats), NORMAL (3), COLOR (4), UV (2), UV1 (2), TANGENT (4), BLENDWEIGHT (4),
  * BLENDINDICES (4). Example: "POSITION,NORMAL,UV".
  */
+import { DrawChanges } from "../core/draw-changes";
 import { Matrix4x4 } from "../math/matrix4x4";
 import { Vector3 } from "../math/vector3";
 
@@ -229,6 +230,7 @@ export class Mesh {
   }
 
   destroy(): void {
+    if (!this.destroyed) DrawChanges.note();
     this.destroyed = true;
   }
 }

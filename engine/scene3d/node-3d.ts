@@ -9,6 +9,7 @@
  * through its own `_cloneTo` into a fresh instance of its class, then each child cloned the same way.
  * Pool stamps and other extra fields are not copied: they belong to the instance that was stamped.
  */
+import { DrawChanges } from "../core/draw-changes";
 import { TreeNode } from "../core/tree-node";
 import type { Component } from "../core/component";
 import { Quaternion } from "../math/quaternion";
@@ -53,11 +54,20 @@ export class Node3D extends TreeNode {
   static activeCount = 0;
 
   readonly transform: Transform3D;
-  /** Render and physics layer, 0..31. */
-  layer = 0;
+  private _layer = 0;
   tag = "";
   /** Marked static in its scene data (never moves); renderers may batch it. */
   isStatic = false;
+
+  /** Render and physics layer, 0..31. */
+  get layer(): number {
+    return this._layer;
+  }
+  set layer(v: number) {
+    if (v === this._layer) return;
+    this._layer = v;
+    DrawChanges.note();
+  }
   /** The URL of the prefab this node was built from, when any. */
   url = "";
 

@@ -2,6 +2,7 @@
  * Renderers: what a drawable node hands the renderer — materials, enable switch, shadow flags and
  * world bounds. They belong to their node (not to its component list), as the node's type fixes them.
  */
+import { DrawChanges } from "../core/draw-changes";
 import { Vector3 } from "../math/vector3";
 import type { Matrix4x4 } from "../math/matrix4x4";
 import { Bounds, type Mesh } from "./mesh";
@@ -28,15 +29,42 @@ export function transformBounds(local: Bounds, m: Matrix4x4, out: Bounds): Bound
 }
 
 export class BaseRender {
-  enabled = true;
-  castShadow = false;
-  receiveShadow = false;
   sortingFudge = 0;
+  private _enabled = true;
+  private _castShadow = false;
+  private _receiveShadow = false;
   private _materials: Material[] = [];
   private _materialsVersion = 0;
   private readonly _bounds = new Bounds();
 
   constructor(readonly owner: Node3D) {}
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  set enabled(v: boolean) {
+    if (v === this._enabled) return;
+    this._enabled = v;
+    DrawChanges.note();
+  }
+
+  get castShadow(): boolean {
+    return this._castShadow;
+  }
+  set castShadow(v: boolean) {
+    if (v === this._castShadow) return;
+    this._castShadow = v;
+    DrawChanges.note();
+  }
+
+  get receiveShadow(): boolean {
+    return this._receiveShadow;
+  }
+  set receiveShadow(v: boolean) {
+    if (v === this._receiveShadow) return;
+    this._receiveShadow = v;
+    DrawChanges.note();
+  }
 
   get sharedMaterial(): Material | null {
     return this._materials[0] ?? null;
@@ -45,6 +73,7 @@ export class BaseRender {
     if (m) this._materials[0] = m;
     else this._materials.length = 0;
     this._materialsVersion++;
+    DrawChanges.note();
   }
 
   /** A copy of the list; assign a list back to change it. */
@@ -54,6 +83,7 @@ export class BaseRender {
   set sharedMaterials(list: Material[]) {
     this._materials = list.filter((m) => !!m);
     this._materialsVersion++;
+    DrawChanges.note();
   }
 
   /** The materials list itself, for the renderer (no copy). */
@@ -89,6 +119,7 @@ export class BaseRender {
     dest.receiveShadow = this.receiveShadow;
     dest._materials = this._materials.slice();
     dest._materialsVersion++;
+    DrawChanges.note();
   }
 }
 

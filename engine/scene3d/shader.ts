@@ -8,6 +8,7 @@
  * when one is installed, so tools that capture or rewrite shader sources stand in for it (and call
  * `_addPass`, the engine's own step, for the passes they let through).
  */
+import { DrawChanges } from "../core/draw-changes";
 import type { RgbaColor } from "../math/rgba-color";
 import type { Matrix4x4 } from "../math/matrix4x4";
 import type { Vector3 } from "../math/vector3";
@@ -251,6 +252,7 @@ export type ShaderValue = boolean | number | Vector3 | Vector4 | RgbaColor | Mat
  */
 export class ShaderValues {
   readonly values = new Map<string, ShaderValue>();
+  /** Read freely; change through `addDefine` / `removeDefine`, which renderers are told of. */
   readonly defines = new Set<string>();
 
   getBool(name: string): boolean {
@@ -303,10 +305,12 @@ export class ShaderValues {
     this.values.set(name, v);
   }
   addDefine(name: string): void {
+    if (this.defines.has(name)) return;
     this.defines.add(name);
+    DrawChanges.note();
   }
   removeDefine(name: string): void {
-    this.defines.delete(name);
+    if (this.defines.delete(name)) DrawChanges.note();
   }
   hasDefine(name: string): boolean {
     return this.defines.has(name);
@@ -323,6 +327,7 @@ export class ShaderValues {
     }
     dest.defines.clear();
     for (const d of this.defines) dest.defines.add(d);
+    DrawChanges.note();
   }
 }
 

@@ -46,6 +46,29 @@ describe("transform algebra", () => {
     expect(Array.from(root.transform.localMatrix.elements)).toEqual(world);
   });
 
+  it("a renderer's copy of the world matrix is written once per change, with the world matrix's numbers", () => {
+    const root = new Node3D("root");
+    const child = root.addChild(new Node3D("child"));
+    child.transform.localPosition = new Vector3(1, 0, 0);
+    const out = new Float32Array(32);
+    const copy = (n: Node3D, at: number) => n.transform._copyWorldIfMoved(out, at);
+    root.transform.localRotationEuler = new Vector3(10, 20, 30);
+    root.transform.localPosition = new Vector3(4, 5, 6);
+    expect([copy(root, 0), copy(child, 16)]).toEqual([true, true]);
+    expect([copy(root, 0), copy(child, 16)]).toEqual([false, false]);
+    // The parentless node composed into the copy without working out its own matrix: same numbers.
+    expect(Array.from(out.slice(0, 16))).toEqual(Array.from(root.transform.worldMatrix.elements));
+    expect(Array.from(out.slice(16))).toEqual(Array.from(child.transform.worldMatrix.elements));
+    // A parent's change reaches the child's copy, also after the matrices were read in between.
+    root.transform.localScale = new Vector3(2, 2, 2);
+    expect(copy(child, 16)).toBe(true);
+    expect(Array.from(out.slice(16))).toEqual(Array.from(child.transform.worldMatrix.elements));
+    root.transform.localPositionX = 7;
+    expect(copy(root, 0)).toBe(true);
+    expect(out[12]).toBe(7);
+    expect(copy(child, 16)).toBe(true);
+  });
+
   it("re-parenting keeps local values with addChild and world values with addChildKeepWorld", () => {
     const p1 = new Node3D();
     const p2 = new Node3D();

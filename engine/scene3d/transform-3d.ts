@@ -31,7 +31,9 @@ const WORLD_EULER = 64;
 const LOCAL_QUAT = 128;
 /** The Euler vector lags the packed angles (an Euler write from another vector fills only the latter). */
 const LOCAL_EULER_OBJECT = 256;
-const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_ROTATION | WORLD_SCALE | WORLD_EULER;
+/** The world pose changed since a renderer last copied it (see `_copyWorldIfMoved`). */
+const DRAW_STALE = 512;
+const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_ROTATION | WORLD_SCALE | WORLD_EULER | DRAW_STALE;
 
 const DEG_TO_RAD = Math.PI / 180;
 
@@ -43,13 +45,14 @@ const tmpQuat2 = new Quaternion();
 const tmpQuatEuler = new Quaternion();
 const tmpMat = new Matrix4x4();
 const tmpQuatPose = new Quaternion();
+/** Shared by every transform without children (most of them), so a pose change reads no list of its own. */
+const NO_CHILDREN: Transform3D[] = [];
 
 /**
- * out = T · R · S of a packed pose (position 0–2, rotation 3–6, scale 7–9): the same arithmetic,
- * in the same order, as Matrix4x4.createAffineTransformation.
+ * T · R · S of a packed pose (position 0–2, rotation 3–6, scale 7–9) into the 16 numbers of `e`
+ * from `o` on: the same arithmetic, in the same order, as Matrix4x4.createAffineTransformation.
  */
-function composePose(a: Float64Array, out: Matrix4x4): void {
-  const e = out.elements;
+function composePose(a: Float64Array, e: Float32Array, o: number): void {
   const x = a[3]!,
     y = a[4]!,
     z = a[5]!,
@@ -69,22 +72,22 @@ function composePose(a: Float64Array, out: Matrix4x4): void {
   const sx = a[7]!,
     sy = a[8]!,
     sz = a[9]!;
-  e[0] = (1 - (yy + zz)) * sx;
-  e[1] = (xy + wz) * sx;
-  e[2] = (xz - wy) * sx;
-  e[3] = 0;
-  e[4] = (xy - wz) * sy;
-  e[5] = (1 - (xx + zz)) * sy;
-  e[6] = (yz + wx) * sy;
-  e[7] = 0;
-  e[8] = (xz + wy) * sz;
-  e[9] = (yz - wx) * sz;
-  e[10] = (1 - (xx + yy)) * sz;
-  e[11] = 0;
-  e[12] = a[0]!;
-  e[13] = a[1]!;
-  e[14] = a[2]!;
-  e[15] = 1;
+  e[o + 0] = (1 - (yy + zz)) * sx;
+  e[o + 1] = (xy + wz) * sx;
+  e[o + 2] = (xz - wy) * sx;
+  e[o + 3] = 0;
+  e[o + 4] = (xy - wz) * sy;
+  e[o + 5] = (1 - (xx + zz)) * sy;
+  e[o + 6] = (yz + wx) * sy;
+  e[o + 7] = 0;
+  e[o + 8] = (xz + wy) * sz;
+  e[o + 9] = (yz - wx) * sz;
+  e[o + 10] = (1 - (xx + yy)) * sz;
+  e[o + 11] = 0;
+  e[o + 12] = a[0]!;
+  e[o + 13] = a[1]!;
+  e[o + 14] = a[2]!;
+  e[o + 15] = 1;
 }
 
 export class Transform3D extends EventDispatcher {
@@ -95,7 +98,7 @@ export class Transform3D extends EventDispatcher {
   /** Parent's transform; null under a scene root or without a parent. Kept by the node. */
   _parent: Transform3D | null = null;
   /** Child transforms, kept by the node, for invalidation. */
-  readonly _children: Transform3D[] = [];
+  _children: Transform3D[] = NO_CHILDREN;
 
   private _flags = WORLD_ALL | LOCAL_MATRIX;
   private readonly _localPosition = new Vector3();
@@ -178,7 +181,7 @@ export class Transform3D extends EventDispatcher {
 
   get localMatrix(): Matrix4x4 {
     if (this._flags & LOCAL_MATRIX) {
-      composePose(this._pose, this._localMatrix);
+      composePose(this._pose, this._localMatrix.elements, 0);
       this._flags &= ~LOCAL_MATRIX;
     }
     return this._localMatrix;
@@ -272,7 +275,7 @@ export class Transform3D extends EventDispatcher {
       if (this._parent) Matrix4x4.multiply(this._parent.worldMatrix, this.localMatrix, this._worldMatrix);
       // Without a parent the world matrix is the local one: composed straight into place when the
       // local matrix is stale too, which leaves that one to be composed only if someone reads it.
-      else if (this._flags & LOCAL_MATRIX) composePose(this._pose, this._worldMatrix);
+      else if (this._flags & LOCAL_MATRIX) composePose(this._pose, this._worldMatrix.elements, 0);
       else this._localMatrix.cloneTo(this._worldMatrix);
       this._flags &= ~WORLD_MATRIX;
       this._worldVersion++;
@@ -288,6 +291,26 @@ export class Transform3D extends EventDispatcher {
     if (this._flags & WORLD_MATRIX) this.worldMatrix;
     return this._worldVersion;
   }
+  /**
+   * For a renderer that keeps copies of world matrices: when the world pose changed since the last
+   * call, writes the world matrix into `out` from `offset` on (16 numbers, column-major) and returns
+   * true. A node without a parent composes it there straight from its local pose, the same numbers
+   * the world matrix would hold, which is then worked out only if someone reads it.
+   */
+  _copyWorldIfMoved(out: Float32Array, offset: number): boolean {
+    const flags = this._flags;
+    if (!(flags & DRAW_STALE)) return false;
+    this._flags = flags & ~DRAW_STALE;
+    if (!this._parent && flags & WORLD_MATRIX) composePose(this._pose, out, offset);
+    else out.set(this.worldMatrix.elements, offset);
+    return true;
+  }
+
+  /** The renderer holds the current world matrix (a later `_copyWorldIfMoved` has nothing to copy). */
+  _markDrawn(): void {
+    this._flags &= ~DRAW_STALE;
+  }
+
   set worldMatrix(m: Matrix4x4) {
     if (this._parent) {
       Matrix4x4.invert(this._parent.worldMatrix, tmpMat);
@@ -514,7 +537,10 @@ export class Transform3D extends EventDispatcher {
       if (i >= 0) this._parent._children.splice(i, 1);
     }
     this._parent = parent;
-    if (parent) parent._children.push(this);
+    if (parent) {
+      if (parent._children === NO_CHILDREN) parent._children = [];
+      parent._children.push(this);
+    }
     this._worldChanged(true);
   }
 

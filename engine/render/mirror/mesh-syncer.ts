@@ -6,11 +6,16 @@
  * Steady state costs no allocation: a node whose mesh and materials did not change keeps its
  * batches; an instance matrix is compared before it is written, and only the range of instances
  * that changed is sent to the GPU. Geometry is uploaded once per mesh (see GeometryCache).
+ *
+ * The syncer retains its nodes: in a frame the mirror does not walk (nothing but poses changed), it
+ * goes through the entries of the last walk and rewrites the instance of each node whose world
+ * matrix moved, in the place the walk gave it, reading nothing else of the node.
  */
 import { InstancedMesh, type BufferGeometry, type Scene } from "three";
 import type { Material } from "../../scene3d/material";
 import type { Mesh } from "../../scene3d/mesh";
 import type { MeshSprite3D } from "../../scene3d/mesh-sprite-3d";
+import type { Transform3D } from "../../scene3d/transform-3d";
 import type { GeometryCache } from "../three-geometry";
 import { EngineShaderMaterial } from "../glsl-material";
 import { depthMaterialOf, type ColourMaterial, type MaterialCache } from "../three-materials";
@@ -76,8 +81,9 @@ export class InstanceBatch {
     this.object.receiveShadow = (bits & RECEIVES) !== 0;
   }
 
-  begin(frame: number): void {
-    this.cursor = 0;
+  /** `kept`: the instances stay as the last sync left them, to be rewritten in place (see `rewrite`). */
+  begin(frame: number, kept = false): void {
+    this.cursor = kept ? this.object.count : 0;
     const m = this.materials.refresh(this.material, frame);
     if (m && m !== this.object.material) {
       this.object.material = m;
@@ -117,6 +123,11 @@ export class InstanceBatch {
     this.extras.length = 0;
   }
 
+  /** The place the next `keep` or `push` fills. */
+  get next(): number {
+    return this.cursor;
+  }
+
   /**
    * Keeps the next instance as it stands when `source` (a number above 0) wrote it there last at
    * world version `version`, and says so; otherwise the caller pushes.
@@ -138,6 +149,11 @@ export class InstanceBatch {
     const c = this.cursor;
     this.slotSource[c] = source;
     this.slotVersion[c] = version;
+    this.write(c, world);
+    this.cursor = c + 1;
+  }
+
+  private write(c: number, world: Float32Array): void {
     const arr = this.object.instanceMatrix.array as Float32Array;
     const o = c * 16;
     // Up to the first element that differs nothing is written; from there the rest is copied.
@@ -148,7 +164,25 @@ export class InstanceBatch {
       if (c < this.dirtyMin) this.dirtyMin = c;
       if (c > this.dirtyMax) this.dirtyMax = c;
     }
-    this.cursor = c + 1;
+  }
+
+  /**
+   * Writes the instance at `slot` (one an earlier sync filled) from a node's transform, when its
+   * world pose moved since it was last copied; says whether it did.
+   */
+  follow(slot: number, t: Transform3D): boolean {
+    if (!t._copyWorldIfMoved(this.object.instanceMatrix.array as Float32Array, slot * 16)) return false;
+    // Nobody's record: the next walk writes the slot afresh.
+    this.slotSource[slot] = 0;
+    if (slot < this.dirtyMin) this.dirtyMin = slot;
+    if (slot > this.dirtyMax) this.dirtyMax = slot;
+    return true;
+  }
+
+  /** Writes the instance at `slot` (one an earlier sync filled), for nobody in particular. */
+  rewrite(slot: number, world: Float32Array): void {
+    this.slotSource[slot] = 0;
+    this.write(slot, world);
   }
 
   end(): void {
@@ -205,6 +239,10 @@ interface MeshEntry {
   /** Above 0, unique in the syncer: the instances it wrote carry it. */
   uid: number;
   node: MeshSprite3D;
+  transform: Transform3D;
+  /** Where the last walk put the node's instance: the place in `batch0`, or one per batch. */
+  slot0: number;
+  slots: number[];
   mesh: Mesh | null;
   materials: Material[];
   layer: number;
@@ -223,6 +261,7 @@ interface MeshEntry {
 }
 
 export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
+  readonly retains = true;
   private readonly entries: MeshEntry[] = [];
   private readonly byNode = new Map<MeshSprite3D, MeshEntry>();
   private readonly batches = new Map<string, InstanceBatch>();
@@ -234,6 +273,8 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
   private frame = 0;
   /** Entries met by this walk: when that is all of them, nothing is left to let go. */
   private met = 0;
+  /** This frame reuses the last walk: visits are ignored, `end` follows the poses. */
+  private kept = false;
 
   constructor(private readonly target: MirrorTarget) {}
 
@@ -251,15 +292,19 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     return this.byNode.get(node)?.batches[subMesh] ?? null;
   }
 
-  begin(frame: number): void {
+  begin(frame: number, kept = false): void {
     this.frame = frame;
     this.cursor = 0;
     this.met = 0;
+    this.kept = kept;
     const batches = this.batchList;
-    for (let i = 0; i < batches.length; i++) batches[i]!.begin(frame);
+    for (let i = 0; i < batches.length; i++) batches[i]!.begin(frame, kept);
   }
 
   visit(node: MeshSprite3D): void {
+    // Without a walk the entries of the last one are followed in `end` (a skinned node without a
+    // skin still hands itself over).
+    if (this.kept) return;
     const renderer = node.meshRenderer;
     const mesh = node.mesh;
     if (!renderer.enabled || !mesh || mesh.destroyed) return;
@@ -274,6 +319,9 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
         entry = {
           uid: ++this.uids,
           node,
+          transform: node.transform,
+          slot0: 0,
+          slots: [],
           mesh: null,
           materials: [],
           layer: -1,
@@ -323,17 +371,45 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     const worldVersion = t.worldVersion;
     const uid = entry.uid;
     const only = entry.batch0;
+    t._markDrawn();
     // A still node's instance stands as written: its matrix is not even looked up.
     if (only) {
+      entry.slot0 = only.next;
       if (!only.keep(uid, worldVersion)) only.push(t.worldMatrix.elements, uid, worldVersion);
     } else {
       const batches = entry.batches;
-      for (let i = 0; i < batches.length; i++)
-        if (!batches[i]!.keep(uid, worldVersion)) batches[i]!.push(t.worldMatrix.elements, uid, worldVersion);
+      for (let i = 0; i < batches.length; i++) {
+        const b = batches[i]!;
+        entry.slots[i] = b.next;
+        if (!b.keep(uid, worldVersion)) b.push(t.worldMatrix.elements, uid, worldVersion);
+      }
+    }
+  }
+
+  /** A frame without a walk: every node of the last one whose world pose moved is written again. */
+  private follow(): void {
+    const order = this.order;
+    for (let i = 0; i < order.length; i++) {
+      const e = order[i]!;
+      const only = e.batch0;
+      if (only) {
+        only.follow(e.slot0, e.transform);
+        continue;
+      }
+      const batches = e.batches;
+      if (!batches[0]!.follow(e.slots[0]!, e.transform)) continue;
+      const world = e.transform.worldMatrix.elements;
+      for (let k = 1; k < batches.length; k++) batches[k]!.rewrite(e.slots[k]!, world);
     }
   }
 
   end(frame: number): void {
+    if (this.kept) {
+      this.follow();
+      const batches = this.batchList;
+      for (let i = 0; i < batches.length; i++) batches[i]!.end();
+      return;
+    }
     // Entries met past the end of this walk may be let go below; the order forgets them.
     if (this.order.length > this.cursor) this.order.length = this.cursor;
     if (this.met !== this.entries.length) this.sweep(frame);
@@ -385,6 +461,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     entry.material0 = list[0] ?? null;
     entry.materialCount = list.length;
     entry.batch0 = entry.batches.length === 1 ? entry.batches[0]! : null;
+    entry.slots.length = entry.batches.length;
   }
 
   private releaseBatch(batch: InstanceBatch): void {

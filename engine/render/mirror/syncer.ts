@@ -2,9 +2,14 @@
  * What the scene mirror's syncers share: the interface each kind of node is synced through, the
  * three.js scene and caches they fill, and small helpers of more than one kind.
  *
- * A sync is `begin(frame)` on every syncer, `visit(node)` on the syncer of each active node the
- * walk meets (in tree order), then `end(frame)` on every syncer in registration order, which lets
- * go of what the walk did not meet and finishes the frame's work.
+ * A sync is `begin(frame, kept)` on every syncer, `visit(node)` on the syncer of each active node
+ * the walk meets (in tree order), then `end(frame)` on every syncer in registration order, which
+ * lets go of what the walk did not meet and finishes the frame's work.
+ *
+ * When nothing but poses changed since the last walk (DrawChanges stands), the mirror does not walk
+ * the tree again: `kept` is true, a syncer that `retains` is not visited and brings the nodes of
+ * its last walk up to date itself, and every other syncer is visited with the nodes of the last
+ * walk, in the same order.
  */
 import type { Scene } from "three";
 import type { TreeNode } from "../../core/tree-node";
@@ -14,8 +19,10 @@ import type { GeometryCache } from "../three-geometry";
 import type { MaterialCache } from "../three-materials";
 
 export interface NodeSyncer<N extends TreeNode = TreeNode> {
-  /** Before the walk of frame `frame`. */
-  begin(frame: number): void;
+  /** Before the walk of frame `frame`; `kept`: this frame reuses the last walk (see above). */
+  begin(frame: number, kept: boolean): void;
+  /** Keeps its nodes from one walk to the next, so a frame without a walk need not visit it. */
+  readonly retains?: boolean;
   /** One active node of this syncer's kind, met by the walk. */
   visit(node: N): void;
   /** After the walk: lets go of the nodes it did not meet and finishes the frame. */
