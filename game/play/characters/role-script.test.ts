@@ -340,6 +340,29 @@ describe("the big axe's reach and the arrows", () => {
     expect(arrow.active).toBe(false);
   });
 
+  it("keeps the play camera hook behind and above in world axes while the role turns and walks", () => {
+    const node = w.scene.addChild(minerNode(new Vector3(2, 0, 3)));
+    const hook = node.addChild(new Node3D("hp_camera_play"));
+    hook.transform.localPosition = new Vector3(0, 12, -9);
+    hook.transform.localRotationEuler = new Vector3(-50, 180, 0);
+    const framing = hook.transform.rotation.clone();
+    const r = Comp.auto(node, RoleScript, true);
+    r.init();
+    for (const yaw of [90, -135, 180]) {
+      const t = r.sp3.transform;
+      const e = t.localRotationEuler;
+      e.y = yaw;
+      t.localRotationEuler = e;
+      t.position = new Vector3(yaw / 10, 0, 1);
+      w.frames(1);
+      const p = hook.transform.position;
+      const at = r.sp3.transform.position;
+      expect([p.x - at.x, p.y - at.y, p.z - at.z].map((v) => +v.toFixed(4) + 0)).toEqual([0, 12, -9]);
+      const q = hook.transform.rotation;
+      expect(Math.abs(q.x * framing.x + q.y * framing.y + q.z * framing.z + q.w * framing.w)).toBeCloseTo(1, 5);
+    }
+  });
+
   it("looks at the next price again after a purchase, which raises Gold before it stores the level", () => {
     const r = role();
     ICache.setGrade(1);

@@ -11,6 +11,7 @@ import type { CollisionLike } from "../../../engine/core/component";
 import { Ease } from "../../../engine/core/ease";
 import { TimeLine } from "../../../engine/core/timeline";
 import { Engine } from "../../../engine/engine";
+import { Quaternion } from "../../../engine/math/quaternion";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Mem } from "../../../framework/resources/mem";
@@ -75,6 +76,10 @@ export class RoleScript extends MinerBase {
   readonly angle_temp1 = new Vector3();
   /** The equipped pickaxe's bonus, restored when a trial axe ends. */
   private equipped_ccz = 0;
+  /** The play camera hook's offset and turn from the prefab, kept in world axes (see `levelPlayHook`). */
+  private play_offset: Vector3 | null = null;
+  private play_turn: Quaternion | null = null;
+  private readonly play_at = new Vector3();
   private bound = false;
 
   constructor() {
@@ -129,6 +134,25 @@ export class RoleScript extends MinerBase {
     });
     this[GameEvent.Player.Shop]();
     this[GameEvent.Player.LevelUp]();
+    this.levelPlayHook();
+  }
+
+  /**
+   * The play camera only follows its hook's position, so the hook must not swing round the miner
+   * as it turns: it keeps the prefab's offset and turn in world axes (behind and above, looking
+   * down the map), wherever the miner faces.
+   */
+  private levelPlayHook(): void {
+    const hook = this.hp_camera_play;
+    if (!hook || hook.destroyed) return;
+    const t = hook.transform;
+    if (!this.play_offset || !this.play_turn) {
+      this.play_offset = t.localPosition.clone();
+      this.play_turn = t.localRotation.clone();
+    }
+    Vector3.add(this.sp3.transform.position, this.play_offset, this.play_at);
+    t.position = this.play_at;
+    t.rotation = this.play_turn;
   }
 
   private pulse(arrow: Node3D | null, firstEase: typeof Ease.linear | null): TimeLine | null {
@@ -144,6 +168,7 @@ export class RoleScript extends MinerBase {
 
   override onUpdate(): void {
     super.onUpdate();
+    this.levelPlayHook();
     // Play has left Gaming (a dinosaur, a gem, the finish): the stick no longer reaches the
     // role, so it must not keep walking on its last vector.
     const ctrl = GameCtrlBase.main;
