@@ -137,14 +137,16 @@ export async function runGameCheck(browser, baseUrl, outDir) {
     await page.screenshot({ path: `${outDir}/game-played.png` });
 
     // Turned to a small and a large screen in play: the HUD follows the page and its panel still steers.
-    for (const size of GAME_SIZES) {
+    // The drags go left and right by turns, so the miner, already steered right, is not walked into
+    // the edge of the map.
+    for (const [k, size] of GAME_SIZES.entries()) {
       await page.setViewportSize(size);
       await waitFrames(page, 10);
       await page.screenshot({ path: `${outDir}/game-hud-${size.width}x${size.height}.png` });
       const b = await canvasBox(page);
       const start = { x: b.left + b.width * 0.5, y: b.top + b.height * 0.7 };
       const moved = await minerMove(page, () =>
-        touchDrag(page, start, { x: start.x + b.width * 0.1, y: start.y }, 1000),
+        touchDrag(page, start, { x: start.x + b.width * (k % 2 ? 0.1 : -0.1), y: start.y }, 1000),
       );
       if (!(moved > 0.5))
         failures.push(`at ${size.width}x${size.height} a one-second drag moved the miner ${moved.toFixed(2)} units`);
