@@ -90,7 +90,14 @@ function composePose(a: Float64Array, e: Float32Array, o: number): void {
   e[o + 15] = 1;
 }
 
+let moves = 0;
+
 export class Transform3D extends EventDispatcher {
+  /** Moves whenever any transform's world pose changes: while it stands, no node anywhere has moved. */
+  static get moves(): number {
+    return moves;
+  }
+
   /** Fired on the transform when its world pose changes (the changed node, and each descendant once until it is read). */
   static readonly TRANSFORM_CHANGED = "transformchanged";
 
@@ -552,6 +559,7 @@ export class Transform3D extends EventDispatcher {
   private _worldChanged(force: boolean): void {
     if (!force && this._flags & WORLD_MATRIX) return;
     this._flags |= WORLD_ALL;
+    moves++;
     if (this.hasListener(Transform3D.TRANSFORM_CHANGED)) this.event(Transform3D.TRANSFORM_CHANGED);
     const children = this._children;
     for (let i = 0; i < children.length; i++) children[i]!._worldChanged(false);

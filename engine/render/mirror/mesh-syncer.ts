@@ -15,7 +15,7 @@ import { InstancedMesh, type BufferGeometry, type Scene } from "three";
 import type { Material } from "../../scene3d/material";
 import type { Mesh } from "../../scene3d/mesh";
 import type { MeshSprite3D } from "../../scene3d/mesh-sprite-3d";
-import type { Transform3D } from "../../scene3d/transform-3d";
+import { Transform3D } from "../../scene3d/transform-3d";
 import type { GeometryCache } from "../three-geometry";
 import { EngineShaderMaterial } from "../glsl-material";
 import { depthMaterialOf, type ColourMaterial, type MaterialCache } from "../three-materials";
@@ -275,6 +275,8 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
   private met = 0;
   /** This frame reuses the last walk: visits are ignored, `end` follows the poses. */
   private kept = false;
+  /** `Transform3D.moves` when the last follow or walk began: nothing moved since while it stands. */
+  private movesSeen = -1;
 
   constructor(private readonly target: MirrorTarget) {}
 
@@ -293,6 +295,7 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
   }
 
   begin(frame: number, kept = false): void {
+    if (!kept) this.movesSeen = -1;
     this.frame = frame;
     this.cursor = 0;
     this.met = 0;
@@ -388,6 +391,9 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
 
   /** A frame without a walk: every node of the last one whose world pose moved is written again. */
   private follow(): void {
+    const moves = Transform3D.moves;
+    if (moves === this.movesSeen) return;
+    this.movesSeen = moves;
     const order = this.order;
     for (let i = 0; i < order.length; i++) {
       const e = order[i]!;
