@@ -81,7 +81,7 @@ export class InstanceBatch {
     this.object.receiveShadow = (bits & RECEIVES) !== 0;
   }
 
-  /** `kept`: the instances stay as the last sync left them, to be rewritten in place (see `rewrite`). */
+  /** `kept`: the instances stay as the last sync left them, to be rewritten in place (see `follow`). */
   begin(frame: number, kept = false): void {
     this.cursor = kept ? this.object.count : 0;
     const m = this.materials.refresh(this.material, frame);
