@@ -361,6 +361,13 @@ describe("the big axe's reach and the arrows", () => {
       const q = hook.transform.rotation;
       expect(Math.abs(q.x * framing.x + q.y * framing.y + q.z * framing.z + q.w * framing.w)).toBeCloseTo(1, 5);
     }
+    // Pooled for the next grade, the role comes back turned, with its hook where it was left.
+    r.destroy();
+    const next = Comp.auto(node, RoleScript, true);
+    next.init();
+    const p = hook.transform.position;
+    const at = node.transform.position;
+    expect([p.x - at.x, p.y - at.y, p.z - at.z].map((v) => +v.toFixed(4) + 0)).toEqual([0, 12, -9]);
   });
 
   it("looks at the next price again after a purchase, which raises Gold before it stores the level", () => {

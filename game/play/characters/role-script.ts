@@ -47,6 +47,12 @@ function asWornModel(m: Node3D): void {
   m.active = true;
 }
 
+/**
+ * The play camera hook's pose as the prefab placed it, by hook node, taken the first time the hook
+ * is levelled: a pooled role comes back for the next grade with its hook where the last one left it.
+ */
+const PLAY_HOOK_POSE = new WeakMap<Node3D, { offset: Vector3; turn: Quaternion }>();
+
 export class RoleScript extends MinerBase {
   power_sw = false;
   weight_sw = false;
@@ -76,9 +82,6 @@ export class RoleScript extends MinerBase {
   readonly angle_temp1 = new Vector3();
   /** The equipped pickaxe's bonus, restored when a trial axe ends. */
   private equipped_ccz = 0;
-  /** The play camera hook's offset and turn from the prefab, kept in world axes (see `levelPlayHook`). */
-  private play_offset: Vector3 | null = null;
-  private play_turn: Quaternion | null = null;
   private readonly play_at = new Vector3();
   private bound = false;
 
@@ -146,13 +149,14 @@ export class RoleScript extends MinerBase {
     const hook = this.hp_camera_play;
     if (!hook || hook.destroyed) return;
     const t = hook.transform;
-    if (!this.play_offset || !this.play_turn) {
-      this.play_offset = t.localPosition.clone();
-      this.play_turn = t.localRotation.clone();
+    let pose = PLAY_HOOK_POSE.get(hook);
+    if (!pose) {
+      pose = { offset: t.localPosition.clone(), turn: t.localRotation.clone() };
+      PLAY_HOOK_POSE.set(hook, pose);
     }
-    Vector3.add(this.sp3.transform.position, this.play_offset, this.play_at);
+    Vector3.add(this.sp3.transform.position, pose.offset, this.play_at);
     t.position = this.play_at;
-    t.rotation = this.play_turn;
+    t.rotation = pose.turn;
   }
 
   private pulse(arrow: Node3D | null, firstEase: typeof Ease.linear | null): TimeLine | null {
