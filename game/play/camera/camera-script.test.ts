@@ -91,6 +91,25 @@ describe("the camera", () => {
     expect(cam.owner.transform.rotationEuler.x).toBeGreaterThan(30);
   });
 
+  it.each([
+    [152, -180],
+    [-170, 175],
+  ])("turns the short way round: from yaw %i toward a hook read as %i", (from, hook) => {
+    cam.owner.transform.rotationEuler = new Vector3(-50, from, 0);
+    play.transform.rotationEuler = new Vector3(-50, hook, 0);
+    // The angle between two yaws, whichever way they are written.
+    const apart = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+    w.frames(1); // a frame's time for the lerps
+    let last = apart(from, hook);
+    for (let i = 0; i < 200; i++) {
+      cam.llerpRe(play, 0.004);
+      const now = apart(cam.owner.transform.rotationEuler.y, hook);
+      expect(now).toBeLessThanOrEqual(last + 1e-6);
+      last = now;
+    }
+    expect(last).toBeLessThan(0.01);
+  });
+
   it("turns to the gate from the shop, goes back when the panel closes, and ignores unknown dinosaur steps", () => {
     cam.goStateUpgrade();
     w.ctrl.event(G.Finish, 1);

@@ -24,6 +24,7 @@ import { Mem } from "../../../framework/resources/mem";
 import { S3D } from "../../../framework/resources/s3d";
 import { S3T } from "../../../framework/core/base/enums";
 import { GameEvent } from "../../shell/events/game-event";
+import { Angle } from "../../shell/util/vectors";
 import { bindGroup, mountNodes } from "../play-util";
 import { CameraStateBase } from "../state/camera-state-base";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -54,6 +55,7 @@ function nodeOf(s: { sp3?: Node3D; owner?: Node3D } | null | undefined): Node3D 
 }
 
 const tmp = new Vector3();
+const target = new Vector3();
 
 export class CameraScript extends CameraStateBase {
   camera: Node3D | null = null;
@@ -124,7 +126,10 @@ export class CameraScript extends CameraStateBase {
   llerpRe(hook: Node3D | null, speed: number, test = false): boolean {
     if (!hook) return false;
     const t = this.owner.transform;
-    const h = hook.transform.rotationEuler;
+    // Each angle goes the short way round: a yaw read as -180 after 152 is 180 (a lerp through 0
+    // would turn the camera away, and Back ends on the position, wherever the turn has got to).
+    const h = hook.transform.rotationEuler.cloneTo(target);
+    Angle.nearAngles(h, t.rotationEuler);
     Vector3.lerp(t.rotationEuler, h, speed * CameraScript.frameMs(), tmp);
     t.rotationEuler = tmp;
     return test && Vector3.distance(tmp, h) <= CAMERA_ARRIVE;
