@@ -46,6 +46,18 @@ async function canvasBox(page) {
 }
 
 /** How far the miner goes during `drag`, in world units. */
+/** Degrees the camera may look away from the miner while it follows (it trails a little behind). */
+const IN_VIEW_DEGREES = 20;
+
+/** After a drag and half a second to settle: a failure text when the camera no longer looks at the miner. */
+async function minerOutOfView(page, what) {
+  await page.waitForTimeout(500);
+  const angle = await page.evaluate(() => window.__game.roleViewAngle);
+  return angle != null && angle <= IN_VIEW_DEGREES
+    ? null
+    : `after ${what} the camera looks ${angle == null ? "nowhere" : `${angle.toFixed(0)}°`} away from the miner`;
+}
+
 async function minerMove(page, drag) {
   const before = await page.evaluate(() => window.__game.role);
   await drag();
@@ -118,6 +130,8 @@ export async function runGameCheck(browser, baseUrl, outDir) {
     const after = await page.evaluate(() => window.__game.role);
     result.moved = Math.hypot(after.x - game.role.x, after.z - game.role.z);
     if (!(result.moved > 0.5)) failures.push(`a one-second drag moved the miner ${result.moved.toFixed(2)} units`);
+    const afterForward = await minerOutOfView(page, "walking forward");
+    if (afterForward) failures.push(afterForward);
 
     // The mouse steers as the finger does.
     await page.mouse.move(from.x, from.y);
@@ -128,6 +142,9 @@ export async function runGameCheck(browser, baseUrl, outDir) {
     const afterMouse = await page.evaluate(() => window.__game.role);
     const mouseMoved = Math.hypot(afterMouse.x - after.x, afterMouse.z - after.z);
     if (!(mouseMoved > 0.5)) failures.push(`a one-second mouse drag moved the miner ${mouseMoved.toFixed(2)} units`);
+    // Sideways the miner turns; the camera must still frame it.
+    const afterSideways = await minerOutOfView(page, "walking sideways");
+    if (afterSideways) failures.push(afterSideways);
 
     const goldBefore = await page.evaluate(() => window.__game.goldText());
     await page.evaluate(() => window.__game.sell(1250));

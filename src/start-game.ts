@@ -6,6 +6,7 @@ import type { Stage2D } from "../engine/display/stage-2d";
 import { Engine } from "../engine/engine";
 import { FetchBackend } from "../engine/loader/backend";
 import { Loader } from "../engine/loader/loader";
+import { Vector3 } from "../engine/math/vector3";
 import { startBrowserEngine } from "../engine/render/browser-main";
 import { FakeNativeHost } from "../engine/platform/fake-native-host";
 import { NativeHost } from "../engine/platform/native-bridge";
@@ -28,6 +29,8 @@ export interface GameProbe {
   grade: number;
   gold: number;
   role: { x: number; z: number } | null;
+  /** Degrees between the camera's view and the line from it to the miner (near 0 while it follows). */
+  roleViewAngle: number | null;
   /** Ore pieces the miner carries. */
   carried: number;
   /** The HUD's gold label. */
@@ -69,6 +72,9 @@ export function startGame(): void {
   if (location.search.includes("probe=1")) installProbe();
 }
 
+const view = new Vector3();
+const toRole = new Vector3();
+
 /** `window.__game`: how far the start has got and what the checks may ask of the game, watched every frame. */
 function installProbe(): void {
   const pageStart = (window as unknown as { __pageStart?: number }).__pageStart ?? 0;
@@ -81,6 +87,7 @@ function installProbe(): void {
     grade: 0,
     gold: 0,
     role: null,
+    roleViewAngle: null,
     carried: 0,
     goldText: () => HomeView.instance?.banner_gold?.lab_num?.text ?? "",
     sell: (gold) => {
@@ -96,6 +103,14 @@ function installProbe(): void {
     probe.hudOpen = !!ctrl?.hud;
     const role = ctrl?.role;
     probe.role = role && !role.destroyed ? { x: role.transform.position.x, z: role.transform.position.z } : null;
+    const camera = ctrl?.cameraScript?.camera;
+    probe.roleViewAngle = null;
+    if (probe.role && role && camera && !camera.destroyed) {
+      camera.transform.getForward(view);
+      Vector3.subtract(role.transform.position, camera.transform.position, toRole);
+      const cos = Vector3.dot(view, toRole) / (Vector3.scalarLength(view) * Vector3.scalarLength(toRole));
+      probe.roleViewAngle = (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
+    }
     probe.carried = ctrl?.roleScript?.mine_piece.length ?? 0;
     if (probe.hudOpen) {
       probe.grade = ICache.getGrade();
