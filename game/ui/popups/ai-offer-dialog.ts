@@ -15,6 +15,7 @@ import { NativeAds } from "../../platform/native-ads";
 import { GameEvent } from "../../shell/events/game-event";
 import { BannerAI } from "../generated/home";
 import { UiPkg } from "../opener/ui-pkg";
+import { HudServices } from "../widgets/hud-services";
 import { OpenGate } from "../views/open-gate";
 
 export const aiOfferGate = new OpenGate(BannerAI.Path);
@@ -60,13 +61,10 @@ export class AiOfferDialog extends BannerAI {
     }
     if (this.waiting) return;
     this.waiting = true;
-    const ctrl = GameCtrl.ins();
-    ctrl.pause = true;
-    NativeAds.showRewardVideoAd(this, (ok: boolean) => {
+    HudServices.showRewardVideoAd(this, (ok: boolean) => {
       this.waiting = false;
-      ctrl.pause = false;
       if (!ok) return;
-      ctrl.event(GameEvent.Player.AI);
+      GameCtrl.ins().event(GameEvent.Player.AI);
       this.dispose();
     });
   }

@@ -9,6 +9,7 @@ import { NativeAds } from "../../platform/native-ads";
 import { GameEvent } from "../../shell/events/game-event";
 import { BannerTnt } from "../generated/home";
 import { UiPkg } from "../opener/ui-pkg";
+import { HudServices } from "../widgets/hud-services";
 import { HomeView } from "../views/home-view";
 
 export class RewardPopupView extends BannerTnt {
@@ -25,12 +26,10 @@ export class RewardPopupView extends BannerTnt {
   onBtnTnt(): void {
     if (this.waiting) return;
     this.waiting = true;
-    const ctrl = GameCtrl.ins();
-    ctrl.pause = true;
-    NativeAds.showRewardVideoAd(this, (ok: boolean) => {
+    HudServices.showRewardVideoAd(this, (ok: boolean) => {
       this.waiting = false;
-      ctrl.pause = false;
       if (!ok) return;
+      const ctrl = GameCtrl.ins();
       ctrl.tnt += 1;
       ctrl.event(GameEvent.Player.Tnt);
       HomeView.instance?.onBtnAirDropComplete();

@@ -255,10 +255,7 @@ export class SkinShop extends ShopUI {
   private unlockByVideo(set: ItemConditionSet, prefix: string): void {
     const item = set.getItem();
     console.log("看视频解锁", item.id);
-    const ctrl = GameCtrl.instance;
-    if (ctrl) ctrl.pause = true;
-    NativeAds.showRewardVideoAd(this, (ok: boolean) => {
-      if (ctrl) ctrl.pause = false;
+    HudServices.showRewardVideoAd(this, (ok: boolean) => {
       if (!ok) return;
       ItemBox.addChip(item);
       const fresh = ItemCondition.itemAllConditions(item);

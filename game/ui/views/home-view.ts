@@ -222,12 +222,9 @@ export class HomeView extends HomeUI {
   }
 
   onBtnSpeed(): void {
-    const ctrl = GameCtrl.ins();
-    ctrl.pause = true;
     HudServices.showRewardVideoAd(this, (ok: boolean) => {
-      ctrl.pause = false;
       if (!ok) return;
-      ctrl.event(GameEvent.Buff.UISkid, true);
+      GameCtrl.ins().event(GameEvent.Buff.UISkid, true);
       if (!this.isDisposed && this.btn_speed) this.btn_speed.visible = false;
     });
   }

@@ -34,12 +34,9 @@ function BuffButtonOf<B extends BuffButtonClass>(Base: B, key: BuffKey, toast: s
     }
 
     onBtnClick(): void {
-      const ctrl = GameCtrl.ins();
-      ctrl.pause = true;
       HudServices.showRewardVideoAd(this, (ok: boolean) => {
-        ctrl.pause = false;
         if (!ok) return;
-        ctrl.event(key, true);
+        GameCtrl.ins().event(key, true);
         HudServices.showToast(toast);
       });
     }

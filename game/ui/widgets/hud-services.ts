@@ -1,14 +1,15 @@
 /**
  * The calls the HUD makes outside the UI: event bindings on the game controller, adverts,
  * platform entries, toasts, sounds and effects, in one place so that the views read as the
- * game's rules and the tests can answer for the platform. Without a native host a rewarded
- * video answers false on the next frame (a caller that paused the buffs gets them back and
+ * game's rules and the tests can answer for the platform. Play pauses while a rewarded video
+ * shows; without a native host the video answers false on the next frame (play goes on and
  * nothing is granted); without a platform the channel entries do nothing.
  */
 import { Loader } from "../../../engine/loader/loader";
 import { Vector3 } from "../../../engine/math/vector3";
 import type { TreeNode } from "../../../engine/core/tree-node";
 import { LM } from "../../../framework/resources/lm";
+import { watchRewardVideo } from "../../play/extras/reward-video";
 import { GameCtrl } from "../../play/game-ctrl";
 import { AdPolicy } from "../../platform/ad-policy";
 import { adSdk } from "../../platform/ad-sdk-facade";
@@ -38,8 +39,9 @@ export const HudServices = {
     GameCtrl.instance?.offAllCaller(target);
   },
 
+  /** A rewarded video with play paused while it shows; `cb(watched)` runs once play goes on. */
   showRewardVideoAd(caller: unknown, cb: VideoResult): void {
-    NativeAds.showRewardVideoAd(caller, cb);
+    watchRewardVideo(caller, cb);
   },
   showInterstitialAdToKs(kind: number): void {
     NativeAds.showInterstitialAdToKs(kind);

@@ -132,10 +132,7 @@ function UpgradeButtonOf<B extends UpgradeButtonClass>(
         HudServices.showToast("暂未开放，请先收集金币");
         return;
       }
-      const ctrl = GameCtrl.ins();
-      ctrl.pause = true;
       HudServices.showRewardVideoAd(this, (ok: boolean) => {
-        ctrl.pause = false;
         if (ok) this.levelUp(false);
       });
     }
