@@ -10,7 +10,8 @@
  * A few members stay in their module namespace only: the load-time profiler `P` and its record
  * (code that tests for `W.P` takes its no-profiler branch) and the pools' batch loader, which
  * `MemLT` drives. Three classes are in `W` under a second name as well and the extended tween
- * only under another name (`SECOND_NAMES`, `RENAMED_IN_W`). The physics selector's namespace `_p` has its slot here but is filled by the
+ * only under another name. `W` is made by these lists (`NOT_IN_W`, `SECOND_NAMES`,
+ * `RENAMED_IN_W`). The physics selector's namespace `_p` has its slot here but is filled by the
  * physics layer, which stands above the framework, through `fillPhysicsNamespace`; its classes
  * reach `W` then. Modules never import this file; the game and the physics adapter do.
  */
@@ -327,7 +328,8 @@ export const _w = fill({}, "_w", { Global, SwitchM0, SwitchMode: E.SwitchMode, S
 export const Modules = { _d, _a, _b, _u, _n, _r, _t, _l, _m, _i, _c, _s, _e, _h, _o, _p, _w } as const;
 
 /** Members that stay in their module namespace and are not placed in `W`. */
-export const NOT_IN_W: ReadonlySet<string> = new Set(["P", "ProfileRecord", "MemBatch"]);
+const KEPT_IN_MODULES = ["P", "ProfileRecord", "MemBatch"] as const;
+export const NOT_IN_W: ReadonlySet<string> = new Set(KEPT_IN_MODULES);
 
 /**
  * Classes that `W` holds under a second name besides their own: the core's event bus, and of the
@@ -341,34 +343,38 @@ export const SECOND_NAMES = { EventBus: "EvB", Coroutine: "Co", TrailExt: "TrSp3
  */
 export const RENAMED_IN_W = { TR3Ext: "Tween" } as const;
 
-function without<T extends object, K extends keyof T>(ns: T, ...keys: K[]): Omit<T, K> {
-  const out = { ...ns };
-  for (const k of keys) delete out[k];
-  return out;
+/** The modules' members as `W` holds them, by the three lists above. */
+function placeInW<
+  T extends object,
+  const Kept extends readonly (keyof T)[],
+  const Renamed extends { readonly [K in keyof T]?: string },
+  const Second extends { readonly [alias: string]: keyof T },
+>(
+  members: T,
+  kept: Kept,
+  renamed: Renamed,
+  second: Second,
+): Omit<T, Kept[number] | keyof Renamed> & { [K in keyof Renamed & keyof T as Renamed[K] & string]: T[K] } & {
+  [A in keyof Second]: T[Second[A]];
+} {
+  const all = members as Record<PropertyKey, unknown>;
+  const out: Record<PropertyKey, unknown> = { ...all };
+  for (const k of kept) delete out[k];
+  for (const [k, to] of Object.entries(renamed)) {
+    delete out[k];
+    out[to as string] = all[k];
+  }
+  for (const [alias, k] of Object.entries(second)) out[alias] = all[k];
+  return out as never;
 }
 
 const core = {
-  ...without(_d, "P", "ProfileRecord"),
-  ..._a,
-  ..._b,
-  ..._u,
-  ...without(_n, "TR3Ext"),
-  Tween: _n.TR3Ext,
-  ..._r,
-  ..._t,
-  ..._l,
-  ...without(_m, "MemBatch"),
-  ..._i,
-  ..._c,
-  ..._s,
-  ..._e,
-  ..._h,
-  ..._o,
-  ..._w,
-  // second names
-  EventBus: _b.EvB,
-  Coroutine: _u.Co,
-  TrailExt: _u.TrSp3,
+  ...placeInW(
+    { ..._d, ..._a, ..._b, ..._u, ..._n, ..._r, ..._t, ..._l, ..._m, ..._i, ..._c, ..._s, ..._e, ..._h, ..._o, ..._w },
+    KEPT_IN_MODULES,
+    RENAMED_IN_W,
+    SECOND_NAMES,
+  ),
   // enums
   EvD: E.EvD,
   BtnS: E.BtnS,
@@ -394,7 +400,6 @@ const core = {
   EquipMode: E.EquipMode,
   BannerMBomb: E.BannerMBomb,
   PhyType: E.PhyType,
-  SwitchMode: E.SwitchMode,
 };
 
 /** The framework namespace; the physics selector's classes are there once the physics layer has loaded. */

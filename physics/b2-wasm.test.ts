@@ -111,4 +111,29 @@ describe("the adapter's start with a WebAssembly module", () => {
     expect(err).toHaveBeenCalled();
     err.mockRestore();
   });
+
+  it.each([
+    ["the module file is missing", () => void delete Loader.preLoadedMap[UrlService.formatURL(wasmPath(false))]],
+    [
+      "the platform read throws",
+      () =>
+        vi.stubGlobal("tt", {
+          getFileSystemManager: () => ({
+            readFileSync: () => {
+              throw new Error("no file");
+            },
+          }),
+        }),
+    ],
+    ["there is no WebAssembly and no tt bridge", () => vi.stubGlobal("WebAssembly", undefined)],
+  ])("still completes once (logged) when %s", async (_case, arrange) => {
+    arrange();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    IBox2D.wasmLoader = tinyLoader();
+    const done = vi.fn();
+    IBox2D.start(null, done, 0, false, false);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(err).toHaveBeenCalled();
+    err.mockRestore();
+  });
 });

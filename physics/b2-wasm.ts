@@ -86,11 +86,22 @@ async function instantiateBytes(
   receive(r.instance, r.module);
 }
 
-/** Reads and instantiates the module file by the platform in use (first match wins). */
-function makeLoader(provider: typeof WebAssembly | null, path: string, resolveScript: () => void) {
+/**
+ * Reads and instantiates the module file by the platform in use (first match wins). A failed
+ * read or instantiation rejects through `reject`: the module's own initialisation would wait
+ * for its receiver forever.
+ */
+function makeLoader(
+  provider: typeof WebAssembly | null,
+  path: string,
+  resolveScript: () => void,
+  reject: (err: unknown) => void,
+) {
   return (imports: WebAssembly.Imports, receive: WasmReceiver): void => {
-    const fail = (err: unknown): void =>
+    const fail = (err: unknown): void => {
       console.error(`B2D: the physics module ${path} could not be instantiated`, err);
+      reject(err);
+    };
     const ua = Browser.userAgent;
     const qg = g().qg as Bag | undefined;
     const tt = g().tt as Bag | undefined;
@@ -122,6 +133,7 @@ function makeLoader(provider: typeof WebAssembly | null, path: string, resolveSc
               if (typeof factory === "function") g()[WasmFile.moduleGlobal] = (factory as () => unknown)();
               resolveScript();
             },
+            // Silent on purpose: unlike a failed file read, a failed subpackage load rejects nothing.
             fail: () => {},
           });
         }
@@ -152,15 +164,16 @@ function makeLoader(provider: typeof WebAssembly | null, path: string, resolveSc
 /**
  * Gives the loader its `instantiate` entry. With a WebAssembly interface the entry runs the
  * loader's own initialisation with the hook object, keeps the hook object in a global and
- * resolves with 0, or rejects with the initialisation's error. Without one (the `tt` script
- * build) it runs the platform read at once and resolves once the script's module is set.
+ * resolves with 0, or rejects with the initialisation's error or the file's failed read or
+ * instantiation. Without one (the `tt` script build) it runs the platform read at once and
+ * resolves once the script's module is set; with neither it rejects.
  */
 export function installWasmHook(loader: WasmModuleLoader, profiler = false): void {
   const path = wasmPath(profiler);
   loader.instantiate = () =>
     new Promise<number>((resolve, reject) => {
       const provider = wasmProvider();
-      const load = makeLoader(provider, path, () => resolve(0));
+      const load = makeLoader(provider, path, () => resolve(0), reject);
       const hooks: WasmHooks = {
         instantiateWasm(imports, receive) {
           load(imports, receive);

@@ -44,6 +44,8 @@ describe("the older boot", () => {
     await pump(12);
     expect(boot.log).toEqual(order);
     expect(lm.calls).toContain("initByJson");
+    // The manifest step marks the start directory present, as M2's main flow does.
+    expect(lm._SPS2.get(3)).toBe(2);
     expect(M2.atlasInfo).toHaveProperty(["loading/_w.atlas"]);
     // The pools started with the manifest, and with them the stage loop.
     expect(Engine.loop).toBe(StageLoop.run);

@@ -204,14 +204,22 @@ describe("hostile manifest values", () => {
   });
 
   it("calls back once, on its failure road, when reading the manifest throws", async () => {
-    vi.spyOn(LM, "initByJson").mockImplementation(() => {
+    const { Loader } = await import("../../engine/loader/loader");
+    const { UrlService } = await import("../../engine/loader/url");
+    Loader.reset();
+    UrlService.reset();
+    Loader.preLoadedMap[UrlService.formatURL(LM.manifest_urls[0]!)] = manifest();
+    const read = vi.spyOn(LM, "initByJson").mockImplementation(() => {
       throw new Error("a field the reader did not expect");
     });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const done = vi.fn();
     LM.creatByJson(null, done);
     await vi.waitFor(() => expect(done).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(done).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledOnce();
+    expect(logged.mock.calls.some((c) => String(c[0]).includes("could not be read"))).toBe(true);
   });
 
   it("refuses an extra manifest URL that climbs out when decoded, and still calls back", async () => {

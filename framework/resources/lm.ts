@@ -298,19 +298,17 @@ export class LM {
       else LM.manifest_urls.push(url);
     }
     const urls = LM.manifest_urls.slice();
-    let told = false;
     L.c(urls, () => {
-      // Told again: reading the manifest threw, and the loader hands us the failure; the boot
-      // goes on without the rest of it.
-      if (told) {
-        console.error(`[LM] manifest could not be read: ${urls[0]}`);
-        call(callback, caller);
-        return;
-      }
-      told = true;
       const first = Loader.getRes<ManifestBlock>(urls[0]!);
       if (first == null) console.error(`[LM] manifest failed to load: ${urls[0]}`);
-      else LM.initByJson(first);
+      else {
+        // A manifest that cannot be read is logged; the boot goes on without the rest of it.
+        try {
+          LM.initByJson(first);
+        } catch (err) {
+          console.error(`[LM] manifest could not be read: ${urls[0]}`, err);
+        }
+      }
       if (urls.length > 1) console.warn(`[LM] ${urls.length - 1} extra manifest(s) loaded but not parsed`);
       call(callback, caller);
     });

@@ -23,9 +23,7 @@ import { Sprite2D } from "../../../engine/display/sprite-2d";
 import { Stage2D } from "../../../engine/display/stage-2d";
 import { Loader } from "../../../engine/loader/loader";
 import { Lao } from "../ext/lao";
-import { EvD } from "../base/enums";
-import { EvB } from "../base/event-bus";
-import { M2, mget, mset } from "./m2";
+import { M2 } from "./m2";
 import { M2Keys, SplashGlobals, type M2Settings, type StartConfig } from "./game-shell-contract";
 
 function pageGlobals(): Record<string, unknown> {
@@ -199,24 +197,11 @@ export class M {
 
   private manifest(): void {
     this.step("manifest");
-    Loader.load(
-      M2.URLS.manifest,
-      (json: unknown) => {
-        const LM = M2.deps.LM;
-        if (json && typeof json === "object") LM?.initByJson(json);
-        else console.warn(`M: no manifest at ${M2.URLS.manifest}`);
-        const sf = M2.p.sf;
-        const index = LM && sf ? mget(LM._SPM, sf) : undefined;
-        if (LM && index !== undefined) {
-          mset(LM._SPS2, index, 2);
-          EvB.BroadCast(EvD.SUB_LOADED, index);
-        }
-        this.boot.closeStartScene();
-        if (M2.URLS.warm) void Loader.load(M2.URLS.warm);
-      },
-      null,
-      Loader.JSON,
-    );
+    this.boot.loadManifest(() => {
+      this.boot.markStartDir();
+      this.boot.closeStartScene();
+      this.boot.loadWarm();
+    });
   }
 
   /** Tests: back to the start values. */

@@ -379,14 +379,7 @@ export class M2 {
       Fl.pa([Fl.c(this.loadStartDir, [p.sf], this), Fl.se([head, load] as FlowElement[])]),
       Fl.c(
         (done: () => void) => {
-          const LM = M2.deps.LM;
-          if (LM && M2.p.sf) {
-            const index = mget(LM._SPM, M2.p.sf);
-            if (index !== undefined) {
-              mset(LM._SPS2, index, 2);
-              EvB.BroadCast(EvD.SUB_LOADED, index);
-            }
-          }
+          this.markStartDir();
           done();
         },
         [],
@@ -638,10 +631,26 @@ export class M2 {
   }
 
   private warmAndPrecompile(done: () => void): void {
-    if (M2.URLS.warm) void Loader.load(M2.URLS.warm);
+    this.loadWarm();
     done();
     const level = M2.variantLevel();
     if (level > 0 && M2.p.sf) M2.deps.Mat?.cpuPShDir(() => {}, M2.p.sf, level);
+  }
+
+  /** Starts loading the warm file into the engine's cache; nobody waits for it. */
+  loadWarm(): void {
+    if (M2.URLS.warm) void Loader.load(M2.URLS.warm);
+  }
+
+  /** The start directory counts as present once the boot has loaded it, and listeners hear so. */
+  markStartDir(): void {
+    const LM = M2.deps.LM;
+    const sf = M2.p.sf;
+    if (!LM || !sf) return;
+    const index = mget(LM._SPM, sf);
+    if (index === undefined) return;
+    mset(LM._SPS2, index, 2);
+    EvB.BroadCast(EvD.SUB_LOADED, index);
   }
 
   enableAtlasInfo(done: () => void): void {

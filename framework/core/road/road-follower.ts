@@ -30,20 +30,28 @@ export interface RoadHit {
   collider: { owner: unknown } | null;
 }
 
-/** A ray cast of the scene's 3D physics: true on a hit, which is written into `out`. */
-export type RoadRayCast = (scene: Scene3DBase | null, ray: Ray, distance: number, out: RoadHit) => boolean;
+/**
+ * A ray cast of the scene's 3D physics: true on a hit, which is written into `out`. `caster` is
+ * the character that probes (null for none), whose own colliders are not ground.
+ */
+export type RoadRayCast = (
+  scene: Scene3DBase | null,
+  ray: Ray,
+  distance: number,
+  out: RoadHit,
+  caster: Node3D | null,
+) => boolean;
 
 const meshHit = newMeshRayHit();
 const meshCollider: { owner: unknown } = { owner: null };
-let casting: Node3D | null = null;
 
 /**
  * The road probe's default cast: the nearest mesh triangle of the scene under the ray, the
- * probing character's own subtree left out. The hit's collider is the mesh sprite.
+ * caster's own subtree left out. The hit's collider is the mesh sprite.
  */
-export const meshRoadCast: RoadRayCast = (scene, ray, distance, out) => {
+export const meshRoadCast: RoadRayCast = (scene, ray, distance, out, caster) => {
   if (!scene) return false;
-  if (!rayCastMeshes(scene, ray, distance, meshHit, casting)) return false;
+  if (!rayCastMeshes(scene, ray, distance, meshHit, caster)) return false;
   meshCollider.owner = meshHit.sprite;
   out.succeeded = true;
   out.collider = meshCollider;
@@ -140,14 +148,11 @@ export class CharS extends Script3D {
     hit.succeeded = false;
     hit.collider = null;
     let ok = false;
-    casting = this.rb;
     try {
-      ok = cast(this.rb.scene, this._RoRay!, PROBE_LENGTH, hit);
+      ok = cast(this.rb.scene, this._RoRay!, PROBE_LENGTH, hit, this.rb);
     } catch (err) {
       console.error("CharS: the road probe failed", err);
       return;
-    } finally {
-      casting = null;
     }
     if (!ok || !this._mm) return;
     // Read through the declared type: the cast above filled what the reset cleared.

@@ -251,6 +251,19 @@ describe("road follower", () => {
     expect(w.follower.cr).toBe(w.seg);
   });
 
+  it("tells its cast which character probes, so a scene's own cast can leave it out", () => {
+    const w = withFollower();
+    const casters: Array<Node3D | null> = [];
+    CharS.rayCast = (_scene, _ray, _distance, _out, caster) => {
+      casters.push(caster);
+      return false;
+    };
+    w.char.transform.position = v(0, 0, 1);
+    w.follower.onUpdate();
+    expect(casters.length).toBe(1);
+    expect(casters[0]).toBe(w.char);
+  });
+
   it("a failing probe is logged and the frame goes on", () => {
     const w = withFollower();
     const err = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -24,7 +24,7 @@ describe("the road probe's mesh cast", { retry: 2 }, () => {
     const casts = (): void => {
       for (let f = 0; f < 5000; f++) {
         origin.x = (f % 60) * 1.01;
-        if (meshRoadCast(scene, ray, 0.4, hit)) hits++;
+        if (meshRoadCast(scene, ray, 0.4, hit, null)) hits++;
       }
     };
     // Warmed well: the compiler tiers this code up over several rounds, and a round that catches it
