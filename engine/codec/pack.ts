@@ -17,7 +17,10 @@
  * A pack travels as is or inside an LZ4 frame. Entry paths become loader URLs and cache keys, so
  * the reader accepts only plain relative paths under the directory the pack belongs to.
  */
-import { unsafePathReason as sharedUnsafePathReason } from "../loader/path-check";
+import { unsafePathReason } from "../loader/path-check";
+
+// Packs check their entry paths by the loader's own rule; callers of packs find it here too.
+export { unsafePathReason };
 
 const MAGIC = [0x57, 0x50, 0x41, 0x4b]; // "WPAK"
 const VERSION = 1;
@@ -40,11 +43,6 @@ export class PackError extends Error {
     super(`pack: ${message} at byte ${offset}`);
     this.name = "PackError";
   }
-}
-
-/** Why a path may not name a pack entry or a resource, or null when it is a plain relative path. */
-export function unsafePathReason(path: string): string | null {
-  return sharedUnsafePathReason(path);
 }
 
 /** True when `path` names a kind-1 entry by its extension. */

@@ -1,3 +1,5 @@
+import { removeAt } from "./array-remove";
+
 /**
  * Free-lists of reusable objects by sign (a name per kind of object).
  *
@@ -23,10 +25,7 @@ export class Pool {
       for (let i = list.length - 1; i >= 0; i--) {
         const item = list[i];
         if (item instanceof cls) {
-          // Shifted down by hand: `splice` would allocate the array it returns.
-          const last = list.length - 1;
-          for (let j = i; j < last; j++) list[j] = list[j + 1];
-          list.pop();
+          removeAt(list, i);
           Pool.inPool.delete(item);
           return item;
         }

@@ -12,6 +12,7 @@
  * reused after they leave the run list, per-caller lists stay with their caller, and removal
  * shifts arrays in place. Tweens and timelines start and stop timers many times a second.
  */
+import { removeAt } from "./array-remove";
 import { clock } from "./clock";
 import type { AnyFunction } from "./handler";
 
@@ -25,13 +26,6 @@ class TimerEntry {
   delay = 0;
   /** Time (ms) or frame number at which it is next due. */
   exeTime = 0;
-}
-
-/** Removes the item at `i` by shifting the rest down (`splice` would allocate its result). */
-function removeAt(list: unknown[], i: number): void {
-  const last = list.length - 1;
-  for (let j = i; j < last; j++) list[j] = list[j + 1];
-  list.pop();
 }
 
 /** Shared by every call without arguments, so a frame loop does not allocate one per call. */

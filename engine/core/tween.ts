@@ -18,6 +18,7 @@
  * start several every second.
  */
 import { Engine } from "../engine";
+import { removeAt } from "./array-remove";
 import { Ease, type EaseFunction } from "./ease";
 import { Handler } from "./handler";
 import { Pool } from "./pool";
@@ -38,13 +39,6 @@ const NONE: readonly Tween[] = Object.freeze([]);
  */
 export function sameNumber(slot: unknown, n: number): boolean {
   return slot === n && (n !== 0 || 1 / (slot as number) === 1 / n);
-}
-
-/** Removes the item at `i` by shifting the rest down (`splice` would allocate its result). */
-function removeAt(list: unknown[], i: number): void {
-  const last = list.length - 1;
-  for (let j = i; j < last; j++) list[j] = list[j + 1];
-  list.pop();
 }
 
 /**

@@ -80,6 +80,8 @@ describe("2D skeletons", () => {
     expect(armBone.rotation).toBeCloseTo(90, 0);
 
     arm.play("slide", false);
+    // What the new animation does not move is back at rest: the arm, and the body's other values.
+    expect([armBone.rotation, arm.bones.get("body")!.y]).toEqual([0, 20]);
     arm.playbackRate = 2;
     arm.advance(500);
     expect(arm.bones.get("body")!.x).toBeCloseTo(20);

@@ -16,7 +16,6 @@ import { Engine } from "../engine";
 import { Sprite2D, type TextureInfo } from "./sprite-2d";
 
 const PROPS = ["x", "y", "rotation", "scaleX", "scaleY"] as const;
-type BoneProp = (typeof PROPS)[number];
 
 export interface BoneDef {
   name: string;
@@ -35,10 +34,19 @@ export interface SlotDef {
   pivot: [number, number];
 }
 
+/** Keys [time, value] of one bone property, by time. */
+export type BoneKeys = Array<[number, number]>;
+
+/** The keys of one bone's properties, in the order of `PROPS`; null where one is not animated. */
+export type BoneTrack = Array<BoneKeys | null>;
+
 export interface AnimationDef {
   duration: number;
-  /** bone -> property -> keys [time, value], by time. */
-  tracks: Map<string, Map<BoneProp, Array<[number, number]>>>;
+  /**
+   * One track per bone, in the order of the template's `bones` (null for a bone the animation does
+   * not move), so a pose reads them by position without a lookup by name.
+   */
+  tracks: Array<BoneTrack | null>;
 }
 
 function num(v: unknown, fallback: number): number {
@@ -68,6 +76,12 @@ function sample(keys: ReadonlyArray<[number, number]>, t: number): number {
   return keys[keys.length - 1]![1];
 }
 
+/** A bone property at time t: its track's value, or the bone's rest value when it is not animated. */
+function valueAt(track: BoneTrack | null, prop: number, t: number, rest: number): number {
+  const keys = track ? track[prop] : null;
+  return keys ? sample(keys, t) : rest;
+}
+
 /** A skeleton read from its file, with the texture its slots cut their regions from. */
 export class SkeletonTemplate {
   readonly bones: BoneDef[] = [];
@@ -81,7 +95,8 @@ export class SkeletonTemplate {
     const root = rec(typeof data === "string" ? (JSON.parse(data) as unknown) : data);
     if (!root || !Array.isArray(root.bones)) throw new Error("skeleton: no bone list");
     const t = new SkeletonTemplate(texture);
-    const names = new Set<string>();
+    /** Each bone's place in `bones`, by name. */
+    const names = new Map<string, number>();
     for (const raw of root.bones) {
       const b = rec(raw);
       if (!b || typeof b.name !== "string" || names.has(b.name))
@@ -89,7 +104,7 @@ export class SkeletonTemplate {
       const parent = typeof b.parent === "string" ? b.parent : null;
       if (parent !== null && !names.has(parent))
         throw new Error(`skeleton: bone ${b.name} comes before its parent ${parent}`);
-      names.add(b.name);
+      names.set(b.name, t.bones.length);
       t.bones.push({
         name: b.name,
         parent,
@@ -116,21 +131,20 @@ export class SkeletonTemplate {
     for (const [name, raw] of Object.entries(rec(root.animations) ?? {})) {
       const a = rec(raw);
       if (!a) continue;
-      const tracks: AnimationDef["tracks"] = new Map();
+      const tracks: AnimationDef["tracks"] = t.bones.map(() => null);
       for (const [bone, props] of Object.entries(rec(a.bones) ?? {})) {
-        if (!names.has(bone)) throw new Error(`skeleton: animation ${name} moves unknown bone ${bone}`);
-        const byProp = new Map<BoneProp, Array<[number, number]>>();
-        for (const p of PROPS) {
+        const index = names.get(bone);
+        if (index === undefined) throw new Error(`skeleton: animation ${name} moves unknown bone ${bone}`);
+        tracks[index] = PROPS.map((p) => {
           const keys = rec(props)?.[p];
-          if (!Array.isArray(keys)) continue;
+          if (!Array.isArray(keys)) return null;
           const list = keys
             .map((k) => numbers(k, 2))
             .filter((k): k is number[] => k !== null)
             .map((k) => [k[0]!, k[1]!] as [number, number])
             .sort((x, y) => x[0] - y[0]);
-          if (list.length > 0) byProp.set(p, list);
-        }
-        tracks.set(bone, byProp);
+          return list.length > 0 ? list : null;
+        });
       }
       t.animations.set(name, { duration: Math.max(0, num(a.duration, 0)), tracks });
     }
@@ -146,6 +160,8 @@ export class SkeletonTemplate {
 /** A skeleton on the stage: bone nodes, slot images and the animation playing. */
 export class Armature extends Sprite2D {
   readonly bones = new Map<string, Sprite2D>();
+  /** The bone nodes in the order of the template's bones. */
+  private readonly boneNodes: Sprite2D[] = [];
   /** How fast animations play: 1 is their own speed. */
   playbackRate = 1;
   /** The resource URLs it was made from, for their release. */
@@ -167,6 +183,7 @@ export class Armature extends Sprite2D {
       node.name = b.name;
       (b.parent ? this.bones.get(b.parent)! : this).addChild(node);
       this.bones.set(b.name, node);
+      this.boneNodes.push(node);
     }
     for (const s of template.slots) {
       const img = new Sprite2D();
@@ -237,18 +254,18 @@ export class Armature extends Sprite2D {
 
   /** Sets every bone to its rest values, moved by the animation's tracks at time t. */
   private pose(anim: AnimationDef | null, t: number): void {
-    for (const b of this.template.bones) {
-      const node = this.bones.get(b.name)!;
-      const tracks = anim?.tracks.get(b.name);
-      const v = (p: BoneProp): number => {
-        const keys = tracks?.get(p);
-        return keys ? sample(keys, t) : b[p];
-      };
-      node.x = v("x");
-      node.y = v("y");
-      node.rotation = v("rotation");
-      node.scaleX = v("scaleX");
-      node.scaleY = v("scaleY");
+    const bones = this.template.bones;
+    const nodes = this.boneNodes;
+    for (let i = 0; i < bones.length; i++) {
+      const b = bones[i]!;
+      const node = nodes[i]!;
+      const track = anim ? (anim.tracks[i] ?? null) : null;
+      // Indices in the order of PROPS.
+      node.x = valueAt(track, 0, t, b.x);
+      node.y = valueAt(track, 1, t, b.y);
+      node.rotation = valueAt(track, 2, t, b.rotation);
+      node.scaleX = valueAt(track, 3, t, b.scaleX);
+      node.scaleY = valueAt(track, 4, t, b.scaleY);
     }
   }
 

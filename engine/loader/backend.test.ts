@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { defaultBackend, FileBackend, resolveInsideRoot } from "./backend";
+import { defaultBackend, FileBackend } from "./backend";
 import { Loader } from "./loader";
 
 let base: string;
@@ -33,8 +33,9 @@ describe("file backend", () => {
     "res/a.json\0.png",
     "",
   ])("refuses %j", async (url) => {
-    expect(resolveInsideRoot(url)).toBeNull();
-    await expect(new FileBackend(root).readText(url)).rejects.toThrow();
+    const backend = new FileBackend(root);
+    expect(backend.pathOf(url)).toBeNull();
+    await expect(backend.readText(url)).rejects.toThrow();
   });
 
   it("reads paths that stay inside the root, ignoring a query", async () => {

@@ -8,9 +8,9 @@
  * a variable, so browser bundles never see (nor try to resolve) a Node module; the import runs
  * only on the first file read.
  */
-import { resolveInsideRoot as checkInsideRoot } from "./path-check";
 import type { ImageResource } from "./image-header";
 import { PageImages } from "./page-images";
+import { resolveInsideRoot } from "./path-check";
 
 export interface LoaderBackend {
   readText(url: string): Promise<string>;
@@ -27,16 +27,6 @@ export function isNodeRuntime(): boolean {
 
 export function defaultBackend(): LoaderBackend {
   return isNodeRuntime() ? new FileBackend() : new FetchBackend();
-}
-
-/**
- * Turns a loader URL into a path below the root, or null when it must not be read.
- * URLs may come from files and host replies, so the rule is strict: relative paths only, no
- * scheme, no drive letter, no leading slash, and no "..", after percent-decoding, that climbs
- * above the root. "a/../b" stays inside and is allowed.
- */
-export function resolveInsideRoot(url: string): string | null {
-  return checkInsideRoot(url);
 }
 
 interface NodeFs {
@@ -61,7 +51,11 @@ export class FileBackend implements LoaderBackend {
     this.root = (root ?? cwd).replace(/[\\/]+$/, "") || "/";
   }
 
-  /** The file path a URL maps to, or null when the URL would leave the root. */
+  /**
+   * The file path a URL maps to, or null when it must not be read. URLs may come from files and
+   * host replies, so the rule is strict (see path-check.ts): "a/../b" stays inside and is allowed,
+   * a scheme, a drive, a leading slash or a climb above the root is not.
+   */
   pathOf(url: string): string | null {
     const inside = resolveInsideRoot(url);
     return inside == null ? null : this.root + "/" + inside;

@@ -16,6 +16,7 @@ import { Panel } from "../display/panel";
 import type { DisplayRenderer } from "../display/stage-2d";
 import type { HitRect, Sprite2D, TextureInfo } from "../display/sprite-2d";
 import type { ColorFilter } from "../display/color-filter";
+import { drawableOf } from "./drawable";
 import { nineSlice } from "./nine-slice";
 
 type Context2D = CanvasRenderingContext2D;
@@ -25,15 +26,6 @@ interface TextLayout {
   font: string;
   width: number;
   lines: string[];
-}
-
-/** What can be drawn from a texture record: an image the page decoded, or the loader's record around one. */
-export function drawableOf(source: unknown): CanvasImageSource | null {
-  const inner =
-    source && typeof source === "object" && "source" in source ? (source as { source: unknown }).source : source;
-  if (!inner || typeof inner !== "object") return null;
-  const w = (inner as { width?: unknown }).width;
-  return typeof w === "number" && w > 0 ? (inner as CanvasImageSource) : null;
 }
 
 export function fontText(label: Label): string {

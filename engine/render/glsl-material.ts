@@ -11,19 +11,18 @@
 import { Matrix4, ShaderMaterial, UniformsLib, UniformsUtils, Vector3, Vector4, type Texture } from "three";
 import type { ShaderPass } from "../scene3d/shader";
 import {
-  RENDERER_DEFINES,
+  isMaterialDefine,
   materialDefines,
   reportVariant,
   type DrawFacts,
   type PassSourceCache,
 } from "./glsl-programs";
 
-const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 export const MAP_DEFINE = "DIFFUSEMAP";
 
 let counted = 0;
 function countOne(d: string): void {
-  if (d !== MAP_DEFINE && IDENT.test(d) && !RENDERER_DEFINES.has(d)) counted++;
+  if (d !== MAP_DEFINE && isMaterialDefine(d)) counted++;
 }
 function countOwnDefines(defines: ReadonlySet<string>): number {
   counted = 0;
@@ -48,6 +47,9 @@ export class EngineShaderMaterial extends ShaderMaterial {
   /** The material defines the current sources were built for. */
   private defineList: string[] = [];
   private definesKey = "\u0000";
+  /** The version of the define store the list was made from (-1: unknown), and whether it has the map. */
+  private builtDefinesVersion = -1;
+  private builtHasMap = false;
   private builtVs: string | null = null;
   private builtPs: string | null = null;
 
@@ -67,8 +69,11 @@ export class EngineShaderMaterial extends ShaderMaterial {
   /**
    * Uses the sources for a sorted list of material defines (the list is kept); a change makes
    * three.js pick another program. Cheap when neither the list nor the pass's text changed.
+   * `definesVersion` is the version of the define store the list was made from, for `definesStale`.
    */
-  useDefines(list: string[]): void {
+  useDefines(list: string[], definesVersion = -1): void {
+    this.builtDefinesVersion = definesVersion;
+    this.builtHasMap = list.includes(MAP_DEFINE);
     const key = list.join(",");
     const pass = this.pass;
     if (key === this.definesKey && this.builtVs === pass.vs && this.builtPs === pass.ps) return;
@@ -85,9 +90,25 @@ export class EngineShaderMaterial extends ShaderMaterial {
   }
 
   /**
+   * Whether the sources in use were made for another version of the define store (see
+   * `ShaderValues.definesVersion`), another `hasMap` or other pass text: the per-frame check of a
+   * material whose defines only change through its store. Reads no define.
+   */
+  definesStale(definesVersion: number, hasMap: boolean): boolean {
+    const pass = this.pass;
+    return (
+      definesVersion !== this.builtDefinesVersion ||
+      hasMap !== this.builtHasMap ||
+      this.builtVs !== pass.vs ||
+      this.builtPs !== pass.ps
+    );
+  }
+
+  /**
    * Whether the sources in use were built for other defines than these: the material's own,
    * with `DIFFUSEMAP` only while `hasMap` (a texture that has not arrived draws without it).
-   * Allocates nothing.
+   * Allocates nothing. For a define set that is edited directly (a particle system's), which has
+   * no version to compare.
    */
   definesDiffer(defines: ReadonlySet<string>, hasMap: boolean): boolean {
     const pass = this.pass;

@@ -82,6 +82,35 @@ describe("engine passes as three.js sources", () => {
     expect(three.uniforms.u_Shininess!.value).toBeCloseTo(0.078125);
   });
 
+  it("a define change, a copied define set or a patched pass reaches the sources at the next refresh", () => {
+    const sub = new SubShader();
+    Shader3D.create("DefinesForTest").addSubShader(sub);
+    const pass = sub.addPass("void main()\r\n{\r\n}\r\n", "void main()\r\n{\r\n}\r\n");
+    const cache = new MaterialCache();
+    const m = new BlinnPhongMaterial();
+    m.setShaderName("DefinesForTest");
+    const three = cache.acquire(m) as EngineShaderMaterial;
+    const copied = new BlinnPhongMaterial();
+    copied.shaderValues.addDefine("ALPHATEST");
+    const steps: [string, () => void, string[]][] = [
+      ["added", () => m.shaderValues.addDefine("NORMALMAP"), ["NORMALMAP"]],
+      ["unchanged", () => {}, ["NORMALMAP"]],
+      ["a renderer's own define added", () => m.shaderValues.addDefine("FOG"), ["NORMALMAP"]],
+      ["removed", () => m.shaderValues.removeDefine("NORMALMAP"), []],
+      ["copied", () => copied.shaderValues.cloneTo(m.shaderValues), ["ALPHATEST"]],
+    ];
+    let frame = 1;
+    for (const [what, change, expected] of steps) {
+      change();
+      cache.refresh(m, ++frame);
+      expect(three.materialDefines, what).toEqual(expected);
+    }
+    pass.vs = "// patched\r\n" + pass.vs;
+    cache.refresh(m, ++frame);
+    expect(three.vertexShader).toContain("// patched");
+    Shader3D.remove("DefinesForTest");
+  });
+
   it("an include that is not registered is reported and left out", () => {
     const sub = new SubShader();
     Shader3D.create("IncludeForTest").addSubShader(sub);

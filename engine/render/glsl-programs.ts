@@ -130,10 +130,15 @@ function dropSupplied(source: string, supplied: ReadonlySet<string>): string {
   return source.replace(DECLARATION, (line, name: string) => (supplied.has(name) ? "" : line));
 }
 
+/** Whether a define is the material's own: a GLSL name the renderer does not set itself. */
+export function isMaterialDefine(d: string): boolean {
+  return IDENT.test(d) && !RENDERER_DEFINES.has(d);
+}
+
 /** The material's own defines of a define set, in a stable order. */
 export function materialDefines(defines: Iterable<string>): string[] {
   const out: string[] = [];
-  for (const d of defines) if (IDENT.test(d) && !RENDERER_DEFINES.has(d)) out.push(d);
+  for (const d of defines) if (isMaterialDefine(d)) out.push(d);
   return out.sort();
 }
 

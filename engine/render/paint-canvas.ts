@@ -5,14 +5,7 @@
  */
 import { PaintCanvases, type PaintCanvas } from "../scene3d/paint-canvas";
 import type { Texture2D } from "../scene3d/texture";
-
-/** What a texture's `source` may be: a decoded picture, or the loader's record around one. */
-function pictureOf(tex: Texture2D): CanvasImageSource | null {
-  const src = tex.source as unknown;
-  const inner = src && typeof src === "object" && "source" in src ? (src as { source: unknown }).source : src;
-  if (!inner || typeof inner !== "object" || !("width" in inner)) return null;
-  return inner as CanvasImageSource;
-}
+import { drawableOf } from "./drawable";
 
 export class PagePaintCanvas implements PaintCanvas {
   private readonly ctx: CanvasRenderingContext2D;
@@ -50,7 +43,7 @@ export class PagePaintCanvas implements PaintCanvas {
       this.ctx.putImageData(new ImageData(new Uint8ClampedArray(kept), tex.width, tex.height), 0, 0);
       return true;
     }
-    const picture = pictureOf(tex);
+    const picture = drawableOf(tex.source);
     if (!picture) return false;
     this.ctx.clearRect(0, 0, this.width, this.height);
     this.ctx.drawImage(picture, 0, 0);

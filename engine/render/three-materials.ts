@@ -38,11 +38,25 @@ import { Vector4 } from "../math/vector4";
 import { BlinnPhongMaterial, Material, RenderMode } from "../scene3d/material";
 import { BuiltinShaders, Shader3D, registerBuiltinShaders, type ShaderPass, type ShaderValue } from "../scene3d/shader";
 import { BaseTexture, Texture2D } from "../scene3d/texture";
+import { drawableOf } from "./drawable";
 import { EngineShaderMaterial } from "./glsl-material";
 import { PassSourceCache } from "./glsl-programs";
 
 /** three.js materials drawn for engine materials. */
 export type ColourMaterial = MeshBasicMaterial | MeshPhongMaterial | EngineShaderMaterial;
+
+/**
+ * Copies a value of a shader value store into the uniform of its name: numbers, flags, vectors,
+ * colours, matrices and float arrays (no allocation once the uniform exists). Textures need the
+ * material cache, which binds them itself; other values are left out.
+ */
+export function copyShaderValue(t: EngineShaderMaterial, name: string, v: ShaderValue): void {
+  if (typeof v === "number" || typeof v === "boolean" || v instanceof Float32Array) t.setScalar(name, v);
+  else if (v instanceof RgbaColor) t.setVec4(name, v.r, v.g, v.b, v.a);
+  else if (v instanceof Vector4) t.setVec4(name, v.x, v.y, v.z, v.w);
+  else if (v instanceof Vector3) t.setVec3(name, v.x, v.y, v.z);
+  else if (v instanceof Matrix4x4) t.setMat4(name, v.elements);
+}
 
 /**
  * The passes of a shader that carries GLSL, or null: its main forward pass (the last one), the
@@ -123,14 +137,6 @@ interface TextureEntry {
   three: Texture;
   version: number;
   users: number;
-}
-
-/** What a texture's `source` may be: an image the page decoded, or the loader's record around one. */
-function imageOf(tex: BaseTexture): TexImageSource | null {
-  const src = (tex as Texture2D).source as unknown;
-  const inner = src && typeof src === "object" && "source" in src ? (src as { source: unknown }).source : src;
-  if (!inner || typeof inner !== "object") return null;
-  return "width" in inner ? (inner as TexImageSource) : null;
 }
 
 export class MaterialCache {
@@ -257,17 +263,12 @@ export class MaterialCache {
   /** Copies one value of a material's store into the uniform of its name (no allocation). */
   private readonly copyValue = (v: ShaderValue, name: string): void => {
     const t = this.shading!;
-    if (typeof v === "number" || typeof v === "boolean" || v instanceof Float32Array) t.setScalar(name, v);
-    else if (v instanceof RgbaColor) t.setVec4(name, v.r, v.g, v.b, v.a);
-    else if (v instanceof Vector4) t.setVec4(name, v.x, v.y, v.z, v.w);
-    else if (v instanceof Vector3) t.setVec3(name, v.x, v.y, v.z);
-    else if (v instanceof Matrix4x4) t.setMat4(name, v.elements);
-    else if (v === null || v instanceof BaseTexture) {
+    if (v === null || v instanceof BaseTexture) {
       const current = t.textureSlots.get(name) ?? null;
       const three = this.textureFor(v, current);
       if (three !== current) t.textureSlots.set(name, three);
       t.setScalar(name, three);
-    }
+    } else copyShaderValue(t, name, v);
   };
 
   private refreshShader(m: Material, e: MaterialEntry, t: EngineShaderMaterial): void {
@@ -277,10 +278,11 @@ export class MaterialCache {
     const mode = m.renderMode;
     if (mode === RenderMode.CUTOUT && !(m.alphaTestValue > 0)) t.setScalar(Material.ALPHATESTVALUE, 0.5);
     const hasMap = (t.textureSlots.get(Material.ALBEDOTEXTURE) ?? null) !== null;
-    const defines = m.shaderValues.defines;
-    if (t.definesDiffer(defines, hasMap)) {
+    const values = m.shaderValues;
+    const defines = values.defines;
+    if (t.definesStale(values.definesVersion, hasMap)) {
       const list = EngineShaderMaterial.defineListOf(defines, hasMap);
-      t.useDefines(list);
+      t.useDefines(list, values.definesVersion);
       t.depthMaterial?.useDefines(list);
       for (let i = 0; i < t.extraPasses.length; i++) t.extraPasses[i]!.useDefines(list);
     }
@@ -333,7 +335,7 @@ export class MaterialCache {
   }
 
   private makeTexture(tex: BaseTexture): Texture | null {
-    const image = imageOf(tex);
+    const image = drawableOf((tex as Texture2D).source);
     let three: Texture;
     if (image) {
       three = new Texture(image as never);

@@ -76,7 +76,8 @@ export const PaintCanvases: {
 export function readTexturePixels(tex: Texture2D): Uint8ClampedArray | null {
   const kept = tex.getPixels();
   if (kept) return new Uint8ClampedArray(kept.buffer, kept.byteOffset, kept.length);
-  if (tex.width <= 0 || tex.height <= 0) return null;
+  // Headless the stand-in canvas reads kept pixels only: there is nothing it could draw.
+  if (tex.width <= 0 || tex.height <= 0 || !PaintCanvases.create) return null;
   const canvas = PaintCanvases.make(tex.width, tex.height);
   return canvas.drawTexture(tex) ? canvas.getImageData() : null;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClassRegistry } from "../class-registry";
 import { Engine } from "../engine";
 import { Loader } from "../loader/loader";
@@ -8,10 +8,12 @@ import { writeAnimation } from "./fixtures/write-animation";
 import { BlinnPhongMaterial } from "./material";
 import { MeshSprite3D } from "./mesh-sprite-3d";
 import { Node3D } from "./node-3d";
+import { PaintCanvases, PixelCanvas } from "./paint-canvas";
 import { instantiate, registerScene3DTypes } from "./scene-loader";
 import { SceneFactory, UNKNOWN_TYPE_ERROR } from "./scene-factory";
 import { Scene3DBase } from "./scene3d-base";
 import { Script3D } from "./script-3d";
+import { Texture2D, TextureFormat } from "./texture";
 
 const heard: number[] = [];
 class HeroScript extends Script3D {
@@ -149,5 +151,51 @@ describe("prefab files", () => {
       SceneFactory.nodeTypes = makers;
       SceneFactory._createComponentInstance = create;
     }
+  });
+});
+
+describe("picture files", () => {
+  /** A page canvas stand-in: like the page's, it draws a texture's kept pixels before its picture. */
+  class PageLikeCanvas extends PixelCanvas {
+    override drawTexture(tex: Texture2D): boolean {
+      if (super.drawTexture(tex)) return true;
+      const pic = tex.source as { pixels?: number[] } | null;
+      if (!pic?.pixels) return false;
+      this.putImageData(new Uint8ClampedArray(pic.pixels));
+      return true;
+    }
+  }
+  const load = async (format: TextureFormat): Promise<Texture2D> => {
+    Loader.preLoadedMap["res/pic.png"] = { width: 1, height: 1, pixels: [9, 8, 7, 255] };
+    return (await Loader.create("res/pic.png", null, null, Loader.TEXTURE2D, [1, 1, format, false, true])) as Texture2D;
+  };
+
+  beforeEach(() => {
+    Loader.reset();
+    UrlService.reset();
+    registerScene3DTypes();
+  });
+  afterEach(() => {
+    PaintCanvases.create = null;
+    vi.restoreAllMocks();
+    Loader.reset();
+  });
+
+  it("a readable picture keeps the pixels the page's canvas reads from it", async () => {
+    PaintCanvases.create = (w, h) => new PageLikeCanvas(w, h);
+    expect(Array.from((await load(TextureFormat.R8G8B8A8)).getPixels()!)).toEqual([9, 8, 7, 255]);
+  });
+
+  it("headless, a readable picture keeps clear pixels and no canvas is made for it", async () => {
+    const make = vi.spyOn(PaintCanvases, "make");
+    expect(Array.from((await load(TextureFormat.R8G8B8A8)).getPixels()!)).toEqual([0, 0, 0, 0]);
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it("keeps the pixels of RGBA pictures only, and says so", async () => {
+    PaintCanvases.create = (w, h) => new PageLikeCanvas(w, h);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(Array.from((await load(TextureFormat.R8G8B8)).getPixels()!)).toEqual([0, 0, 0, 255]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("RGBA textures only"));
   });
 });

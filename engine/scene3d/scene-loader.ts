@@ -15,7 +15,7 @@ import type { Node3D } from "./node-3d";
 import { resolvePath } from "./resource-path";
 import { SceneFactory } from "./scene-factory";
 import { registerBuiltinShaders } from "./shader";
-import { PaintCanvases } from "./paint-canvas";
+import { readTexturePixels } from "./paint-canvas";
 import { Texture2D, TextureFormat } from "./texture";
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -128,10 +128,13 @@ function parseTexture(raw: unknown, url: string, done: (v: unknown) => void, ite
   const tex = new Texture2D(img.width, img.height, format, mipmap, readable);
   tex.url = url;
   tex.source = raw;
-  if (readable && PaintCanvases.create && tex.width > 0 && tex.height > 0) {
-    const canvas = PaintCanvases.make(tex.width, tex.height);
-    if (canvas.drawTexture(tex)) {
-      const rgba = canvas.getImageData();
+  if (readable) {
+    // Read through a texture of the picture alone: the new one keeps cleared pixels, which a canvas
+    // would draw instead of the picture.
+    const picture = new Texture2D(tex.width, tex.height);
+    picture.source = raw;
+    const rgba = readTexturePixels(picture);
+    if (rgba) {
       if (format === TextureFormat.R8G8B8A8) tex.setPixels(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length));
       else console.warn(`Texture2D ${url}: readable pixels are kept for RGBA textures only`);
     }

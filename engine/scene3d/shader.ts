@@ -252,8 +252,14 @@ export type ShaderValue = boolean | number | Vector3 | Vector4 | RgbaColor | Mat
  */
 export class ShaderValues {
   readonly values = new Map<string, ShaderValue>();
+  private readonly defineSet = new Set<string>();
   /** Read freely; change through `addDefine` / `removeDefine`, which renderers are told of. */
-  readonly defines = new Set<string>();
+  readonly defines: ReadonlySet<string> = this.defineSet;
+  /**
+   * Grows with every change of the define set, so a renderer that built a program for one version
+   * knows without reading the set whether it still fits.
+   */
+  definesVersion = 0;
 
   getBool(name: string): boolean {
     return this.values.get(name) === true;
@@ -305,15 +311,18 @@ export class ShaderValues {
     this.values.set(name, v);
   }
   addDefine(name: string): void {
-    if (this.defines.has(name)) return;
-    this.defines.add(name);
+    if (this.defineSet.has(name)) return;
+    this.defineSet.add(name);
+    this.definesVersion++;
     DrawChanges.note();
   }
   removeDefine(name: string): void {
-    if (this.defines.delete(name)) DrawChanges.note();
+    if (!this.defineSet.delete(name)) return;
+    this.definesVersion++;
+    DrawChanges.note();
   }
   hasDefine(name: string): boolean {
-    return this.defines.has(name);
+    return this.defineSet.has(name);
   }
 
   cloneTo(dest: ShaderValues): void {
@@ -325,8 +334,9 @@ export class ShaderValues {
         v instanceof Float32Array ? v.slice() : c && typeof c.clone === "function" && !isTexture(c) ? c.clone() : v;
       dest.values.set(k, copy as ShaderValue);
     }
-    dest.defines.clear();
-    for (const d of this.defines) dest.defines.add(d);
+    dest.defineSet.clear();
+    for (const d of this.defineSet) dest.defineSet.add(d);
+    dest.definesVersion++;
     DrawChanges.note();
   }
 }

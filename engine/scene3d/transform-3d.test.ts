@@ -159,6 +159,14 @@ describe("transform algebra", () => {
     expect(b.transform.localRotationEuler).toEqual(new Vector3(5, 6, 30));
     b.transform.localRotation = new Quaternion();
     close(b.transform.localRotationEuler, 0, 0, 0);
+    // A destination whose last rotation write was a quaternion still takes the angles as given.
+    for (const given of [new Vector3(0, 400, 0), new Vector3(0, 180, 0)]) {
+      const c = new Node3D();
+      c.transform.localRotation = Quaternion.fromEulerDegrees(new Vector3(10, 20, 30), new Quaternion());
+      a.transform.localRotationEuler = given;
+      a.transform.cloneLocalTo(c.transform);
+      expect(c.transform.localRotationEuler).toEqual(given);
+    }
   });
 
   it("lookAt turns the forward (−z) towards the target", () => {

@@ -486,7 +486,8 @@ export class Transform3D extends EventDispatcher {
       dest._pose[11] = e.y;
       dest._pose[12] = e.z;
     }
-    dest._flags &= ~LOCAL_EULER_OBJECT;
+    // Copied angles are the destination's own now: no earlier quaternion write may recompute them.
+    dest._flags &= ~(LOCAL_EULER_OBJECT | (keepEuler ? LOCAL_EULER : 0));
     dest._packAll();
     dest._localChanged(LOCAL_MATRIX | (keepEuler ? 0 : LOCAL_EULER));
   }

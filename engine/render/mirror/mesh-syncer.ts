@@ -19,7 +19,7 @@ import { Transform3D } from "../../scene3d/transform-3d";
 import type { GeometryCache } from "../three-geometry";
 import { EngineShaderMaterial } from "../glsl-material";
 import { depthMaterialOf, type ColourMaterial, type MaterialCache } from "../three-materials";
-import { CASTS, RECEIVE_DEFINE, RECEIVES, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
+import { CASTS, RECEIVES, sameMaterials, shadowBitsOf, type MirrorTarget, type NodeSyncer } from "./syncer";
 
 const NO_PASSES: readonly EngineShaderMaterial[] = [];
 
@@ -250,11 +250,9 @@ interface MeshEntry {
   batches: InstanceBatch[];
   stamp: number;
   /**
-   * The common case of one material and one batch, held on the entry itself: the per-frame check
-   * then reads no arrays of the entry's (each would be another trip to memory, per node).
+   * The common case of one batch, held on the entry itself: the per-frame write then reads no
+   * array of the entry's (each would be another trip to memory, per node).
    */
-  material0: Material | null;
-  materialCount: number;
   batch0: InstanceBatch | null;
   /** The renderer's materials version when the list was last found equal to `materials`. */
   materialsVersion: number;
@@ -331,8 +329,6 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
           shadow: -1,
           batches: [],
           stamp: 0,
-          material0: null,
-          materialCount: -1,
           batch0: null,
           materialsVersion: -1,
         };
@@ -351,24 +347,10 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     let same = entry.mesh === mesh && entry.layer === node.layer;
     const version = renderer.materialsVersion;
     if (same && entry.materialsVersion !== version) {
-      same = sameMaterials(entry, renderer._materialList);
+      same = sameMaterials(entry.materials, renderer._materialList);
       if (same) entry.materialsVersion = version;
     }
-    const receives = renderer.receiveShadow;
-    let shadow = (renderer.castShadow ? CASTS : 0) | (receives ? RECEIVES : 0);
-    if (!receives) {
-      if (same) {
-        // The entry's materials are the renderer's.
-        const first = entry.material0;
-        if (first && first.shaderValues.hasDefine(RECEIVE_DEFINE)) shadow |= RECEIVES;
-        else
-          for (let i = 1; i < entry.materialCount; i++)
-            if (entry.materials[i]!.shaderValues.hasDefine(RECEIVE_DEFINE)) {
-              shadow |= RECEIVES;
-              break;
-            }
-      } else shadow = shadowBitsOf(renderer, renderer._materialList);
-    }
+    const shadow = shadowBitsOf(renderer, renderer._materialList);
     if (!same || entry.shadow !== shadow) this.rebind(entry, mesh, renderer._materialList, shadow, version);
     const t = node.transform;
     const worldVersion = t.worldVersion;
@@ -464,8 +446,6 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
       entry.batches.push(batch);
     }
     entry.materialsVersion = version;
-    entry.material0 = list[0] ?? null;
-    entry.materialCount = list.length;
     entry.batch0 = entry.batches.length === 1 ? entry.batches[0]! : null;
     entry.slots.length = entry.batches.length;
   }
@@ -477,12 +457,4 @@ export class MeshSyncer implements NodeSyncer<MeshSprite3D> {
     const i = this.batchList.indexOf(batch);
     if (i >= 0) this.batchList.splice(i, 1);
   }
-}
-
-/** Whether a renderer's list holds the materials the entry was bound with. */
-function sameMaterials(entry: MeshEntry, list: readonly Material[]): boolean {
-  const count = list.length;
-  if (entry.materialCount !== count) return false;
-  for (let i = 0; i < count; i++) if ((i === 0 ? entry.material0 : entry.materials[i]) !== list[i]) return false;
-  return true;
 }

@@ -13,9 +13,7 @@ import { Vector3 } from "../../math/vector3";
 import type { ShuriKenParticle3D } from "../../scene3d/particle-system";
 import { BuiltinShaders, type ShaderValue } from "../../scene3d/shader";
 import { EngineShaderMaterial } from "../glsl-material";
-import { glslPassesOf } from "../three-materials";
-import { RgbaColor } from "../../math/rgba-color";
-import { Vector4 } from "../../math/vector4";
+import { copyShaderValue, glslPassesOf } from "../three-materials";
 import type { MirrorTarget, NodeSyncer } from "./syncer";
 
 /** Most particles one system draws. */
@@ -55,11 +53,7 @@ export class ParticleSyncer implements NodeSyncer<ShuriKenParticle3D> {
   }
 
   private readonly copyValue = (v: ShaderValue, name: string): void => {
-    const t = this.shading!;
-    if (typeof v === "number" || typeof v === "boolean") t.setScalar(name, v);
-    else if (v instanceof Vector3) t.setVec3(name, v.x, v.y, v.z);
-    else if (v instanceof Vector4) t.setVec4(name, v.x, v.y, v.z, v.w);
-    else if (v instanceof RgbaColor) t.setVec4(name, v.r, v.g, v.b, v.a);
+    copyShaderValue(this.shading!, name, v);
   };
 
   visit(node: ShuriKenParticle3D): void {
