@@ -85,12 +85,18 @@ describe("the play states", () => {
     expect(ctrl.isStateEnd()).toBe(true);
   });
 
-  it("stops the role when play leaves Gaming", () => {
+  it.each([
+    ["a dinosaur", G.Dino, [2, null]],
+    ["a gem", G.Gem, 1],
+    ["the finish", G.Finish, 1],
+  ])("stops the role when play leaves Gaming for %s", (_what, event, args) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
     started();
     const stopMove = vi.fn();
     ctrl.roleScript = { stopMove } as never;
     ctrl.goStateGaming();
-    ctrl.event(G.Finish, 1);
+    expect(stopMove).not.toHaveBeenCalled();
+    ctrl.event(event, args);
     expect(stopMove).toHaveBeenCalledTimes(1);
   });
 

@@ -38,16 +38,15 @@ import { GameEvent } from "../shell/events/game-event";
 import { PlayerStore } from "../shell/store/player-store";
 import { StoreKey } from "../shell/store/store-key";
 import { SwitchConfig } from "../shell/switches/switch-config";
+import { Util } from "../shell/util/util";
 import { CameraScript } from "./camera/camera-script";
 import { GEM_GRADES, GemProp, gemFlightPending } from "./gem/gem-prop";
 import { MapScript } from "./map/map-script";
 import { PropLoader } from "./map/prop-loader";
 import { RoleScript } from "./characters/role-script";
 import { MaterialLib } from "./materials/material-lib";
-import { bindGroup } from "./play-util";
 import { GameCtrlBase } from "./state/game-ctrl-base";
 import { Tuning } from "./tuning";
-import "./extras/install";
 import { PickupProp } from "./extras/pickup-prop";
 import { TntProp } from "./props/tnt-prop";
 
@@ -164,8 +163,8 @@ export class GameCtrl extends GameCtrlBase {
     // runs once however many grades were played.
     this.offAllCaller(this);
     this.initBuffs();
-    bindGroup(this, this, GameEvent.Game);
-    bindGroup(this, this, GameEvent.Mine);
+    Util.binding(this, this, GameEvent.Game);
+    Util.binding(this, this, GameEvent.Mine);
     this.goStateIdle();
   }
 

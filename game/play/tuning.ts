@@ -34,8 +34,8 @@ export const Tuning = Object.freeze({
     speed_re: 0.008,
   }),
   /**
-   * Glide lerp factors per ms. A factor times the frame time above 1 would overshoot, so the
-   * camera clamps the product to 1 (`speed_dino3` passes 1 whenever a frame takes over 25 ms).
+   * Glide lerp factors per ms. A factor times the frame time above 1 overshoots; the camera caps
+   * the frame time at 1/30 s, so the largest product (`speed_dino3`'s) stays 1.33 and settles.
    */
   Camera: Object.freeze({
     speed: 0.006,

@@ -18,7 +18,7 @@
 import { GRADES, gradeOres } from "./catalogue";
 import type { ContentFiles } from "./files";
 import type { Vec3 } from "./model-builder";
-import { MapNodes as N } from "../../game/shell/content/content-names";
+import { MapNodes as N, NameWords } from "../../game/shell/content/content-names";
 import { boxCollider, node, primitive, type NodeJson } from "./nodes";
 
 export const MAP_DIR = "res/map_1/";
@@ -93,7 +93,7 @@ export function setContents(plan: MapPlan): { blocks: string[]; items: string[] 
     if (s === 0) items.push("item_axe2");
     if (s === 1 && plan.grade >= 3) items.push("item_axespeed");
     if (s === plan.m_num - 1) items.push("item_tnt");
-    if (s === 2 && plan.grade >= 4) items.push("hp_ai");
+    if (s === 2 && plan.grade >= 4) items.push(NameWords.aiHolder);
     out.push({ blocks, items });
   }
   return out;
@@ -150,8 +150,12 @@ export function levelMap(plan: MapPlan): NodeJson {
     ],
   });
 
-  const floors = Array.from({ length: 10 }, (_, k) => node(`dino_floor${k + 1}`, { at: [8.6, 0, -3 + 3 * k] }));
-  const boxes = Array.from({ length: 20 }, (_, k) => node(`gem_box${k + 1}`, { at: [-9, 0, -5 + 1.4 * k] }));
+  const floors = Array.from({ length: 10 }, (_, k) =>
+    node(`${NameWords.dinoFloor}${k + 1}`, { at: [8.6, 0, -3 + 3 * k] }),
+  );
+  const boxes = Array.from({ length: 20 }, (_, k) =>
+    node(`${NameWords.gemBox}${k + 1}`, { at: [-9, 0, -5 + 1.4 * k] }),
+  );
   // A closed lap on the open ground left of the lanes, clear of the sell machine's cabinet.
   const lap: Vec3[] = [
     [-7.5, 0, 0.5],
@@ -198,7 +202,7 @@ export function levelMap(plan: MapPlan): NodeJson {
           node(N.shopHat, { at: [-6.5, 0, -5] }),
           node(N.shopHoe, { at: [6.5, 0, -5] }),
           node(N.walkwaySpot, { at: [0, 0.02, 2] }),
-          plan.grade >= 3 && node(N.aiOffMine, { child: [node("hp_ai", { at: [6.5, 0, 5] })] }),
+          plan.grade >= 3 && node(N.aiOffMine, { child: [node(NameWords.aiHolder, { at: [6.5, 0, 5] })] }),
           node(N.buried, { child: buried }),
         ],
       }),

@@ -15,6 +15,7 @@ let cam: CameraScript;
 /** The rig and its Dino3 hook, one unit above the subject. */
 let rig: Node3D;
 let piece: Node3D;
+let upgrad: Node3D;
 
 function node(name: string, at: Vector3, parent: TreeNode = w.scene): Node3D {
   const n = parent.addChild(new Node3D(name));
@@ -27,7 +28,7 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
   w = playWorld();
   play = node("hp_camera_play", new Vector3(0, 10, -10));
-  const upgrad = node("hp_camera_upgrad", new Vector3(5, 5, 5));
+  upgrad = node("hp_camera_upgrad", new Vector3(5, 5, 5));
   (w.ctrl as unknown as { roleScript: unknown }).roleScript = { hp_camera_play: play, hp_camera_upgrad: upgrad };
   cam = node("camera", new Vector3(0, 0, 0)).addComponent(CameraScript);
   rig = node("hp_camera", new Vector3(0, 0, 0));
@@ -111,11 +112,16 @@ describe("the camera", () => {
   });
 
   it("turns to the gate from the shop, goes back when the panel closes, and ignores unknown dinosaur steps", () => {
+    const near = (hook: Node3D): boolean => Vector3.distance(camPos(), hook.transform.position) <= CAMERA_ARRIVE;
+    cam.goStateUpgrade();
+    w.until(() => near(upgrad));
+    // The panel closes: the camera glides back to the play hook and follows it again.
+    cam.goStateBack();
+    w.until(() => cam.isStateIdle());
+    expect(near(play)).toBe(true);
     cam.goStateUpgrade();
     w.ctrl.event(G.Finish, 1);
     expect(cam.isStateFinish()).toBe(true);
-    cam.goStateBack();
-    expect(cam.isStateBack()).toBe(true);
     cam.goStateIdle();
     const other = { sp3: piece };
     w.ctrl.event(G.Dino, [7, other]);

@@ -24,8 +24,8 @@ import { Mem } from "../../../framework/resources/mem";
 import { S3D } from "../../../framework/resources/s3d";
 import { S3T } from "../../../framework/core/base/enums";
 import { GameEvent } from "../../shell/events/game-event";
+import { Util } from "../../shell/util/util";
 import { Angle } from "../../shell/util/vectors";
-import { bindGroup, mountNodes } from "../play-util";
 import { CameraStateBase } from "../state/camera-state-base";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { Tuning } from "../tuning";
@@ -86,7 +86,7 @@ export class CameraScript extends CameraStateBase {
     this.camera = this.owner;
     Mem.G({ id: LM.gRidByName(RIG_NAME) }, this, this.onRig);
     const ctrl = GameCtrlBase.main;
-    bindGroup(ctrl, this, GameEvent.Game);
+    if (ctrl) Util.binding(ctrl, this, GameEvent.Game);
     const hook = this.playHook;
     if (hook) {
       const t = this.owner.transform;
@@ -104,7 +104,7 @@ export class CameraScript extends CameraStateBase {
     }
     scene.addChild(item);
     this.hp_camera = item;
-    mountNodes(this, item);
+    Util.Node.mount(this, item);
     item.active = false;
   }
 

@@ -7,16 +7,21 @@
  * epsilon keeps products such as 165 × 1.4 (230.99999999999997 in floating point) at 231.
  */
 import type { CollisionLike, ColliderLike } from "../../../engine/core/component";
+import { Vector3 } from "../../../engine/math/vector3";
 import { Animator } from "../../../engine/scene3d/animator";
-import type { Node3D } from "../../../engine/scene3d/node-3d";
+import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Time } from "../../../framework/core/base/time";
 import { Comp } from "../../../framework/resources/comp";
+import { Mem } from "../../../framework/resources/mem";
+import type { MemStamps } from "../../../framework/resources/mem-pool";
+import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { AnimEventRelay } from "../entities/anim-event-relay";
 import { EntityScript } from "../entities/entity-script";
 import { GameEvent } from "../../shell/events/game-event";
 import type { PowerTempRow, WeightTempRow } from "../../shell/data/drama-table";
 import { Util } from "../../shell/util/util";
+import type { GearItem } from "../play-res";
 import type { MinePiece } from "../props/mine-piece";
 import { CollisionGroup } from "../props/collision-group";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -28,8 +33,6 @@ export enum AnimName {
   Dig = "dig",
   Skate = "skate",
   Wave = "wave",
-  /** @deprecated the earlier name of `Wave`. */
-  Cheer = "wave",
 }
 
 const MINING_MIN_MS = 200;
@@ -49,6 +52,13 @@ export function animState(ani: Animator | null): AnimState {
     ani.getCurrentAnimatorPlayState(0).normalizedTime,
     layer?.crossStateName ?? "",
   ];
+}
+
+/** A pickaxe model worn in the hand: shown at its own size, without the collider of its pickup. */
+export function asWornModel(m: Node3D): void {
+  m.getComponent(B2PhysicsCollider)?.destroy();
+  m.transform.localScale = Vector3.ONE as Vector3;
+  m.active = true;
 }
 
 /** floor(base × (1 + bonus)) without a floating-point slip below a whole number. */
@@ -120,6 +130,40 @@ export class MinerBase extends RoleStateBase {
     if (name === this.ani_name) return;
     this.ani_name = name;
     this.ani?.crossFade(name, 0.2);
+  }
+
+  /**
+   * A pooled model under `holder` at its origin, turned like it; given back when this script or
+   * the holder has gone meanwhile, or the miner is out of the scene.
+   */
+  placeModel(id: number, holder: Node3D | null, then: (model: Node3D) => void): void {
+    if (!(id > 0) || !holder) return;
+    Mem.G({ id }, this, (item) => {
+      if (!(item instanceof Node3D)) return;
+      if (this.destroyed || !this.isActiveAndEnabled || holder.destroyed) {
+        Mem.recoverySP(item, { rcom: true });
+        return;
+      }
+      holder.addChild(item);
+      const t = item.transform;
+      t.localPosition = Vector3.ZERO as Vector3;
+      t.localRotationEuler = Vector3.ZERO as Vector3;
+      then(item);
+    });
+  }
+
+  /**
+   * Puts the pickaxe `item` in hand in place of the one held, unless its model is held already;
+   * `worn` runs once the new model is in hand.
+   */
+  wearPickaxe(item: GearItem, worn: (model: Node3D) => void): void {
+    if (this.pickaex && (this.pickaex as MemStamps).mem_rid === item.ml) return;
+    this.placeModel(item.ml, this.hp_pickaxe, (m) => {
+      asWornModel(m);
+      if (this.pickaex) Mem.recoverySP(this.pickaex);
+      this.pickaex = m;
+      worn(m);
+    });
   }
 
   /** What the model's animator plays (`animState`). */

@@ -9,18 +9,18 @@ import { Vector3 } from "../../../engine/math/vector3";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { Script3D } from "../../../engine/scene3d/script-3d";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
+import { Angle } from "../../shell/util/vectors";
 import { Tuning } from "../tuning";
 
 const RoleTuning = Tuning.Role;
 
-const RAD2DEG = 180 / Math.PI;
 const ZERO = new Vector3(0, 0, 0);
+const tmpDir = new Vector3();
 
-/** Degrees between (0, 0, 1) and (x, 0, z); NaN for a zero vector. */
-function angleFromForward(x: number, z: number): number {
-  const len = Math.sqrt(x * x + z * z);
-  if (len === 0) return NaN;
-  return Math.acos(Math.max(-1, Math.min(1, z / len))) * RAD2DEG;
+/** Degrees of yaw that face (dx, 0, dz) from (0, 0, 1), negative toward −x; NaN for no direction. */
+export function yawToward(dx: number, dz: number): number {
+  const a = Angle.ab(tmpDir.setValue(dx, 0, dz), Vector3.UnitZ);
+  return dx < 0 ? -a : a;
 }
 
 export class RoleMover extends Script3D {
@@ -43,8 +43,7 @@ export class RoleMover extends Script3D {
     this.move_vector.y = y;
     // A zero stick normalises to (0, 0): a NaN velocity would poison the physics world.
     Vector2.normalize(this.move_vector, this.move_vector);
-    let yaw = angleFromForward(-x, -y);
-    if (x > 0) yaw = -yaw;
+    const yaw = yawToward(-x, -y);
     if (Number.isNaN(yaw)) return;
     this.move_tar ??= new Vector3();
     this.move_tar.y = yaw;
@@ -64,11 +63,8 @@ export class RoleMover extends Script3D {
   getlookAtY(target: Node3D): number {
     const from = this.sp3.transform.position;
     const to = target.transform.position;
-    const dx = to.x - from.x;
-    const dz = to.z - from.z;
-    const a = angleFromForward(dx, dz);
-    if (Number.isNaN(a)) return 0;
-    return dx < 0 ? -a : a;
+    const yaw = yawToward(to.x - from.x, to.z - from.z);
+    return Number.isNaN(yaw) ? 0 : yaw;
   }
 
   initBody(): void {
@@ -100,12 +96,11 @@ export class RoleMover extends Script3D {
     const t = this.sp3.transform;
     const e = this._euler;
     t.localRotationEuler.cloneTo(e);
-    // Bring each angle within 180 degrees of its target so the turn goes the short way round.
-    e.x = unwrapToward(e.x, tar.x);
-    e.y = unwrapToward(e.y, tar.y);
-    e.z = unwrapToward(e.z, tar.z);
-    // An unclamped factor: it overshoots only on frames above 125 ms, which the frame cap rules out.
-    Vector3.lerp(e, tar, this.turn_rate * Engine.timer.delta, e);
+    // Each angle within 180 degrees of its target, so the turn goes the short way round.
+    Angle.nearAngles(e, tar);
+    // Clamped: the engine does not cap the frame time, and a factor above 1 (a frame over 125 ms)
+    // would swing the heading past its target, above 2 (over 250 ms) further off than it started.
+    Vector3.lerp(e, tar, Math.min(1, this.turn_rate * Engine.timer.delta), e);
     t.localRotationEuler = e;
   }
 
@@ -116,10 +111,4 @@ export class RoleMover extends Script3D {
     body.wakeUp();
     body.linearVelocity = ZERO;
   }
-}
-
-function unwrapToward(angle: number, target: number): number {
-  while (angle - target > 180) angle -= 360;
-  while (target - angle > 180) angle += 360;
-  return angle;
 }

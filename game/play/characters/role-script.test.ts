@@ -110,14 +110,20 @@ describe("moving the role", () => {
     expect(t.localRotationEuler.y).toBeLessThan(-150);
   });
 
-  it("stops when play leaves Gaming, and a stop while mining keeps the swing", () => {
+  it("turns no further than its heading on a frame after a hitch", () => {
+    const r = role();
+    r.startMove(-1, 0); // toward +x: yaw 90
+    expect(r.move_tar!.y).toBe(90);
+    w.frames(1, 300);
+    expect(r.sp3.transform.localRotationEuler.y).toBeCloseTo(90, 6);
+  });
+
+  it("stops on stopMove, and a stop while mining keeps the swing", () => {
     const r = role();
     r.startMove(1, 0);
     w.frames(2);
-    w.ctrl.goStateFinish();
-    w.frames(1);
+    r.stopMove();
     expect(r.isStateIdle()).toBe(true);
-    w.ctrl.goStateGaming();
     r.goStateMining();
     r.stopMove();
     expect(r.isStateMining()).toBe(true);

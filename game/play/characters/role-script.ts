@@ -17,7 +17,6 @@ import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Mem } from "../../../framework/resources/mem";
 import type { MemStamps } from "../../../framework/resources/mem-pool";
 import { ICache } from "../../../framework/services/i-cache";
-import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { EntityScript } from "../entities/entity-script";
 import { GameEvent } from "../../shell/events/game-event";
 import { DramaTable, type PowerTempRow } from "../../shell/data/drama-table";
@@ -29,7 +28,7 @@ import { Util } from "../../shell/util/util";
 import { MineSet, MineSetEnd } from "../props/mine-set";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { RoleState } from "../state/role-state-base";
-import { AnimName, MinerBase } from "./miner-base";
+import { AnimName, asWornModel, MinerBase } from "./miner-base";
 
 /** Power rows run to level 185; every level beyond adds 5 to 750. */
 const LAST_POWER_LEVEL = 185;
@@ -39,13 +38,6 @@ const BIG_PACK = 10000;
 const ROLE_GROUPS = [GameEvent.Player, GameEvent.Buff] as const;
 const ONE = new Vector3(1, 1, 1);
 const BIG_AXE = new Vector3(2, 2, 2);
-
-/** A pickaxe model worn in the hand: shown at its own size, without the collider of its pickup. */
-function asWornModel(m: Node3D): void {
-  m.getComponent(B2PhysicsCollider)?.destroy();
-  m.transform.localScale = ONE;
-  m.active = true;
-}
 
 /**
  * The play camera hook's pose as the prefab placed it, by hook node, taken the first time the hook
@@ -173,11 +165,7 @@ export class RoleScript extends MinerBase {
   override onUpdate(): void {
     super.onUpdate();
     this.levelPlayHook();
-    // Play has left Gaming (a dinosaur, a gem, the finish): the stick no longer reaches the
-    // role, so it must not keep walking on its last vector.
-    const ctrl = GameCtrlBase.main;
-    if (ctrl && ctrl.GetFSM().m_pCurrentState && !ctrl.isStateGaming() && this.isStateWalk()) this.stopMove();
-    const map = ctrl?.mapScript;
+    const map = GameCtrlBase.main?.mapScript;
     if (!map) return;
     this.pointArrow(this.hp_arrow1, map.sell_machine?.sp3 ?? null);
     const stand = map.shop_upgrad;
@@ -204,11 +192,8 @@ export class RoleScript extends MinerBase {
     const p = this.sp3.transform.position;
     const d = this.angle_temp0.setValue(point.x - p.x, 0, point.z - p.z);
     const f = this.sp3.transform.getForward(this.angle_temp1);
-    f.setValue(-f.x, 0, -f.z);
-    const ld = Math.sqrt(d.x * d.x + d.z * d.z);
-    const lf = Math.sqrt(f.x * f.x + f.z * f.z);
-    if (ld === 0 || lf === 0) return NaN;
-    return (Math.acos(Math.max(-1, Math.min(1, (d.x * f.x + d.z * f.z) / (ld * lf)))) * 180) / Math.PI;
+    // The engine's forward is the node's −z; the role faces along its +z.
+    return Util.Angle.ab(d, f.setValue(-f.x, 0, -f.z));
   }
 
   // ---- states ---------------------------------------------------------------------------------
@@ -438,13 +423,9 @@ export class RoleScript extends MinerBase {
   updatePickaxe(): void {
     const item = PlayRes.pickaxeItem();
     if (!item) return;
-    if (this.pickaex && (this.pickaex as MemStamps).mem_rid === item.ml) return;
-    this.placeModel(item.ml, this.hp_pickaxe, (m) => {
-      asWornModel(m);
+    this.wearPickaxe(item, (m) => {
       // A buff's axe in hand keeps covering the new pickaxe.
       m.active = !this.effect_hoe && !this.speed_hoe && !this.try_hoe;
-      if (this.pickaex) Mem.recoverySP(this.pickaex);
-      this.pickaex = m;
       this.equipped_ccz = item.ccz;
       // A trial axe in hand keeps its own bonus; the new pickaxe's counts once the trial ends.
       if (!this.trial) this.hoe_ccz = item.ccz;
@@ -460,21 +441,6 @@ export class RoleScript extends MinerBase {
       if (this.hat) Mem.recoverySP(this.hat);
       this.hat = m;
       this.hat_ccz = item.ccz;
-    });
-  }
-
-  /** A pooled model under `holder` at its origin; dropped when this script has gone meanwhile. */
-  private placeModel(id: number, holder: Node3D | null, then: (model: Node3D) => void): void {
-    if (!(id > 0) || !holder) return;
-    Mem.G({ id }, this, (item) => {
-      if (!(item instanceof Node3D)) return;
-      if (this.destroyed || holder.destroyed) {
-        Mem.recoverySP(item);
-        return;
-      }
-      holder.addChild(item);
-      item.transform.localPosition = Vector3.ZERO as Vector3;
-      then(item);
     });
   }
 }

@@ -11,14 +11,14 @@ import { Event } from "../../../engine/core/events";
 import { TimeLine } from "../../../engine/core/timeline";
 import { Engine } from "../../../engine/engine";
 import { Vector3 } from "../../../engine/math/vector3";
-import { MeshSprite3D } from "../../../engine/scene3d/mesh-sprite-3d";
-import { Node3D } from "../../../engine/scene3d/node-3d";
-import { Rect } from "../../../framework/core/math/rect";
+import type { Node3D } from "../../../engine/scene3d/node-3d";
+import type { Rect } from "../../../framework/core/math/rect";
 import type { MemStamps } from "../../../framework/resources/mem-pool";
 import { ICache } from "../../../framework/services/i-cache";
 import { ResRegistry } from "../../shell/content/res-registry";
 import { GameEvent } from "../../shell/events/game-event";
 import { Util } from "../../shell/util/util";
+import { footprint } from "../props/mine-set";
 import { PropScript } from "../props/prop-script";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { Tuning } from "../tuning";
@@ -35,30 +35,6 @@ export const DONE_EFFECT_MS = 1000;
 
 const D = Tuning.Dino;
 const MINE_GROUPS = [GameEvent.Mine] as const;
-
-/** What a piece reads of a standing mine set. */
-interface CoverSet {
-  sp3: Node3D;
-  rect2D?: Rect | null;
-}
-
-function firstMesh(node: Node3D | null): MeshSprite3D | null {
-  if (!node) return null;
-  if (node instanceof MeshSprite3D) return node;
-  for (let i = 0; i < node.numChildren; i++) {
-    const m = firstMesh(node.getChildAt(i) as Node3D);
-    if (m) return m;
-  }
-  return null;
-}
-
-/** The ground-plane rectangle of a node's first mesh, or null. */
-export function footprint(node: Node3D | null): Rect | null {
-  const mesh = firstMesh(node);
-  if (!mesh) return null;
-  const b = mesh.meshRenderer.bounds;
-  return Rect.MinMaxRect(b.min.x, b.min.z, b.max.x, b.max.z);
-}
 
 export class DinoPiece extends PropScript {
   /** The dinosaur's number (its floor) and the piece's slot number. */
@@ -91,7 +67,7 @@ export class DinoPiece extends PropScript {
   isCovered(): boolean {
     const mine = this.rect2D;
     if (!mine) return false;
-    const sets = (GameCtrlBase.main?.mapScript?.mineset ?? []) as readonly CoverSet[];
+    const sets = GameCtrlBase.main?.mapScript?.mineset ?? [];
     for (const set of sets) {
       if (!set.sp3.active || !set.rect2D) continue;
       if (set.rect2D.Overlaps(mine)) return true;
@@ -124,7 +100,7 @@ export class DinoPiece extends PropScript {
   // ---- join the slot ---------------------------------------------------------------------------
 
   override enterStatePack(): void {
-    const floors = (GameCtrlBase.main?.mapScript as { dino_floor?: readonly DinoFloor[] } | null)?.dino_floor ?? [];
+    const floors = GameCtrlBase.main?.mapScript?.dino_floor ?? [];
     // By number: a map without some floor must not send a piece to the next one.
     const floor = floors.find((f) => f.dino_id === this.type) ?? null;
     const slot = floor?.slot(this.owner.name) ?? null;

@@ -17,9 +17,8 @@ import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
 import { LM } from "../../../framework/resources/lm";
 import { Mem } from "../../../framework/resources/mem";
-import type { MemStamps } from "../../../framework/resources/mem-pool";
-import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
+import { MapNodes } from "../../shell/content/content-names";
 import { DramaTable } from "../../shell/data/drama-table";
 import { GameEvent } from "../../shell/events/game-event";
 import { PlayerStore } from "../../shell/store/player-store";
@@ -27,15 +26,15 @@ import { StoreKey } from "../../shell/store/store-key";
 import { Util } from "../../shell/util/util";
 import { MinerBase } from "../characters/miner-base";
 import { PlayRes } from "../play-res";
-import { bindGroup, recycleNode } from "../play-util";
+import { recycleNode } from "../play-util";
 import { HitBounceProp } from "../props/hit-bounce-prop";
-import { GameCtrlBase } from "../state/game-ctrl-base";
+import { GameCtrlBase, type MapScriptView } from "../state/game-ctrl-base";
 import { AiOffer } from "./offers";
 
 export const AI_MODEL = "player_ai";
 export const AI_HAT = "hat1";
 /** The grandparent name of a stand that is not on a mine set. */
-export const OFF_MINE_MARK = "hp_ai_free";
+export const OFF_MINE_MARK = MapNodes.aiOffMine;
 export const AI_WORK_MS = 180 * 1000;
 export const AI_FRAME_CAP_MS = 18;
 export const AI_INIT_MS = 3000;
@@ -45,11 +44,9 @@ export const AI_OFFER_DIS = 1;
 export const AI_RETARGET_MS = 1000;
 export const AI_MINE_REST_MS = 500;
 const FIND_BOUND = 10000;
+const OFF_MINE_GROUPS = [GameEvent.Player] as const;
 
-interface TargetSet {
-  sp3: Node3D;
-  set_destroyed?: boolean;
-}
+type TargetSet = MapScriptView["mineset"][number];
 
 export class AiMinerProp extends HitBounceProp {
   miner: MinerBase | null = null;
@@ -79,8 +76,22 @@ export class AiMinerProp extends HitBounceProp {
     // set's own collider.
     const body = this.owner.getComponent(B2Rigidbody);
     if (body) body.enabled = false;
-    if (!this.isOnMine) bindGroup(GameCtrlBase.main, this, GameEvent.Player);
     this.goStateIdle();
+  }
+
+  /** An off-mine stand answers the offer's `Player` `AI`; bound again whenever it is enabled. */
+  protected override eventGroups(): readonly Readonly<Record<string, string>>[] {
+    return this.isOnMine ? super.eventGroups() : OFF_MINE_GROUPS;
+  }
+
+  /**
+   * A waiting stand brings its miner 3 s after it is enabled. Started here rather than on entering
+   * Idle: a move to another parent (a set wraps its items on waking) disables and enables the
+   * stand, which clears its timers.
+   */
+  override onEnable(): void {
+    super.onEnable();
+    if (this.isStateIdle() && !this.miner) Engine.timer.once(AI_INIT_MS, this, this.init);
   }
 
   get working(): boolean {
@@ -129,7 +140,7 @@ export class AiMinerProp extends HitBounceProp {
     if (!miner) return;
     miner.hat_ccz = 0;
     if (miner.hat) return;
-    this.placeGear(LM.gRidByName(AI_HAT), miner.hp_hat, (m) => {
+    miner.placeModel(LM.gRidByName(AI_HAT), miner.hp_hat, (m) => {
       if (miner.hat) Mem.recoverySP(miner.hat);
       miner.hat = m;
     });
@@ -139,30 +150,8 @@ export class AiMinerProp extends HitBounceProp {
     const miner = this.miner;
     const item = PlayRes.pickaxeItem();
     if (!miner || !item) return;
-    if (miner.pickaex && (miner.pickaex as MemStamps).mem_rid === item.ml) return;
-    this.placeGear(item.ml, miner.hp_pickaxe, (m) => {
-      // A shop pickaxe carries the collider of its map pickup.
-      m.getComponent(B2PhysicsCollider)?.destroy();
-      m.transform.localScale = new Vector3(1, 1, 1);
-      m.active = true;
-      if (miner.pickaex) Mem.recoverySP(miner.pickaex);
-      miner.pickaex = m;
+    miner.wearPickaxe(item, () => {
       miner.hoe_ccz = item.ccz;
-    });
-  }
-
-  private placeGear(id: number, holder: Node3D | null, then: (m: Node3D) => void): void {
-    if (!(id > 0) || !holder) return;
-    Mem.G({ id }, this, (item) => {
-      if (!(item instanceof Node3D)) return;
-      if (this.destroyed || !this.isActiveAndEnabled || holder.destroyed) {
-        Mem.recoverySP(item, { rcom: true });
-        return;
-      }
-      holder.addChild(item);
-      item.transform.localPosition = this._zero;
-      item.transform.localRotationEuler = this._zero;
-      then(item);
     });
   }
 
@@ -176,7 +165,7 @@ export class AiMinerProp extends HitBounceProp {
 
   /** The nearest standing set by XZ distance; false when there is none. */
   findTarget(): boolean {
-    const sets = (GameCtrlBase.main?.mapScript?.mineset ?? []) as readonly TargetSet[];
+    const sets = GameCtrlBase.main?.mapScript?.mineset ?? [];
     const here = this.owner.transform.position;
     let best = FIND_BOUND;
     let found: TargetSet | null = null;
@@ -208,7 +197,6 @@ export class AiMinerProp extends HitBounceProp {
   }
 
   override enterStateIdle(): void {
-    Engine.timer.once(AI_INIT_MS, this, this.init);
     this.setDelay(AI_OFFER_CHECK_MS);
   }
 

@@ -4,15 +4,16 @@ import { NativeHost } from "../../../engine/platform/native-bridge";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
+import { LM } from "../../../framework/resources/lm";
 import { B2SphereColliderShape } from "../../../physics/b2-collider-shape";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import { GameEvent } from "../../shell/events/game-event";
 import { MinerBase } from "../characters/miner-base";
-import { playWorld, pooledBlock, setNode, type PlayWorld } from "../fixtures/play-world";
+import { EFFECT_ID, FRAME_MS, playWorld, pooledBlock, setNode, type PlayWorld } from "../fixtures/play-world";
 import { MineBlock } from "../props/mine-block";
 import { MineSet } from "../props/mine-set";
 import { GameCtrlBase } from "../state/game-ctrl-base";
-import { AI_WORK_MS, AiMinerProp, OFF_MINE_MARK } from "./ai-miner-prop";
+import { AI_INIT_MS, AI_MODEL, AiMinerProp, OFF_MINE_MARK } from "./ai-miner-prop";
 import { AiOffer } from "./offers";
 
 let w: PlayWorld;
@@ -130,6 +131,34 @@ describe("the AI miner", () => {
     expect(ai.working).toBe(true);
     // A second offer event finds it working already.
     w.ctrl.event(GameEvent.Player.AI);
+    expect(ai.working).toBe(true);
+  });
+
+  it("a stand on a set brings its miner 3 s after waking, though the set moves it when the set wakes", () => {
+    vi.spyOn(LM, "gRidByName").mockImplementation((name) => (name === AI_MODEL ? EFFECT_ID : -1));
+    const block = pooledBlock(2001);
+    const set = w.scene.addChild(setNode("mineset", new Vector3(0, 0, 5), [block]));
+    Comp.auto(block, MineBlock, true);
+    // The prop loader scripts the set's items before the map script gives the set its script.
+    const ai = Comp.auto(set.addChild(new Node3D("hp_ai")).addChild(new Node3D("ai_stand")), AiMinerProp, true);
+    Comp.auto(set, MineSet, true);
+    expect(ai.owner.parent).not.toBe(set.getChildByName("hp_ai"));
+    w.frames(Math.floor(AI_INIT_MS / FRAME_MS) - 2);
+    expect(ai.miner).toBeNull();
+    w.frames(4);
+    expect(ai.miner?.player?.parent).toBe(ai.owner);
+  });
+
+  it("an off-mine stand still takes the offer after it has left the scene and come back", () => {
+    standingSet(new Vector3(0, 0, 10));
+    const ai = stand(OFF_MINE_MARK, new Vector3(0, 0, 0));
+    ai.owner.active = false;
+    ai.owner.active = true;
+    (w.ctrl as Ctrl).role = w.scene.addChild(new Node3D("role"));
+    w.frames(40);
+    expect(AiOffer.instance?.holder).toBe(ai);
+    w.ctrl.event(GameEvent.Player.AI);
+    w.frames(1);
     expect(ai.working).toBe(true);
   });
 

@@ -30,14 +30,18 @@ export class PickupProp extends DropProp {
   override onAwake(): void {
     super.onAwake();
     const node = this.owner;
-    if (!node.name.startsWith(PICKUP_NO_COLLIDER)) {
+    if (node.name.startsWith(PICKUP_NO_COLLIDER)) {
+      // Its collider stays as the node set it up; it is still the one a touch needs, and off in
+      // the air like any pickup's.
+      this.collider = node.getComponent(B2PhysicsCollider);
+    } else {
       if (!node.getComponent(B2PhysicsCollider)) {
         const c = node.addComponent(B2PhysicsCollider);
         c.colliderShape = new B2SphereColliderShape(PICKUP_COLLIDER_SIZE);
       }
-      const c = this.initCol(node, true);
-      if (c) c.enabled = false;
+      this.initCol(node, true);
     }
+    if (this.collider) this.collider.enabled = false;
     this.goStateDrop();
   }
 

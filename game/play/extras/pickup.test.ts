@@ -4,13 +4,14 @@ import { NativeHost } from "../../../engine/platform/native-bridge";
 import { Vector3 } from "../../../engine/math/vector3";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
+import { B2BoxColliderShape } from "../../../physics/b2-collider-shape";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { GameEvent } from "../../shell/events/game-event";
 import { playWorld, type PlayWorld } from "../fixtures/play-world";
 import { MinerBase } from "../characters/miner-base";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { PickupPage, PickupReward } from "./offers";
-import { PickupProp, pickupPage } from "./pickup-prop";
+import { PICKUP_NO_COLLIDER, PickupProp, pickupPage } from "./pickup-prop";
 
 let w: PlayWorld;
 let host: FakeNativeHost;
@@ -64,6 +65,21 @@ describe("map pickups", () => {
     expect(popup.page).toBe(PickupPage.Bag);
     b.executeEnter(b.owner, {});
     expect(PickupReward.instance).toBe(popup);
+  });
+
+  it("with the marker keep the collider they bring, off in the air, and open the popup once landed", () => {
+    const node = w.scene.addChild(new Node3D(PICKUP_NO_COLLIDER + "bag"));
+    const own = node.addComponent(B2PhysicsCollider);
+    const shape = new B2BoxColliderShape(2, 1, 2);
+    own.colliderShape = shape;
+    const p = Comp.auto(node, PickupProp, true);
+    expect(p.collider).toBe(own);
+    expect([own.colliderShape === shape, own.enabled]).toEqual([true, false]);
+    p.executeEnter(node, {});
+    expect(PickupReward.instance).toBe(null);
+    landed(p);
+    p.executeEnter(node, {});
+    expect(PickupReward.instance?.page).toBe(PickupPage.Bag);
   });
 
   it("opens no popup for an AI miner walking over it", () => {

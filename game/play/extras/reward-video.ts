@@ -7,14 +7,12 @@
 import { NativeAds } from "../../platform/native-ads";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 
-type Pausable = { pause?: boolean };
-
 /** Asks for a rewarded video; `done(watched)` runs after `pause` is cleared. */
 export function watchRewardVideo(caller: unknown, done: (this: unknown, watched: boolean) => void): void {
-  const ctrl = GameCtrlBase.main as (GameCtrlBase & Pausable) | null;
+  const ctrl = GameCtrlBase.main;
   if (ctrl) ctrl.pause = true;
   NativeAds.showRewardVideoAd(caller, function (this: unknown, ok: boolean) {
-    const now = GameCtrlBase.main as (GameCtrlBase & Pausable) | null;
+    const now = GameCtrlBase.main;
     if (now) now.pause = false;
     done.call(caller, ok === true);
   });

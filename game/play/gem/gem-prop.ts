@@ -9,7 +9,9 @@ import { Engine } from "../../../engine/engine";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { LM } from "../../../framework/resources/lm";
 import { GameEvent } from "../../shell/events/game-event";
-import { frameMs, jumpPath, playEffect, reparentKeepWorld, type MotionFn } from "../play-util";
+import type { MotionFunction } from "../../shell/util/motion-paths";
+import { Util } from "../../shell/util/util";
+import { reparentKeepWorld } from "../play-util";
 import { HitBounceProp } from "../props/hit-bounce-prop";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { Tuning } from "../tuning";
@@ -34,8 +36,7 @@ export const GEM_GRADES = 12;
  * (`show_gem`, cleared on the first Gaming) and `grade` is one that carries the gem in.
  */
 export function gemFlightPending(grade: number): boolean {
-  const ctrl = GameCtrlBase.main as { show_gem?: boolean } | null;
-  return !!ctrl?.show_gem && grade > 1 && grade <= GEM_GRADES;
+  return !!GameCtrlBase.main?.show_gem && grade > 1 && grade <= GEM_GRADES;
 }
 
 export const GEM_SPIN = 0.02;
@@ -55,7 +56,7 @@ export class GemProp extends HitBounceProp {
   hp_effect_gem: Node3D | null = null;
   hp_camera_gem: Node3D | null = null;
   target: GemTarget | null = null;
-  jumpPath: MotionFn | null = null;
+  jumpPath: MotionFunction | null = null;
   override ani_scale_base = GEM_SCALE;
   override ani_scale_tar = GEM_SCALE * Tuning.mineset.ani_hit_s;
   private _ended = false;
@@ -78,7 +79,7 @@ export class GemProp extends HitBounceProp {
   private spin(): void {
     // The rate is scaled by the frame time here and again inside `updateEuler`, as the gem has
     // always spun: a little faster on slow frames.
-    if (this.gem) this.updateEuler(this.gem, GEM_SPIN * frameMs());
+    if (this.gem) this.updateEuler(this.gem, GEM_SPIN * Engine.timer.delta);
   }
 
   override enterStateIdle(): void {
@@ -92,7 +93,7 @@ export class GemProp extends HitBounceProp {
   override enterStateDrop(): void {
     this.dropToGround();
     if (this.collider) this.enableTrigger(this.collider);
-    playEffect({ id: LM.gRidByName(GemRes.drop_effect), parent: this.hp_effect_gem ?? this.owner });
+    Util.playEffect({ id: LM.gRidByName(GemRes.drop_effect), parent: this.hp_effect_gem ?? this.owner });
   }
   override updateStateDrop(): void {
     this.spin();
@@ -111,7 +112,7 @@ export class GemProp extends HitBounceProp {
   override enterStatePack(): void {
     const root = this.owner.scene;
     if (root) reparentKeepWorld(this.owner, root);
-    const boxes = (GameCtrlBase.main?.mapScript as { gem_box?: readonly GemTarget[] } | null)?.gem_box ?? [];
+    const boxes = GameCtrlBase.main?.mapScript?.gem_box ?? [];
     this.target = boxes[this.index - 1] ?? null;
     if (!this.target) {
       console.warn(`GemProp: 没有宝石盒 ${this.index}`);
@@ -119,12 +120,12 @@ export class GemProp extends HitBounceProp {
       return;
     }
     const to = this.target.owner.transform.position;
-    this.jumpPath = jumpPath(this.owner.transform.position, to, Tuning.gem.jump_t, Tuning.gem.jump_g);
+    this.jumpPath = Util.Algorithm.jumpPath(this.owner.transform.position, to, Tuning.gem.jump_t, Tuning.gem.jump_g);
   }
 
   override updateStatePack(): void {
     this.spin();
-    if (this.jumpPath?.(this.owner, frameMs())) this.landed();
+    if (this.jumpPath?.(this.owner, Engine.timer.delta)) this.landed();
   }
 
   private landed(): void {
@@ -132,7 +133,7 @@ export class GemProp extends HitBounceProp {
     this.goStateSell();
     const box = this.target;
     if (box) {
-      playEffect({
+      Util.playEffect({
         id: LM.gRidByName(GemRes.box_effect),
         parent: box.hp_effect_gembox ?? box.owner,
         recover: GEM_LANDED_MS,

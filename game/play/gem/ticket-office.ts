@@ -14,6 +14,8 @@ import { LM } from "../../../framework/resources/lm";
 import { Mem } from "../../../framework/resources/mem";
 import { ICache } from "../../../framework/services/i-cache";
 import { GameEvent } from "../../shell/events/game-event";
+import { AnimName } from "../characters/miner-base";
+import { AI_MODEL } from "../extras/ai-miner-prop";
 import { findAnimator } from "../play-util";
 import { PropScript } from "../props/prop-script";
 import { GameCtrlBase } from "../state/game-ctrl-base";
@@ -22,9 +24,6 @@ import { gemFlightPending } from "./gem-prop";
 export const OFFICE_SCALE = 2.5;
 export const OFFICE_POP_MS = 500;
 export const OFFICE_DONE_MS = 1000;
-export const SELLER_RES = "player_ai";
-/** The seller waves behind the counter. */
-export const SELLER_CLIP = "wave";
 
 const GROUPS = [GameEvent.Game] as const;
 
@@ -62,9 +61,10 @@ export class TicketOffice extends PropScript {
     t.localScaleX = t.localScaleY = t.localScaleZ = s;
   }
 
+  /** The seller, an AI miner's model, waves behind the counter. */
   initPlayer(): void {
     if (!this.hp_ai || this.seller) return;
-    FT.A({ pa: this.hp_ai }, { id: LM.gRidByName(SELLER_RES) }, this, (item) => {
+    FT.A({ pa: this.hp_ai }, { id: LM.gRidByName(AI_MODEL) }, this, (item) => {
       if (!(item instanceof Node3D)) return;
       if (this.destroyed || this.seller) {
         Mem.recoverySP(item, { rcom: true });
@@ -72,7 +72,7 @@ export class TicketOffice extends PropScript {
       }
       this.seller = item;
       const ani = findAnimator(item);
-      ani?.play(SELLER_CLIP);
+      ani?.play(AnimName.Wave);
     });
   }
 

@@ -15,6 +15,7 @@ import { MineBlock } from "../props/mine-block";
 import { MineSet, MineSetEnd } from "../props/mine-set";
 import { GameCtrlBase, type MapScriptView } from "../state/game-ctrl-base";
 import { GATE_DELAY_MS, GATE_MS, GATE_MOVE, MapScript, WALKWAY_STEP } from "./map-script";
+import { MovingWalkway } from "./moving-walkway";
 
 let w: PlayWorld;
 
@@ -162,7 +163,8 @@ describe("the level map script", () => {
     while (pending.length) pending.shift()!();
     w.ctrl.event(GameEvent.Player.LevelUp, StoreKey.level_trans);
     expect(place).toHaveBeenCalledTimes(2);
-    const zs = script.moving.map((m) => ((m as Node3D).transform.position.z * 100) / 100);
+    expect(script.moving.every((m) => m instanceof MovingWalkway)).toBe(true);
+    const zs = script.moving.map((m) => m.owner.transform.position.z);
     expect(zs).toEqual([2, 2 + WALKWAY_STEP]);
   });
 

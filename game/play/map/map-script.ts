@@ -31,38 +31,42 @@ import { S3D } from "../../../framework/resources/s3d";
 import { S3T } from "../../../framework/core/base/enums";
 import { ICache } from "../../../framework/services/i-cache";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
+import { MapNodes } from "../../shell/content/content-names";
 import { GameEvent } from "../../shell/events/game-event";
 import { PlayerStore } from "../../shell/store/player-store";
 import { StoreKey } from "../../shell/store/store-key";
+import { Util } from "../../shell/util/util";
+import { DinoFloor } from "../dino/dino-floor";
 import { EntityScript } from "../entities/entity-script";
 import { TR3 } from "../../../framework/resources/tr3";
 import { GemBox } from "../gem/gem-box";
 import { TicketOffice } from "../gem/ticket-office";
-import { bindGroup } from "../play-util";
 import { CollisionGroup } from "../props/collision-group";
 import { MineSet, MineSetEnd } from "../props/mine-set";
-import type { PropScript } from "../props/prop-script";
 import { SellMachine } from "../props/sell-machine";
+import { MovingWalkway } from "./moving-walkway";
+import { PathWorker } from "./path-worker";
 import { ShopUpgradeTrigger } from "./shop-triggers";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { MapStateBase } from "../state/map-state-base";
 
 export const MapNames = Object.freeze({
-  colliders: "colliders",
-  play: "map_play",
-  landmove: "hp_camera_landmove",
-  gate: "gate",
-  mineset_end: "mineset_end",
-  minesets: "minesets",
-  mineset: "mineset",
-  mineset_big: "mineset_big",
-  dino_floors: "hp_dinofloors",
-  gem_boxes: "hp_gemboxes",
-  path: "hp_path",
-  office: "hp_office",
-  sell: "hp_sell",
-  upgrad: "hp_upgrad",
-  moving1: "moving1",
+  colliders: MapNodes.colliders,
+  play: MapNodes.playHolder,
+  landmove: MapNodes.landCamera,
+  gate: MapNodes.gate,
+  mineset_end: MapNodes.endSet,
+  minesets: MapNodes.mineSets,
+  mineset: MapNodes.mineSet,
+  mineset_big: MapNodes.bigMineSet,
+  dino_floors: MapNodes.dinoFloors,
+  gem_boxes: MapNodes.gemBoxes,
+  path: MapNodes.path,
+  office: MapNodes.office,
+  sell: MapNodes.sell,
+  upgrad: MapNodes.upgrade,
+  moving1: MapNodes.walkwaySpot,
+  // Not of the map: the water prefab's second sheet, and the prefabs of a walkway and the worker.
   water2: "water2",
   walkway: "moving",
   worker: "player_ai",
@@ -119,10 +123,10 @@ export class MapScript extends MapStateBase {
   mineset_end: MineSetEnd | null = null;
   hp_camera_landmove: Node3D | null = null;
   moving1: Node3D | null = null;
-  /** The walkways placed so far (their scripts, or their nodes while walkways have none). */
-  moving: (PropScript | Node3D)[] = [];
+  /** The walkways placed so far. */
+  moving: MovingWalkway[] = [];
   trans_init = 0;
-  dino_floor: (PropScript & { dino_id?: number })[] = [];
+  dino_floor: DinoFloor[] = [];
   gem_box: GemBox[] = [];
   path: Node3D[] = [];
   ticket_office: TicketOffice | null = null;
@@ -135,13 +139,6 @@ export class MapScript extends MapStateBase {
   /** A walkway placement is on its way; a level-up meanwhile waits for it. */
   private _placing = false;
   private _gateTween: Tween | null = null;
-
-  /** Scripts of fixtures whose modules are not part of the game yet; they set them. */
-  static FixtureClasses = {
-    dino_floor: null as ScriptClass<PropScript & { dino_id?: number }> | null,
-    walkway: null as ScriptClass<PropScript> | null,
-    worker: null as ScriptClass<unknown> | null,
-  };
 
   /** Blocks still standing over every set. */
   get mine_current(): number {
@@ -157,8 +154,10 @@ export class MapScript extends MapStateBase {
     this.initDynamic();
     Engine.timer.once(WORKER_DELAY_MS, this, this.spawnWorker);
     const ctrl = GameCtrlBase.main;
-    bindGroup(ctrl, this, GameEvent.Player);
-    bindGroup(ctrl, this, GameEvent.Game);
+    if (ctrl) {
+      Util.binding(ctrl, this, GameEvent.Player);
+      Util.binding(ctrl, this, GameEvent.Game);
+    }
     this.goStateIdle();
   }
 
@@ -192,7 +191,6 @@ export class MapScript extends MapStateBase {
   }
 
   private initDynamic(): void {
-    const F = MapScript.FixtureClasses;
     this.moving1 = find(this.sp3, MapNames.moving1);
     if (this.moving1) {
       const t = this.moving1.transform;
@@ -203,11 +201,11 @@ export class MapScript extends MapStateBase {
 
     const floors = find(this.sp3, MapNames.dino_floors);
     this.dino_floor = [];
-    for (let i = 0; i < (floors?.numChildren ?? 0) && F.dino_floor; i++) {
-      const f = firstScript(floors!.getChildAt(i), F.dino_floor);
+    for (let i = 0; i < (floors?.numChildren ?? 0); i++) {
+      const f = firstScript(floors!.getChildAt(i), DinoFloor);
       if (f) this.dino_floor.push(f);
     }
-    this.dino_floor.sort((a, b) => (a.dino_id ?? 0) - (b.dino_id ?? 0));
+    this.dino_floor.sort((a, b) => a.dino_id - b.dino_id);
 
     // The path's holder sits among the boxes: only children that carry a box count, in the
     // order of their numbers, so a box's gem always finds entry number − 1.
@@ -251,8 +249,7 @@ export class MapScript extends MapStateBase {
   // ---- path worker ----------------------------------------------------------------------------
 
   private spawnWorker(): void {
-    const Worker = MapScript.FixtureClasses.worker;
-    if (ICache.getGrade() < 2 || !Worker || this.path.length === 0) return;
+    if (ICache.getGrade() < 2 || this.path.length === 0) return;
     const id = LM.gRidByName(MapNames.worker);
     Mem.G({ id }, this, (item) => {
       const scene = this.scene3D;
@@ -262,7 +259,7 @@ export class MapScript extends MapStateBase {
       }
       scene.addChild(item);
       item.transform.position = this.path[0].transform.position;
-      Comp.auto(item, Worker as never, true);
+      Comp.auto(item, PathWorker, true);
     });
   }
 
@@ -297,9 +294,7 @@ export class MapScript extends MapStateBase {
       p.z += WALKWAY_STEP * this.moving.length;
       item.transform.position = p;
       item.transform.rotationEuler = spot.transform.rotationEuler;
-      const Walkway = MapScript.FixtureClasses.walkway;
-      if (Walkway) this.moving.push(Comp.auto(item, Walkway as never, true));
-      else this.moving.push(item);
+      this.moving.push(Comp.auto(item, MovingWalkway, true));
       this.PlayerLevelUp();
     });
   }

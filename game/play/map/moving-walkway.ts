@@ -28,6 +28,11 @@ function beltMaterial(node: unknown): Material | null {
   return list.length > 0 ? list[list.length - 1] : null;
 }
 
+function asMiner(who: unknown): WalkwayMiner | null {
+  const m = who as WalkwayMiner | null | undefined;
+  return m && typeof m.move_rate0 === "number" ? m : null;
+}
+
 export class MovingWalkway extends PropScript {
   /** The walkway that drives the shared belt, or null. */
   static Runner: MovingWalkway | null = null;
@@ -61,15 +66,20 @@ export class MovingWalkway extends PropScript {
     this.onMiner(who);
   }
 
-  override executeExit(_node?: unknown, _who?: unknown): void {
-    if (this.miner) this.miner.move_rate0 = 0;
+  // AI miners ride the walkways too: the miner that steps off loses its boost, and the walkway
+  // lets go only of the miner it holds, so one still on it keeps its boost.
+  override executeExit(_node?: unknown, who?: unknown): void {
+    const m = asMiner(who);
+    if (!m) return;
+    m.move_rate0 = 0;
+    if (m !== this.miner) return;
     this.miner = null;
     this.goStateIdle();
   }
 
   private onMiner(who: unknown): void {
-    const m = who as WalkwayMiner | null;
-    if (!m || typeof m.move_rate0 !== "number") return;
+    const m = asMiner(who);
+    if (!m) return;
     this.miner = m;
     this.goStateSell();
   }

@@ -14,6 +14,7 @@ import { Mem } from "../../../framework/resources/mem";
 import { ICache } from "../../../framework/services/i-cache";
 import { Util } from "../../shell/util/util";
 import { AnimName, animState, type AnimState } from "../characters/miner-base";
+import { yawToward } from "../characters/role-mover";
 import { PlayRes } from "../play-res";
 import { findAnimator, recycleNode } from "../play-util";
 import { MoneyProp, type CoinMachine } from "../props/money-prop";
@@ -27,19 +28,9 @@ export const WORKER_COIN_POINT = 4;
 export const WORKER_COIN_BASE = 100;
 export const WORKER_COIN_PER_GRADE = 200;
 
-const RAD2DEG = 180 / Math.PI;
-
 /** The coin of one lap at `grade`. */
 export function workerCoin(grade: number): number {
   return WORKER_COIN_BASE + WORKER_COIN_PER_GRADE * grade;
-}
-
-/** Degrees of yaw that face (dx, dz) from (0, 0, 1); NaN for no direction. */
-export function yawToward(dx: number, dz: number): number {
-  const len = Math.hypot(dx, dz);
-  if (len === 0) return NaN;
-  const a = Math.acos(Math.max(-1, Math.min(1, dz / len))) * RAD2DEG;
-  return dx < 0 ? -a : a;
 }
 
 interface WorkerMap {

@@ -146,8 +146,11 @@ describe("the game's script table", () => {
     ["hp_office", "ticket_office", "ticket_office", "TicketOffice"],
     ["hp_sell", "mine_sell", "mine_sell", "SellMachine"],
     ["map_fixed", "shop_hoe", "shop_hoe", "ShopPadHoe"],
-    // Rows whose props are not in the game yet still claim their instances.
-    ["mineset", "item_tnt", "item_tnt", "none"],
+    ["mineset", "item_tnt", "item_tnt", "TntProp"],
+    ["mineset", "item_axe2", "item_axe2", "BuffProp"],
+    ["mineset", "hp_ai", "ai_stand", "AiMinerProp"],
+    ["hp_dinofloors", "dino_floor3", "dino_floor", "DinoFloor"],
+    ["hp_dino", "dino_1_2", "dino_1_2", "DinoPiece"],
     ["map_fixed", "ground", "rock", "none"],
   ])("under %s/%s, an instance %s gets %s", (grand, holder, name, script) => {
     PropLoader.Scripts = gameScripts();

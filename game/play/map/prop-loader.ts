@@ -17,16 +17,24 @@ import type { TreeNode } from "../../../engine/core/tree-node";
 import { Engine } from "../../../engine/engine";
 import type { Component } from "../../../engine/core/component";
 import type { ComponentClass } from "../../../engine/core/tree-node";
+import { Quaternion } from "../../../engine/math/quaternion";
+import { Vector3 } from "../../../engine/math/vector3";
 import { Node3D } from "../../../engine/scene3d/node-3d";
 import { Comp } from "../../../framework/resources/comp";
 import { LM } from "../../../framework/resources/lm";
 import { Mem } from "../../../framework/resources/mem";
+import { MapNodes, NameWords, rulePrefab } from "../../shell/content/content-names";
+import { DinoFloor } from "../dino/dino-floor";
+import { DinoPiece } from "../dino/dino-piece";
+import { AiMinerProp } from "../extras/ai-miner-prop";
 import { GemBox } from "../gem/gem-box";
 import { GemProp } from "../gem/gem-prop";
 import { TicketOffice } from "../gem/ticket-office";
+import { BuffProp } from "../props/buff-prop";
 import { MineBlock } from "../props/mine-block";
 import { ITEM_WORD } from "../props/mine-set";
 import { SellMachine } from "../props/sell-machine";
+import { TntProp } from "../props/tnt-prop";
 import { ShopPadHat, ShopPadHoe, ShopUpgradeTrigger } from "./shop-triggers";
 
 /** [resource id, base name] of a prop prefab. */
@@ -36,22 +44,10 @@ export type PropPlace = [number, string, TreeNode];
 export type PropFilter = (id: number, name: string, node: TreeNode) => boolean;
 /** A text (the instance's exact name), a test of the instance, or a pattern on its name. */
 export type ScriptMatcher = string | RegExp | ((node: Node3D) => boolean);
-/** A row without a class (its script is not part of the game yet) still claims its instances. */
-export type ScriptRow = [ComponentClass<Component> | null, ScriptMatcher];
+export type ScriptRow = [ComponentClass<Component>, ScriptMatcher];
 
 /** The prefab extension the loader looks for in a resource path. */
 const PREFAB_EXT = ".lh";
-
-/** Placeholders that stand for a prefab without carrying its exact name. */
-export const PropNames = Object.freeze({
-  /** Marks a spot for an AI miner's stand. */
-  ai: "hp_ai",
-  ai_prefab: "ai_stand",
-  /** Dinosaur floors are numbered: "dino_floor1" … */
-  dino_floor: "dino_floor",
-  /** Gem boxes are numbered: "gem_box1" … */
-  gem_box: "gem_box",
-});
 
 function nameOf(node: TreeNode | null | undefined): string {
   return node?.name ?? "";
@@ -59,46 +55,23 @@ function nameOf(node: TreeNode | null | undefined): string {
 
 const parentName = (n: Node3D): string => nameOf(n.parent);
 
-/** Names of the table's rows, for the modules that fill a row's class later. */
-export const SCRIPT_ROWS = [
-  "MineBlock",
-  "SellMachine",
-  "ShopUpgradeTrigger",
-  "ShopPadHat",
-  "ShopPadHoe",
-  "TntProp",
-  "BuffProp",
-  "AiMinerProp",
-  "DinoFloor",
-  "DinoPiece",
-  "GemBox",
-  "GemProp",
-  "TicketOffice",
-] as const;
-export type ScriptRowName = (typeof SCRIPT_ROWS)[number];
-
 /** The game's table, in the order the rows are tried. */
 export function gameScripts(): ScriptRow[] {
+  const row = <T extends Component>(cls: ComponentClass<T>, matcher: ScriptMatcher): ScriptRow => [cls, matcher];
   return [
-    [MineBlock as ComponentClass<Component>, (n) => parentName(n).startsWith("mine_final")],
-    [SellMachine as ComponentClass<Component>, "mine_sell"],
-    [ShopUpgradeTrigger as ComponentClass<Component>, "shop_upgrad"],
-    [ShopPadHat as ComponentClass<Component>, "shop_hat"],
-    [ShopPadHoe as ComponentClass<Component>, "shop_hoe"],
-    [null, "item_tnt"],
-    [null, (n) => parentName(n).startsWith(ITEM_WORD)],
-    [null, (n) => parentName(n) === PropNames.ai],
-    [null, PropNames.dino_floor],
-    [null, (n) => parentName(n).startsWith("dino_")],
-    [
-      GemBox as ComponentClass<Component>,
-      (n) => parentName(n).startsWith(PropNames.gem_box) && nameOf(n.parent?.parent) === "hp_gemboxes",
-    ],
-    [
-      GemProp as ComponentClass<Component>,
-      (n) => parentName(n).includes("gem") && !parentName(n).includes(PropNames.gem_box),
-    ],
-    [TicketOffice as ComponentClass<Component>, "ticket_office"],
+    row(MineBlock, (n) => parentName(n).startsWith("mine_final")),
+    row(SellMachine, "mine_sell"),
+    row(ShopUpgradeTrigger, "shop_upgrad"),
+    row(ShopPadHat, "shop_hat"),
+    row(ShopPadHoe, "shop_hoe"),
+    row(TntProp, "item_tnt"),
+    row(BuffProp, (n) => parentName(n).startsWith(ITEM_WORD)),
+    row(AiMinerProp, (n) => parentName(n) === NameWords.aiHolder),
+    row(DinoFloor, NameWords.dinoFloor),
+    row(DinoPiece, (n) => parentName(n).startsWith("dino_")),
+    row(GemBox, (n) => parentName(n).startsWith(NameWords.gemBox) && nameOf(n.parent?.parent) === MapNodes.gemBoxes),
+    row(GemProp, (n) => parentName(n).includes("gem") && !parentName(n).includes(NameWords.gemBox)),
+    row(TicketOffice, "ticket_office"),
   ];
 }
 
@@ -112,12 +85,6 @@ export class PropLoader {
 
   /** The script table: the first row whose matcher accepts a placed instance wins. */
   static Scripts: ScriptRow[] = gameScripts();
-
-  /** Gives a row of the game's table its class, once that prop's module exists. */
-  static setScript(row: ScriptRowName, cls: ComponentClass<Component>): void {
-    const i = SCRIPT_ROWS.indexOf(row);
-    if (i >= 0 && PropLoader.Scripts[i]) PropLoader.Scripts[i][0] = cls;
-  }
 
   static getResFromLoader(
     prefixes: readonly string[] = [PropLoader.dirs[0]],
@@ -171,7 +138,7 @@ export class PropLoader {
     return matcher(node);
   }
 
-  /** The class of the first row that accepts `node` (null: a row without a class, or none). */
+  /** The class of the first row that accepts `node`, or null. */
   static scriptFor(node: Node3D): ComponentClass<Component> | null {
     for (const [cls, matcher] of PropLoader.Scripts) if (PropLoader.matches(matcher, node)) return cls;
     return null;
@@ -188,12 +155,8 @@ export class PropLoader {
   }
 
   /** The filter of the three placeholder kinds that do not carry the prefab's exact name. */
-  static placeholderFilter(id: number, name: string, node: TreeNode): boolean {
-    const n = node.name;
-    if (n === PropNames.ai) return name === PropNames.ai_prefab;
-    if (n.startsWith(PropNames.dino_floor)) return name === PropNames.dino_floor;
-    if (n.startsWith(PropNames.gem_box)) return name === PropNames.gem_box;
-    return false;
+  static placeholderFilter(_id: number, name: string, node: TreeNode): boolean {
+    return rulePrefab(node.name) === name;
   }
 
   static LoadProp(map: TreeNode, caller: unknown, callback: ((this: unknown) => void) | null): void {
@@ -205,8 +168,7 @@ export class PropLoader {
       PropLoader.collectProps(map.getChildAt(i)!, resources, PropLoader.placeholderFilter, places);
     }
     if (PropLoader.debug) console.log("PropLoader:", resources, places);
-    let left = places.length;
-    if (left === 0) {
+    if (places.length === 0) {
       callback?.call(caller);
       return;
     }
@@ -237,19 +199,15 @@ export class PropLoader {
         if (item instanceof Node3D && !holder.destroyed) {
           holder.addChild(item);
           const t = item.transform;
-          t.localPosition.setValue(0, 0, 0);
-          t.localPosition = t.localPosition;
-          t.localRotation.identity();
-          t.localRotation = t.localRotation;
-          t.localScale.setValue(1, 1, 1);
-          t.localScale = t.localScale;
+          t.localPosition = Vector3.ZERO as Vector3;
+          t.localRotation = Quaternion.DEFAULT as Quaternion;
+          t.localScale = Vector3.ONE as Vector3;
           PropLoader.bindScripts(item);
         } else {
           if (item) Mem.recoverySP(item, { rcom: true });
           console.error(`PropLoader: 道具加载失败 ${name} (${id})`);
         }
-        left--;
-        if (left === 0 || waiting.size === 0) finish();
+        if (waiting.size === 0) finish();
       });
     }
   }

@@ -66,6 +66,21 @@ describe("moving walkways", () => {
     expect(scroll()).toBeCloseTo(w0 - 0.02, 6);
   });
 
+  it("take the boost from a miner that steps off, and leave it with the one still on", () => {
+    const a = walkway(0);
+    const role = miner();
+    const ai = miner();
+    a.executeEnter(a.owner, ai);
+    a.executeEnter(a.owner, role); // the role touched last
+    w.frames(1);
+    a.executeExit(a.owner, ai);
+    expect([role.move_rate0, ai.move_rate0]).toEqual([1, 0]);
+    w.frames(2);
+    expect([role.move_rate0, ai.move_rate0, MovingWalkway.Runner]).toEqual([1, 0, a]);
+    a.executeExit(a.owner, role);
+    expect([role.move_rate0, MovingWalkway.Runner]).toEqual([0, null]);
+  });
+
   it("two occupied walkways scroll the belt once a frame, and the next one takes over on the way across", () => {
     const a = walkway(0);
     const b = walkway(3);

@@ -104,8 +104,9 @@ export class MinePiece extends DropProp {
   override updateStateToPack(): void {
     const t = this.owner.transform;
     const p = t.localPosition;
-    // An unclamped fraction: it overshoots only on frames above 100 ms, which the frame cap rules out.
-    Vector3.lerp(p, this.pack_pos, 0.01 * Engine.timer.delta, p);
+    // Clamped: the frame time is not capped, and a fraction above 1 on a frame over 100 ms would
+    // carry the piece past its slot.
+    Vector3.lerp(p, this.pack_pos, Math.min(1, 0.01 * Engine.timer.delta), p);
     t.localPosition = p;
     if (Vector3.distanceSquared(p, this.pack_pos) < PACK_NEAR_SQ) this.goStatePack();
   }

@@ -61,7 +61,6 @@ describe("a hit on a mine set", () => {
     [[10, 10, 10, 10, 10], 100, true, [-90, -80, -70, -60, 10], 1],
   ])("on %j with atk %i (wide %s) leaves %j", (hps, atk, wide, after, left) => {
     const set = makeSet(hps as number[]);
-    set.sp3.active = true;
     const blocks = set.all_mine.slice();
     hit(set, miner(atk as number, wide as boolean));
     expect(set.isStateHitDoing()).toBe(true);

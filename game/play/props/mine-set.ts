@@ -16,6 +16,7 @@ import { Rect } from "../../../framework/core/math/rect";
 import { B2SphereColliderShape } from "../../../physics/b2-collider-shape";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { GameEvent } from "../../shell/events/game-event";
+import { Util } from "../../shell/util/util";
 import { Tuning } from "../tuning";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { HitBounceProp } from "./hit-bounce-prop";
@@ -36,13 +37,12 @@ export const ITEM_WORD = "item";
 const T = Tuning.mineset;
 const MINE_GROUPS = [GameEvent.Mine] as const;
 
-function firstMesh(node: Node3D): MeshSprite3D | null {
-  if (node instanceof MeshSprite3D) return node;
-  for (let i = 0; i < node.numChildren; i++) {
-    const found = firstMesh(node.getChildAt(i) as Node3D);
-    if (found) return found;
-  }
-  return null;
+/** The ground-plane rectangle of the first mesh at or below `node` (depth first), or null. */
+export function footprint(node: Node3D | null): Rect | null {
+  const mesh = node ? (Util.Node.find(node, (n) => n instanceof MeshSprite3D) as MeshSprite3D | null) : null;
+  if (!mesh) return null;
+  const b = mesh.meshRenderer.bounds;
+  return Rect.MinMaxRect(b.min.x, b.min.z, b.max.x, b.max.z);
 }
 
 /**
@@ -119,11 +119,8 @@ export class MineSet extends PropScript {
   }
 
   initRect(): void {
-    const lowest = this.all_mine[0];
-    const mesh = lowest ? firstMesh(lowest.owner) : null;
-    if (!mesh) return;
-    const b = mesh.meshRenderer.bounds;
-    this.rect2D = Rect.MinMaxRect(b.min.x, b.min.z, b.max.x, b.max.z);
+    const rect = footprint(this.all_mine[0]?.owner ?? null);
+    if (rect) this.rect2D = rect;
   }
 
   // ---- contacts and hits ---------------------------------------------------------------------

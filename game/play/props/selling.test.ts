@@ -78,6 +78,19 @@ describe("ore pieces", () => {
     pieces[5].executeStay(pieces[5].sp3, m);
     expect(m.mine_piece[4]).toBe(pieces[5]);
   });
+
+  it("glide into their slot without passing it, even in one 300 ms frame", () => {
+    const m = carrier(5);
+    const piece = dropPiece(m, new Vector3(2, 0, 0));
+    w.until(() => piece.isStateIdle());
+    piece.exec(piece.sp3, m);
+    expect(Vector3.distance(piece.sp3.transform.localPosition, piece.pack_pos)).toBeGreaterThan(0.5);
+    w.frames(1, 300);
+    expect([piece.isStatePack(), Vector3.distance(piece.sp3.transform.localPosition, piece.pack_pos)]).toEqual([
+      true,
+      0,
+    ]);
+  });
 });
 
 describe("the sell machine", () => {
@@ -164,7 +177,10 @@ describe("the sell machine", () => {
     expect(shown).toEqual(["label"]);
     expect(make.mock.results[0].value.text).toBe(`+${coins[1].gold}`);
     // The freed places 1, 2, 3 are taken first by the next coins.
-    expect(machine.money_ps.map((c) => c.index)).toEqual([0, 4].filter((i) => coins.some((c) => c.index === i)));
+    expect(machine.money_ps.map((c) => [coins.indexOf(c), c.index])).toEqual([
+      [0, 0],
+      [4, 4],
+    ]);
     const next = Comp.auto(w.scene.addChild(new Node3D("coin")), MoneyProp, true);
     next.hp = machine;
     machine.money_ps.push(next);

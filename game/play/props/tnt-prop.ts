@@ -8,12 +8,13 @@
  * it again: the fuse is tuned at 60 frames a second (72 frames, 1.2 s) and burns faster on slow
  * frames. That feel is kept as it was tuned.
  */
+import { Engine } from "../../../engine/engine";
 import { Vector3 } from "../../../engine/math/vector3";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
 import { B2PhysicsCollider } from "../../../physics/b2-physics-component";
 import { ResRegistry } from "../../shell/content/res-registry";
 import { Util } from "../../shell/util/util";
-import { frameMs, recycleNode } from "../play-util";
+import { recycleNode } from "../play-util";
 import { GameCtrlBase } from "../state/game-ctrl-base";
 import { HitBounceProp } from "./hit-bounce-prop";
 
@@ -24,11 +25,6 @@ export const TNT_BOOM_SCALE = 2;
 export const TNT_BOOM_MS = 1000;
 
 const BOOM_SCALE = new Vector3(TNT_BOOM_SCALE, TNT_BOOM_SCALE, TNT_BOOM_SCALE);
-
-/** What a TNT asks of the map. */
-interface BlastMap {
-  onTntBoom(point: Vector3): void;
-}
 
 export class TntProp extends HitBounceProp {
   /** Blasts so far in this run (the bot reports it). */
@@ -47,7 +43,7 @@ export class TntProp extends HitBounceProp {
   }
 
   override updateStateIdle(): void {
-    this.updateEuler(this.owner, TNT_SPIN_IDLE * frameMs());
+    this.updateEuler(this.owner, TNT_SPIN_IDLE * Engine.timer.delta);
   }
 
   override enterStateDrop(): void {
@@ -56,7 +52,7 @@ export class TntProp extends HitBounceProp {
   }
 
   override updateStateDrop(): void {
-    const dt = frameMs();
+    const dt = Engine.timer.delta;
     this.updateEuler(this.owner, TNT_SPIN_FUSE * dt);
     if (this.updateScale(this.owner, TNT_SWELL * dt, TNT_BOOM_SCALE)) this.boom();
   }
@@ -66,7 +62,7 @@ export class TntProp extends HitBounceProp {
     this._boomed = true;
     TntProp.blasts++;
     const at = this.owner.transform.position.clone();
-    (GameCtrlBase.main?.mapScript as BlastMap | null | undefined)?.onTntBoom?.(at);
+    GameCtrlBase.main?.mapScript?.onTntBoom?.(at);
     ResRegistry.ins().elemcrush.play();
     const hook = this.hp_effect_boom ?? this.owner;
     Util.playEffect({

@@ -9,8 +9,12 @@
  * imports the scripts.
  */
 import { EventDispatcher } from "../../../engine/core/event-dispatcher";
+import type { Vector3 } from "../../../engine/math/vector3";
 import type { Node3D } from "../../../engine/scene3d/node-3d";
+import type { Rect } from "../../../framework/core/math/rect";
 import { StateMachine } from "../../../framework/services/state-machine";
+import type { DinoFloor } from "../dino/dino-floor";
+import type { GemTarget } from "../gem/gem-prop";
 import { goState, isPre, isState, makeStates } from "./define-states";
 
 export const GAME_CTRL_STATES = ["Idle", "Gaming", "Dino", "Gem", "Finish", "End"] as const;
@@ -22,10 +26,19 @@ export interface MapScriptView {
     sp3: Node3D;
     executeEnter(node?: unknown, who?: unknown): void;
     executeStay(node?: unknown, who?: unknown): void;
+    /** The set's ground-plane rectangle (dinosaur pieces under it stay buried). */
+    rect2D?: Rect | null;
+    set_destroyed?: boolean;
   }[];
   mineset_end?: unknown;
   sell_machine?: { sp3: Node3D } | null;
   shop_upgrad?: { sp3?: Node3D; owner?: Node3D } | null;
+  /** The dinosaur floors, by number. */
+  dino_floor?: readonly DinoFloor[];
+  /** The gem boxes, by number: box i at i - 1. */
+  gem_box?: readonly GemTarget[];
+  /** A TNT blast at `point`: every standing set within `radius` is blown up. */
+  onTntBoom?(point: Vector3, radius?: number): void;
 }
 
 /** The per-grade references of the game controller that the gameplay scripts read. */
@@ -35,6 +48,10 @@ export interface GameScene {
   /** The player's `RoleScript`. */
   roleScript: unknown;
   mapScript: MapScriptView | null;
+  /** Play is paused (a rewarded video is showing): the buff clocks stop. */
+  pause?: boolean;
+  /** The grade ended by its gem, which the next grade flies into its box. */
+  show_gem?: boolean;
 }
 
 /** The state objects of every GameCtrlBase, by name. */

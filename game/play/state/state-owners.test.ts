@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CameraState, CameraStateBase } from "./camera-state-base";
+import type { StateClass } from "./define-states";
 import { GameCtrlBase, GameCtrlState } from "./game-ctrl-base";
 import { MapState, MapStateBase } from "./map-state-base";
 import { PropState, PropStateBase } from "./prop-state-base";
@@ -66,24 +67,38 @@ describe("state owners", () => {
     expect(a.GetFSM().m_pCurrentState).toBe(PropState.HitReady.instance);
   });
 
-  it("give every owner class its own state objects, in the fixed state lists", () => {
-    expect(Object.keys(GameCtrlState)).toEqual(["Idle", "Gaming", "Dino", "Gem", "Finish", "End"]);
-    expect(Object.keys(CameraState)).toEqual([
-      "Idle",
-      "Dino1",
-      "Dino2",
-      "Dino3",
-      "Dino4",
-      "Gem1",
-      "Gem2",
-      "Upgrade",
-      "Back",
-      "Finish",
-    ]);
-    expect(Object.keys(RoleState)).toEqual(["Idle", "Walk", "Mining"]);
-    expect(Object.keys(MapState)).toEqual(["Idle", "Finish"]);
+  it("give every owner class its own state objects, and each state's operations reach that state", () => {
     const idles = [GameCtrlState, CameraState, RoleState, MapState, PropState].map((s) => s.Idle.instance);
     expect(new Set(idles).size).toBe(5);
+
+    // Every owner writes out the operations of each state by hand: each must enter its own state.
+    const owners: [string, { GetFSM(): { m_pCurrentState: unknown } }, Readonly<Record<string, StateClass>>][] = [
+      ["controller", new GameCtrlBase(), GameCtrlState],
+      ["camera", new CameraStateBase(), CameraState],
+      ["role", new RoleStateBase(), RoleState],
+      ["map", new MapStateBase(), MapState],
+      ["prop", new PropStateBase(), PropState],
+    ];
+    for (const [kind, owner, states] of owners) {
+      const ops = owner as unknown as Record<string, () => boolean>;
+      let previous = "";
+      for (const name of Object.keys(states)) {
+        const enter = vi.spyOn(ops, `enterState${name}`);
+        ops[`goState${name}`]();
+        const reached = owner.GetFSM().m_pCurrentState === states[name].instance;
+        const pre = previous === "" || ops[`isPre${previous}`]();
+        expect([kind, name, reached, ops[`isState${name}`](), pre, enter.mock.calls.length]).toEqual([
+          kind,
+          name,
+          true,
+          true,
+          true,
+          1,
+        ]);
+        previous = name;
+      }
+    }
+    GameCtrlBase.resetMain();
 
     const ctrl = new GameCtrlBase();
     expect(GameCtrlBase.main).toBe(ctrl);

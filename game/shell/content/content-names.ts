@@ -40,17 +40,11 @@ export const MapNodes = {
 
 /** Name words the scripts test. */
 export const NameWords = {
-  /** A mine block holder's name contains it. */
-  block: "mine_final",
-  /** An item holder on a mine set contains it (TNT and the buff pickups). */
-  buff: "item",
-  /** The axe-power pickup; the other buff pickup is the attack-speed one. */
-  axePower: "item_axe2",
-  axeSpeed: "item_axespeed",
-  dinoPiece: "dino_",
+  /** Dinosaur floors are numbered: "dino_floor1" … */
   dinoFloor: "dino_floor",
+  /** Gem boxes are numbered: "gem_box1" … */
   gemBox: "gem_box",
-  gem: "gem",
+  /** Marks a spot for an AI miner's stand. */
   aiHolder: "hp_ai",
 } as const;
 
@@ -60,15 +54,19 @@ export const PROP_FOLDERS = ["mine_final/", "prop/", "dino/"] as const;
 /** The placeholder names resolved by rule, and the prefab base name each stands for. */
 export const PLACEHOLDER_RULES: readonly { test: (name: string) => boolean; prefab: string }[] = [
   { test: (n) => n === NameWords.aiHolder, prefab: "ai_stand" },
-  { test: (n) => n.startsWith(NameWords.dinoFloor), prefab: "dino_floor" },
-  { test: (n) => n.startsWith(NameWords.gemBox), prefab: "gem_box" },
+  { test: (n) => n.startsWith(NameWords.dinoFloor), prefab: NameWords.dinoFloor },
+  { test: (n) => n.startsWith(NameWords.gemBox), prefab: NameWords.gemBox },
 ];
+
+/** The prefab base name the first rule that accepts a node name gives it, or null. */
+export function rulePrefab(name: string): string | null {
+  return PLACEHOLDER_RULES.find((r) => r.test(name))?.prefab ?? null;
+}
 
 /**
  * The prefab base name a map node stands for, or null: its own name when a prefab of the prop
  * folders has it, else the first rule that accepts it.
  */
 export function placeholderPrefab(name: string, prefabNames: ReadonlySet<string>): string | null {
-  if (prefabNames.has(name)) return name;
-  return PLACEHOLDER_RULES.find((r) => r.test(name))?.prefab ?? null;
+  return prefabNames.has(name) ? name : rulePrefab(name);
 }
