@@ -16,7 +16,6 @@
  */
 import { ClassRegistry } from "../../../engine/class-registry";
 import { M2 } from "../../../framework/core/boot/m2";
-import type { MediaMetaMap } from "../../../framework/core/boot/game-shell-contract";
 import { ChannelBase } from "../../platform/channel-base";
 import { GameCtrl } from "../../play/game-ctrl";
 import { installUiBinding } from "../../ui/binding/bind-by-name";
@@ -49,11 +48,7 @@ export const START_SCREENS = { LoadingView, LoadingOverlay, PrivacyDialog } as c
 
 /** Runs the set-up and starts the boot; the boot object. */
 export function setupGame(options: GameSetupOptions = {}): M2 {
-  const holder: MediaMetaMap = installStartHolder(
-    structuredClone(il5) as unknown as ItemTaskLibrary,
-    options.globals ?? globalThis,
-  );
-  void holder;
+  installStartHolder(structuredClone(il5) as unknown as ItemTaskLibrary, options.globals ?? globalThis);
   ResRegistry.instance = null;
   ResRegistry.ins();
 

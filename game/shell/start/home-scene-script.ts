@@ -16,8 +16,8 @@ import { M2 } from "../../../framework/core/boot/m2";
 import { LM } from "../../../framework/resources/lm";
 import { Mem } from "../../../framework/resources/mem";
 import { MemLT } from "../../../framework/resources/mem-batch";
+import { HomeView } from "../../ui/views/home-view";
 import { HOME_SCENE_NAME } from "./home-scene-name";
-import { openHud } from "./hud-entry";
 
 /** The home directory (role, mine blocks, props, effects) of the manifest. */
 export const HOME_DIR = 3;
@@ -62,7 +62,7 @@ export class HomeSceneScript extends HomeSceneUI {
     UIPackage.loadPackage(paths, (ok: boolean) => {
       if (this.destroyed) return;
       if (!ok) console.warn("HomeSceneScript: 界面包加载不完整", paths);
-      openHud(this, (view) => {
+      HomeView.open(this, (view) => {
         this.hudOpened = true;
         console.log("打开home", view);
         Engine.timer.clear(this, this.reportStall);

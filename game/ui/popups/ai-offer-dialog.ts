@@ -26,11 +26,13 @@ export class AiOfferDialog extends BannerAI {
   /** The offer the dialog being opened will show. */
   private static pending: AiOffer | null = null;
 
-  /** Opens the dialog centred unless one is open or on its way. */
+  /**
+   * Opens the dialog centred unless one is open. A dialog still loading shows the offer of the
+   * latest open, and a close asked for before that open is cancelled by the gate.
+   */
   static Open(offer: AiOffer | null = null): void {
-    if (AiOfferDialog.instance || aiOfferGate.instance) return;
     AiOfferDialog.pending = offer;
-    aiOfferGate.open(null, null);
+    if (!aiOfferGate.open(null, null) && aiOfferGate.instance !== true) AiOfferDialog.pending = null;
   }
 
   static Close(): void {
@@ -39,7 +41,6 @@ export class AiOfferDialog extends BannerAI {
 
   offer: AiOffer | null = null;
   private waiting = false;
-  private closed = false;
 
   override onConstruct(): void {
     super.onConstruct();
@@ -69,17 +70,11 @@ export class AiOfferDialog extends BannerAI {
     });
   }
 
-  override dispose(animate = true): void {
-    if (this.isDisposed) return;
-    const first = !this.closed;
-    if (first) {
-      this.closed = true;
-      if (AiOfferDialog.instance === this) AiOfferDialog.instance = null;
-      aiOfferGate.detach(this);
-      // Closed by its own button: the offer closes too, so the holder can offer again.
-      if (this.offer?.isOpen) AiOffer.close();
-    }
-    super.dispose(animate);
-    if (first) NativeAds.showFeedAdToKs(false, 0);
+  protected override onClosing(): void {
+    if (AiOfferDialog.instance === this) AiOfferDialog.instance = null;
+    aiOfferGate.detach(this);
+    // Closed by its own button: the offer closes too, so the holder can offer again.
+    if (this.offer?.isOpen) AiOffer.close();
+    NativeAds.showFeedAdToKs(false, 0);
   }
 }

@@ -4,18 +4,14 @@
  * shows it on the page the offer chose, with the trial pickaxe's icon on the item page, and hands
  * its two buttons to it. Closing keeps the pickup on the ground.
  */
-import { UIPackage, UIRoot } from "../../../engine/ui";
+import { UIPackage } from "../../../engine/ui";
 import { PickupPage, PickupReward } from "../../play/extras/offers";
 import { AdPolicy } from "../../platform/ad-policy";
 import { NativeAds } from "../../platform/native-ads";
 import { BannerVideo } from "../generated/home";
 import { UiPkg } from "../opener/ui-pkg";
 import { ICON_PACKAGE } from "../shop/item-card-view";
-
-/** The popup sits this far below the centre: an eighth of the screen, less 100. */
-function dropBy(): number {
-  return UIRoot.inst.height / 8 - 100;
-}
+import { dropBy } from "../views/open-gate";
 
 export class PickupRewardView extends BannerVideo {
   static instance: PickupRewardView | null = null;

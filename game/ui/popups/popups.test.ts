@@ -177,6 +177,17 @@ describe("AI offer", () => {
     AiOffer.open({});
     await opened<AiOfferDialog>(AiOfferDialog.Path);
   });
+
+  it("shows the offer opened again while it loads, and closes that one with its button", async () => {
+    AiOffer.open({});
+    AiOffer.close();
+    const again = AiOffer.open({})!;
+    await until(() => aiOfferGate.instance !== true);
+    const view = AiOfferDialog.instance;
+    expect([view?.isDisposed, view?.offer]).toEqual([false, again]);
+    view!.btn_close!.event(Event.CLICK);
+    expect([AiOfferDialog.instance, AiOffer.instance]).toEqual([null, null]);
+  });
 });
 
 describe("upgrade panel", () => {

@@ -27,8 +27,6 @@ export function applySoundSwitch(): void {
 }
 
 export class SettingView extends SettingUI {
-  private closed = false;
-
   override onConstruct(): void {
     super.onConstruct();
     console.log("设置");
@@ -70,12 +68,7 @@ export class SettingView extends SettingUI {
     NativeAds.openPrivacy();
   }
 
-  override dispose(animate = true): void {
-    if (this.isDisposed) return;
-    const first = !this.closed;
-    this.closed = true;
-    super.dispose(animate);
-    if (!first) return;
+  protected override onClosing(): void {
     // The HUD may be gone (between a grade's end and the next HUD) while this popup is open.
     const hud = HomeView.instance;
     if (hud?.btn_setting && !hud.isDisposed) hud.btn_setting.enabled = true;

@@ -9,7 +9,7 @@ import { AdPolicy } from "../../platform/ad-policy";
 import { NativeAds } from "../../platform/native-ads";
 import { BannerUpgrade } from "../generated/home";
 import { UiPkg } from "../opener/ui-pkg";
-import { OpenGate, rootHeight } from "../views/open-gate";
+import { dropBy, OpenGate } from "../views/open-gate";
 
 export const upgradeGate = new OpenGate(BannerUpgrade.Path);
 
@@ -20,14 +20,12 @@ export class UpgradeView extends BannerUpgrade {
   }
 
   static Open(): void {
-    if (upgradeGate.open(null, null, 0, rootHeight() / 8 - 100)) AdPolicy.refreshScreen();
+    if (upgradeGate.open(null, null, 0, dropBy())) AdPolicy.refreshScreen();
   }
 
   static Close(): void {
     upgradeGate.close();
   }
-
-  private closed = false;
 
   override onConstruct(): void {
     super.onConstruct();
@@ -39,15 +37,10 @@ export class UpgradeView extends BannerUpgrade {
     GameCtrl.instance?.cameraScript?.goStateUpgrade();
   }
 
-  override dispose(animate = true): void {
-    if (this.isDisposed) return;
-    if (!this.closed) {
-      this.closed = true;
-      NativeAds.showFeedAdToKs(false, 0);
-      NativeAds.showBannerAd(true);
-      GameCtrl.instance?.cameraScript?.goStateBack();
-      upgradeGate.detach(this);
-    }
-    super.dispose(animate);
+  protected override onClosing(): void {
+    NativeAds.showFeedAdToKs(false, 0);
+    NativeAds.showBannerAd(true);
+    GameCtrl.instance?.cameraScript?.goStateBack();
+    upgradeGate.detach(this);
   }
 }

@@ -99,8 +99,10 @@ describe("record button", () => {
     expect([button.isRecord, starts()]).toEqual([false, 0]);
     run(200);
     expect([button.isRecord, starts(), button.button!.skin]).toEqual([true, 1, SKIN_RECORDING]);
+    expect((button.time as Label).text).toBe("录制中: 00:00");
     run(3000);
     expect(button.timeNum).toBe(3);
+    expect((button.time as Label).text).toBe("录制中: 00:03");
     click();
     expect([button.isRecord, button.isFinished, button.button!.skin]).toEqual([false, true, SKIN_FINISHED]);
     expect(fake.callsOf("recorder.stop")).toHaveLength(1);
@@ -116,6 +118,7 @@ describe("record button", () => {
     click();
     run(500 + 60 * 1000);
     expect(button.isRecord).toBe(true);
+    expect((button.time as Label).text).toBe("录制中: 01:00");
     run(1000);
     expect(button.isRecord).toBe(false);
     expect((button.time as Label).text).toBe(TEXT_SHARE);

@@ -26,6 +26,7 @@ import { Stage } from "../../../framework/core/flow/stage";
 import { LM } from "../../../framework/resources/lm";
 import type { ChannelBase } from "../../platform/channel-base";
 import { ChannelHolder } from "../../platform/channel-holder";
+import { UiUtil } from "../../shell/util/ui-util";
 import { RecordHintUI } from "../generated/record-hint";
 import { UiPkg } from "../opener/ui-pkg";
 
@@ -40,12 +41,6 @@ const TEXT_RECORDING = "录制中: ";
 const WIDTH = 41;
 const HEIGHT = 46;
 const EDGE = 19;
-
-function clock(s: number): string {
-  const m = Math.floor(s / 60);
-  const r = s % 60;
-  return `${m < 10 ? "0" : ""}${m}:${r < 10 ? "0" : ""}${r}`;
-}
 
 export class RecordButton {
   static instance: RecordButton | null = null;
@@ -163,7 +158,7 @@ export class RecordButton {
     this.isRecord = true;
     if (this.time) {
       this.time.visible = true;
-      this.time.text = TEXT_RECORDING + clock(0);
+      this.time.text = TEXT_RECORDING + UiUtil.minutesText(0);
     }
     this.refreshTime();
     if (this.button) this.button.skin = SKIN_RECORDING;
@@ -173,7 +168,7 @@ export class RecordButton {
     if (!this.record_button) return;
     if (this.isRecord && this.timeNum < this.max_time) {
       this.timeNum++;
-      if (this.time) this.time.text = TEXT_RECORDING + clock(this.timeNum);
+      if (this.time) this.time.text = TEXT_RECORDING + UiUtil.minutesText(this.timeNum * 1000);
       return;
     }
     if (this.timeNum >= this.max_time && this.time) this.time.text = TEXT_SHARE;

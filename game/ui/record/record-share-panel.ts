@@ -19,8 +19,6 @@ import { RecordButton } from "./record-button";
 export const SHARE_AWARD_GOLD = 500;
 
 export class RecordSharePanel extends RecordHintUI {
-  private closed = false;
-
   override onConstruct(): void {
     super.onConstruct();
     if (this.btn_next) UiPkg.onClick(this.btn_next, this, () => this.dispose());
@@ -49,12 +47,7 @@ export class RecordSharePanel extends RecordHintUI {
     });
   }
 
-  override dispose(animate = true): void {
-    if (this.isDisposed) return;
-    const first = !this.closed;
-    this.closed = true;
-    super.dispose(animate);
-    if (!first) return;
+  protected override onClosing(): void {
     UiUtil.eventDis?.event(UiUtil.RECORD_CLOSED);
     RecordButton.instance?.show();
   }

@@ -123,11 +123,11 @@ export class CarouselList<T = unknown> {
       .onComplete(() => this.onTweenEnd());
   }
 
-  private onTweenEnd(notify = true): void {
+  private onTweenEnd(): void {
     this.tween = null;
     this.isTween = false;
     this.onScroll();
-    if (notify) this.onSelect.call(this.caller, this.select - 1);
+    this.onSelect.call(this.caller, this.select - 1);
   }
 
   toNext(animate = true): void {

@@ -72,7 +72,6 @@ export class SkinShop extends ShopUI {
   list_hoe_ctr: CarouselList<ItemConditionSet> | null = null;
   list_hat_ctr: CarouselList<ItemConditionSet> | null = null;
   selectData: ItemConditionSet | null = null;
-  private closed = false;
 
   override onConstruct(): void {
     super.onConstruct();
@@ -108,13 +107,7 @@ export class SkinShop extends ShopUI {
     if (AdPolicy.randomAD5Show()) NativeAds.showInterstitialAdToKs(1);
   }
 
-  override dispose(animate = true): void {
-    if (this.isDisposed) return;
-    if (this.closed) {
-      super.dispose(animate);
-      return;
-    }
-    this.closed = true;
+  protected override onClosing(): void {
     shopGate.detach(this);
     NativeAds.showFeedAdToKs(false, 0);
     NativeAds.showBannerAd(true);
@@ -130,7 +123,6 @@ export class SkinShop extends ShopUI {
     ctrl?.cameraScript?.goStateBack();
     this.list_hoe_ctr?.dispose();
     this.list_hat_ctr?.dispose();
-    super.dispose(animate);
     ChannelHolder.mainCH?.showBannerAd();
   }
 
@@ -278,7 +270,6 @@ export class SkinShop extends ShopUI {
     if (!paid) return false;
     const id = set.getItemId();
     ICache.setPlayerSkin(id);
-    ICache.saveData();
     this.equip(set);
     const ctrl = GameCtrl.instance;
     ctrl?.event(GameEvent.Player.Shop);

@@ -16,7 +16,6 @@ import { Prefab2D } from "../../../engine/display/prefab-2d";
 import type { Sprite2D } from "../../../engine/display/sprite-2d";
 import { Loader } from "../../../engine/loader/loader";
 import { Stage } from "../../../framework/core/flow/stage";
-import { ChannelBase } from "../../platform/channel-base";
 
 export const HINT_PREFAB = "prefab/hint.json";
 const REST_MS = 1000;
@@ -29,8 +28,6 @@ export class HintToast {
 
   constructor() {
     HintToast.instance = this;
-    // The platform adapter's toast is the game's way to show one.
-    ChannelBase.hint = (text) => HintToast.instance?.showHint(text);
     this.createHint();
   }
 

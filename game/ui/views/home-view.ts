@@ -17,7 +17,7 @@ import { Event } from "../../../engine/core/events";
 import { TimeLine } from "../../../engine/core/timeline";
 import { Panel } from "../../../engine/display/panel";
 import { Stage2D } from "../../../engine/display/stage-2d";
-import { GObject, type Transition, UIRoot } from "../../../engine/ui";
+import { type GComponent, GObject, type Transition, UIRoot } from "../../../engine/ui";
 import { Ran } from "../../../framework/core/math/ran";
 import { CH } from "../../../framework/core/base/enums";
 import { LM } from "../../../framework/resources/lm";
@@ -52,9 +52,12 @@ function steering(): RoleSteering | null {
 export class HomeView extends HomeUI {
   static instance: HomeView | null = null;
 
-  /** Opens the HUD full screen, which starts the grade: the game controller's `ui.openHome`. */
-  static open(): void {
-    UiPkg.open(HomeView.Path, null, null);
+  /**
+   * Opens the HUD full screen, which starts the grade: the game controller's `ui.openHome`, and
+   * the home scene's first HUD (`done` on `caller` once it is up).
+   */
+  static open(caller: unknown = null, done: ((view: GComponent) => void) | null = null): void {
+    UiPkg.open(HomeView.Path, caller, done);
   }
 
   panel: Panel | null = null;

@@ -97,3 +97,8 @@ export class OpenGate {
 export function rootHeight(): number {
   return UIRoot.inst.height;
 }
+
+/** The offset of a popup that sits below the centre: an eighth of the screen, less 100. */
+export function dropBy(): number {
+  return rootHeight() / 8 - 100;
+}

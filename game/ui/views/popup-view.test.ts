@@ -8,7 +8,13 @@ import { UiPkg } from "../opener/ui-pkg";
 import { BaseView } from "./base-view";
 import { PopupView, ScaleView } from "./popup-view";
 
-class Popup extends PopupView {}
+class Popup extends PopupView {
+  /** Whether the hide had started, at each run of the closing hook. */
+  closings: boolean[] = [];
+  protected override onClosing(): void {
+    this.closings.push(this._ani_hide !== null);
+  }
+}
 class Zoomer extends ScaleView {}
 class Fader extends ScaleView {}
 class Plain extends BaseView {}
@@ -47,6 +53,18 @@ describe("popup animations", () => {
     run(200);
     expect(p.isDisposed).toBe(true);
     expect(p.main!.isDisposed).toBe(true);
+  });
+
+  it("runs its closing clean-up once, before the hide, however often it is disposed", () => {
+    const p = put<Popup>("Popup");
+    p.dispose();
+    p.dispose();
+    p.dispose(false);
+    expect([p.isDisposed, p.closings]).toEqual([true, [false]]);
+    const q = put<Popup>("Popup");
+    q.dispose(false);
+    q.dispose();
+    expect(q.closings).toEqual([false]);
   });
 
   it("closes at once without the animation flag, or when it has no parent to animate on", () => {

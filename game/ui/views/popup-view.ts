@@ -6,7 +6,8 @@
  * Closing with the animation keeps the popup on the root until the animation ends (so it still
  * counts as open for those 0.25 s); a second `dispose` meanwhile starts nothing new, and
  * `dispose(false)` closes at once. A popup that is no longer on any parent (its parent is
- * being disposed) closes at once too: there is nothing left to animate on.
+ * being disposed) closes at once too: there is nothing left to animate on. A popup's own
+ * clean-up goes in `onClosing`, which runs once, on the first `dispose`, before the hide starts.
  */
 import { EaseType, GObject, GTween, type GTweener, Transition } from "../../../engine/ui";
 import { BaseView, clearOwned } from "./base-view";
@@ -22,8 +23,12 @@ abstract class ZoomView extends BaseView {
   ani_hide: Transition | null = null;
   _ani_show: GTweener | null = null;
   _ani_hide: GTweener | null = null;
+  private closing = false;
 
   protected abstract get zoomTarget(): GObject | null;
+
+  /** The popup's clean-up: once, on the first `dispose`, before the hide starts. */
+  protected onClosing(): void {}
 
   refreshMain(v: number): void {
     this.zoomTarget?.setScale(v, v);
@@ -50,6 +55,10 @@ abstract class ZoomView extends BaseView {
 
   override dispose(animate = true): void {
     if (this.isDisposed) return;
+    if (!this.closing) {
+      this.closing = true;
+      this.onClosing();
+    }
     clearOwned(this);
     if (!animate || !this.play_ani_hide || !this.parent) {
       this.onHideComplete();
