@@ -3,7 +3,7 @@
 // recolours the row.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { decodePng, sampleAt } from "./png.mjs";
-import { collectErrors, waitFrames } from "./harness.mjs";
+import { canvasBox, collectErrors, waitFrames } from "./harness.mjs";
 
 const CHANNEL_NAMES = ["red", "green", "blue", "yellow"];
 
@@ -34,10 +34,7 @@ export async function runDemoCheck(page, baseUrl, outDir) {
   const webgl = await page.evaluate(() => window.__engine.webgl);
   if (!webgl) failures.push("WebGL did not start");
 
-  const canvas = await page.evaluate(() => {
-    const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  });
+  const canvas = await canvasBox(page);
 
   const check = async (label, file) => {
     const img = await snapshot(page, file);

@@ -6,7 +6,7 @@
 // game-hud-<w>x<h>.png, and reports the boot time (page load to the playable HUD).
 import { mkdirSync } from "node:fs";
 import { decodePng } from "./png.mjs";
-import { collectErrors, waitFrames } from "./harness.mjs";
+import { canvasBox, collectErrors, touchDrag, waitFrames } from "./harness.mjs";
 
 /** The loading background's sky and grass, which must not fill the screen once play starts. */
 const LOADING_COLOURS = [
@@ -38,14 +38,6 @@ export const GAME_SIZES = [
   { width: 1080, height: 2340 },
 ];
 
-async function canvasBox(page) {
-  return page.evaluate(() => {
-    const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  });
-}
-
-/** How far the miner goes during `drag`, in world units. */
 /** Degrees the camera may look away from the miner while it follows (it trails a little behind). */
 const IN_VIEW_DEGREES = 20;
 
@@ -58,6 +50,7 @@ async function minerOutOfView(page, what) {
     : `after ${what} the camera looks ${angle == null ? "nowhere" : `${angle.toFixed(0)}°`} away from the miner`;
 }
 
+/** How far the miner goes during `drag`, in world units. */
 async function minerMove(page, drag) {
   const before = await page.evaluate(() => window.__game.role);
   await drag();
@@ -65,20 +58,8 @@ async function minerMove(page, drag) {
   return before && after ? Math.hypot(after.x - before.x, after.z - before.z) : 0;
 }
 
-/** A one-finger drag held for `holdMs` at its end, through the page's touch input. */
-async function touchDrag(page, from, to, holdMs) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
-  for (let i = 1; i <= 8; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(p) });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(holdMs);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+/** The game's drags: eight moves a frame apart, then the finger held for a second. */
+const GAME_DRAG = { steps: 8, stepMs: 16, holdMs: 1000 };
 
 export async function runGameCheck(browser, baseUrl, outDir) {
   const failures = [];
@@ -121,12 +102,9 @@ export async function runGameCheck(browser, baseUrl, outDir) {
       failures.push(`the grade's view has only ${figures.colours} colours: the map is not drawn`);
     if (!(stats.triangles > 500)) failures.push(`the grade draws ${stats.triangles} triangles a frame`);
 
-    const box = await page.evaluate(() => {
-      const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
-    });
+    const box = await canvasBox(page);
     const from = { x: box.left + box.width * 0.5, y: box.top + box.height * 0.7 };
-    await touchDrag(page, from, { x: from.x, y: from.y - box.height * 0.08 }, 1000);
+    await touchDrag(page, from, { x: from.x, y: from.y - box.height * 0.08 }, GAME_DRAG);
     const after = await page.evaluate(() => window.__game.role);
     result.moved = Math.hypot(after.x - game.role.x, after.z - game.role.z);
     if (!(result.moved > 0.5)) failures.push(`a one-second drag moved the miner ${result.moved.toFixed(2)} units`);
@@ -163,7 +141,7 @@ export async function runGameCheck(browser, baseUrl, outDir) {
       const b = await canvasBox(page);
       const start = { x: b.left + b.width * 0.5, y: b.top + b.height * 0.7 };
       const moved = await minerMove(page, () =>
-        touchDrag(page, start, { x: start.x + b.width * (k % 2 ? 0.1 : -0.1), y: start.y }, 1000),
+        touchDrag(page, start, { x: start.x + b.width * (k % 2 ? 0.1 : -0.1), y: start.y }, GAME_DRAG),
       );
       if (!(moved > 0.5))
         failures.push(`at ${size.width}x${size.height} a one-second drag moved the miner ${moved.toFixed(2)} units`);

@@ -89,3 +89,29 @@ export async function waitFrames(page, frames, timeout = 15000) {
     polling: 50,
   });
 }
+
+/** The page rectangle of the element `selector` picks: by default the 2D layer's canvas. */
+export function canvasBox(page, selector = "canvas[data-layer='2d']") {
+  return page.evaluate((sel) => {
+    const r = document.querySelector(sel).getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }, selector);
+}
+
+/**
+ * A one-finger drag through the page's touch input (Chromium's touch events become pointer
+ * events): `steps` moves `stepMs` apart, then the finger held `holdMs` at the end before it lifts.
+ */
+export async function touchDrag(page, from, to, { steps, stepMs = 0, holdMs = 0 }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(p) });
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

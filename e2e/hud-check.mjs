@@ -3,25 +3,12 @@
 // miner, and the gold label follows a sale. Writes e2e-out/hud-<w>x<h>.png for each size.
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import { collectErrors, waitFrames } from "./harness.mjs";
+import { canvasBox, collectErrors, touchDrag, waitFrames } from "./harness.mjs";
 
 export const HUD_SIZES = [
   { width: 360, height: 780 },
   { width: 1080, height: 2340 },
 ];
-
-/** A one-finger drag through the page's touch input (Chromium's touch events become pointer events). */
-async function touchDrag(page, from, to) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
-  for (let i = 1; i <= 5; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 5, y: from.y + ((to.y - from.y) * i) / 5 };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(p) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Whether fontconfig knows a font with Chinese glyphs (the HUD's labels are Chinese). */
 function hasCjkFont() {
@@ -47,15 +34,12 @@ export async function runHudCheck(browser, baseUrl, outDir) {
       .waitForFunction(() => window.__engine?.hud?.open, null, { timeout: 15000 })
       .catch(() => failures.push(`${label}: the HUD did not open`));
     await waitFrames(page, 10);
-    const box = await page.evaluate(() => {
-      const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
-    });
+    const box = await canvasBox(page);
     // The middle of the screen is empty HUD: the touch panel lies under it.
     const mid = { x: box.left + box.width * 0.5, y: box.top + box.height * 0.55 };
     await page.screenshot({ path: `${outDir}/hud-${size.width}x${size.height}.png` });
 
-    await touchDrag(page, mid, { x: mid.x + box.width * 0.1, y: mid.y - box.height * 0.05 });
+    await touchDrag(page, mid, { x: mid.x + box.width * 0.1, y: mid.y - box.height * 0.05 }, { steps: 5 });
     await waitFrames(page, 2);
     const afterTouch = await page.evaluate(() => ({ ...window.__engine.hud }));
     if (!afterTouch.gaming) failures.push(`${label}: the first touch did not start play`);

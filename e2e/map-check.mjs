@@ -4,7 +4,7 @@
 // Writes e2e-out/map.png.
 import { mkdirSync } from "node:fs";
 import { decodePng, sampleAt } from "./png.mjs";
-import { collectErrors, waitFrames } from "./harness.mjs";
+import { canvasBox, collectErrors, waitFrames } from "./harness.mjs";
 
 /** How many clearly different colours a grid of samples over the canvas finds. */
 function colourVariety(img, box, steps = 24) {
@@ -34,10 +34,7 @@ export async function runMapCheck(page, baseUrl, outDir) {
 
   mkdirSync(outDir, { recursive: true });
   const img = decodePng(await page.screenshot({ path: `${outDir}/map.png` }));
-  const box = await page.evaluate(() => {
-    const r = document.querySelector("canvas").getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  });
+  const box = await canvasBox(page, "canvas");
   const variety = colourVariety(img, box);
   if (variety < 6) failures.push(`the map picture shows only ${variety} colours: it looks blank`);
   // The ground is green and fills the lower half; the miner stands in the middle of the view.

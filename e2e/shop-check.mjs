@@ -4,7 +4,7 @@
 // new pickaxe. Writes e2e-out/shop-open.png (the shop after the purchase), shop-miner-close.png
 // (the miner close up as the shop goes) and shop-miner.png (back in play with the new pickaxe).
 import { mkdirSync } from "node:fs";
-import { collectErrors, waitFrames } from "./harness.mjs";
+import { canvasBox, collectErrors, waitFrames } from "./harness.mjs";
 
 const NEW_PICKAXE = { id: 2, model: 3102, price: 100 };
 
@@ -17,10 +17,7 @@ export async function runShopCheck(browser, baseUrl, outDir) {
   try {
     await page.goto(new URL("?probe=1", baseUrl).href, { waitUntil: "load" });
     await page.waitForFunction(() => window.__game?.bootMs != null, null, { timeout: 20000, polling: 20 });
-    const box = await page.evaluate(() => {
-      const r = document.querySelector("canvas[data-layer='2d']").getBoundingClientRect();
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
-    });
+    const box = await canvasBox(page);
     const tap = async (name) => {
       const at = await page.evaluate((n) => window.__game.shop.at(n), name);
       if (!at) throw new Error(`no ${name} on screen`);

@@ -2,10 +2,10 @@
 // boot as the game's page (without its start picture), and the bot moving the stick every frame
 // once the first grade is up. `window.__bot` reports what it is doing.
 import "./bot-base";
+import "../../src/game-main";
 import { Engine } from "../../engine/engine";
 import { GameCtrl } from "../../game/play/game-ctrl";
 import { BotPlayer } from "../../tools/bot/bot-player";
-import "../../src/game-main";
 
 const status = { doing: "loading", grade: 0 };
 let bot: BotPlayer | null = null;

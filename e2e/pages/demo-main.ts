@@ -1,11 +1,10 @@
 // The renderers' test page (e2e/demo.html): the demo scene of lit boxes, shadows and a button;
-// `?bench=N` shows the render benchmark with N blocks instead (`&move=1` turns them every frame),
 // `?boot=1` runs the framework's start-up with a small start holder of its own, `?hud=1` shows
 // the home HUD with a stand-in miner, and `?map=N` shows grade N's level map and the miner from
 // the game's content.
 import { RenderDevice } from "../../engine/core/render-device";
 import { startBrowserEngine } from "../../engine/render/browser-main";
-import { buildBench, buildDemo } from "./demo-scene";
+import { buildDemo } from "./demo-scene";
 
 const container = document.getElementById("game");
 if (!container) throw new Error("The page has no #game element");
@@ -23,9 +22,8 @@ const engine = bootMode
   : mapMode
     ? await (await import("./map-view/map-view")).startMapView(container, mapGrade, params.get("hook") ?? undefined)
     : (hud?.engine ?? startBrowserEngine({ container }));
-const benchCount = Number(params.get("bench"));
 
-/** What browser checks and the benchmark read from the page. */
+/** What the browser checks read from the page. */
 const probe: Record<string, unknown> = {
   stats: () => {
     const s = RenderDevice.stats;
@@ -46,10 +44,6 @@ if (bootMode || mapMode) {
   // window.__boot and window.__mapView report their progress.
 } else if (hud) {
   probe.hud = hud.status;
-} else if (Number.isInteger(benchCount) && benchCount > 0) {
-  const bench = buildBench(engine.stage, Math.min(benchCount, 100000));
-  bench.setMoving(params.get("move") === "1");
-  probe.bench = bench;
 } else {
   probe.demo = buildDemo(engine.stage);
 }

@@ -17,10 +17,10 @@ import type { GameCtrl } from "../../game/play/game-ctrl";
 import { PathWorker } from "../../game/play/map/path-worker";
 import { BuffProp } from "../../game/play/props/buff-prop";
 import { TntProp } from "../../game/play/props/tnt-prop";
-import { DramaTable } from "../../game/shell/data/drama-table";
 import { GameEvent } from "../../game/shell/events/game-event";
 import { PlayerStore } from "../../game/shell/store/player-store";
 import { StoreKey } from "../../game/shell/store/store-key";
+import { transOffer } from "../../game/ui/widgets/upgrade-buttons";
 
 /** Frames the bot goes for one extra before it gives it up as out of reach. */
 const GIVE_UP_FRAMES = 900;
@@ -153,18 +153,20 @@ export class ExtrasPlayer {
     this.seen.workerCoins = Math.max(this.seen.workerCoins, coins);
   }
 
-  /** What the upgrade panel's walkway button does: one walkway a grade, when the gold covers it. */
+  /**
+   * What the upgrade panel's walkway button does, at its price and within its maximum (the grade's
+   * rows and the map's room): one walkway a grade, when the gold covers it.
+   */
   private buyWalkway(): void {
     const grade = ICache.getGrade();
     if (this.walkwayGrade === grade) return;
-    const level = PlayerStore.get(StoreKey.level_trans);
-    const row = DramaTable.GetMoveTemp(level + 1);
-    if (!(row.price > 0) || ICache.getGold() < row.price) return;
+    const o = transOffer(PlayerStore.get(StoreKey.level_trans));
+    if (o.max || ICache.getGold() < o.price) return;
     this.walkwayGrade = grade;
-    ICache.spendGold(row.price);
-    this.spent += row.price;
+    ICache.spendGold(o.price);
+    this.spent += o.price;
     this.ctrl.event(GameEvent.Player.Gold);
-    PlayerStore.set(StoreKey.level_trans, level + 1);
+    PlayerStore.set(StoreKey.level_trans, o.next);
     this.ctrl.event(GameEvent.Player.LevelUp, StoreKey.level_trans);
     this.seen.walkways++;
   }

@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { NativeHost } from "../../engine/platform/native-bridge";
 import type { Node3D } from "../../engine/scene3d/node-3d";
 import type { MemStamps } from "../../framework/resources/mem-pool";
+import { ICache } from "../../framework/services/i-cache";
 import { DinoFloor } from "../../game/play/dino/dino-floor";
 import { MovingWalkway } from "../../game/play/map/moving-walkway";
+import { DramaTable } from "../../game/shell/data/drama-table";
 import { GameEvent } from "../../game/shell/events/game-event";
 import { PlayerStore } from "../../game/shell/store/player-store";
 import { StoreKey } from "../../game/shell/store/store-key";
 import { MaterialLib } from "../../game/play/materials/material-lib";
-import { EXTRA_NAMES } from "./extras-player";
+import { EXTRA_NAMES, ExtrasPlayer } from "./extras-player";
 import { bootHeadless } from "./headless-game";
 import { runBot } from "./run-bot";
 
@@ -56,6 +58,25 @@ describe("the extras on the real content", () => {
     expect(placed.every((w) => w instanceof MovingWalkway)).toBe(true);
     const spot = map.moving1!.transform.position;
     expect(placed.map((w) => w.owner.transform.position.z - spot.z)).toEqual([0, 3, 6]);
+  }, 60_000);
+
+  it("buys a walkway as the walkway button does: the grade's price, and none past the map's room", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const game = await bootHeadless({ startGrade: 2 });
+    for (let i = 0; i < 600 && game.levelsReady === 0; i++) await game.frame();
+    const price = DramaTable.movesOfGrade(2)[0].price;
+    const room = DramaTable.GetCurrent().m_num;
+    const buy = (gold: number, stored: number): [number, number, number] => {
+      ICache.setGold(gold);
+      PlayerStore.set(StoreKey.level_trans, stored);
+      const extras = new ExtrasPlayer(game.ctrl);
+      extras.step();
+      return [extras.spent, ICache.getGold(), PlayerStore.get(StoreKey.level_trans)];
+    };
+    // Grade 1's first walkway costs far less than grade 2's; its price buys nothing here.
+    expect(buy(price - 1, 0)).toEqual([0, price - 1, 0]);
+    expect(buy(price, 0)).toEqual([price, 0, 1]);
+    expect(buy(1e9, room)).toEqual([0, 1e9, room]);
   }, 60_000);
 
   it("over six grades the bot meets every extra, and nothing they make outlives its grade", async () => {

@@ -8,36 +8,26 @@
  * One virtual clock: every frame is `Engine.step(FRAME_MS)`; randomness comes from a seeded
  * generator, so a run is reproducible.
  */
-import { ClassRegistry } from "../../engine/class-registry";
 import { Page2D } from "../../engine/display/page-2d";
 import type { Stage2D } from "../../engine/display/stage-2d";
 import { Engine } from "../../engine/engine";
 import { FileBackend } from "../../engine/loader/backend";
 import { Loader } from "../../engine/loader/loader";
-import { UrlService } from "../../engine/loader/url";
 import { UIPackage, UIRoot } from "../../engine/ui";
 import { LocalStorage, MemoryStorageBackend } from "../../engine/storage/local-storage";
+import type { MediaMetaMap } from "../../framework/core/boot/game-shell-contract";
 import { M2 } from "../../framework/core/boot/m2";
-import { S3DLoading } from "../../framework/core/boot/s3d-loading";
-import { Lao } from "../../framework/core/ext/lao";
-import { Fl } from "../../framework/core/flow/flow";
-import { FPS } from "../../framework/core/flow/fps";
 import { Ran } from "../../framework/core/math/ran";
 import { LM } from "../../framework/resources/lm";
-import { Mem } from "../../framework/resources/mem";
-import { S3D } from "../../framework/resources/s3d";
-import { UiSceneMgr } from "../../framework/resources/ui-opener";
 import { ICache } from "../../framework/services/i-cache";
 import { Cache } from "../../framework/services/save-cache";
-import { IPhy } from "../../physics/iphy";
-import { LOADING_RUNTIME, installStartHolder } from "../../game/shell/content/start-holder";
-import { ResRegistry } from "../../game/shell/content/res-registry";
+import { freshBoot } from "../../physics/fixtures/boot-world";
+import { createStartHolder, LOADING_RUNTIME } from "../../game/shell/content/start-holder";
 import { DramaTable } from "../../game/shell/data/drama-table";
 import { makeItemLibrary } from "../../game/shell/data/item-library";
 import { setUpFramework } from "../../game/shell/framework-setup";
 import { StageConfig } from "../../game/shell/start/stage-config";
 import { GameCtrl, type GameUi, type HudView } from "../../game/play/game-ctrl";
-import { PlayRes } from "../../game/play/play-res";
 import { GameCtrlBase } from "../../game/play/state/game-ctrl-base";
 import { installUiBinding } from "../../game/ui/binding/bind-by-name";
 import { UiPkg } from "../../game/ui/opener/ui-pkg";
@@ -104,22 +94,9 @@ export interface BootOptions {
   hud?: boolean;
 }
 
-function resetAll(): void {
-  Engine.reset();
-  Loader.reset();
-  UrlService.reset();
-  Page2D.reset();
-  M2.reset();
-  Lao.resetState();
-  IPhy._reset();
-  FPS.reset();
-  Fl._fq.length = 0;
-  Cache.reset();
-  LM.reset();
-  Mem.reset();
-  S3D.reset();
-  S3DLoading.resetLoading();
-  UiSceneMgr.reset();
+/** Back to a page that has run nothing: the shared boot reset, then the UI kit and the controller. */
+function resetAll(holder: MediaMetaMap): void {
+  freshBoot(holder, { loading: [LOADING_RUNTIME, BotLoadingPage] });
   UIRoot.reset();
   UIPackage.reset();
   UiPkg.reset();
@@ -128,28 +105,13 @@ function resetAll(): void {
   GameCtrlBase.resetMain();
 }
 
-/** Fills the resource roles of the mining loop from the registry, as the game's set-up does. */
-function fillPlayRes(): void {
-  const R = ResRegistry.ins();
-  PlayRes.mine_piece = R.mine_piece;
-  PlayRes.money = R.money;
-  PlayRes.effect_dig = R.effect_dig;
-  PlayRes.effect_coin = R.effect_coin;
-  PlayRes.sound_stonehit = R.stonehit.id;
-  PlayRes.sound_sell = R.sell.id;
-  PlayRes.sound_rvspawn = R.rvspawn.id;
-  PlayRes.sound_coin = R.cash.id;
-}
-
 export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame> {
-  resetAll();
+  const library = makeItemLibrary();
+  resetAll(createStartHolder(library as unknown as Parameters<typeof createStartHolder>[0]));
   Ran.useSeed(opt.seed ?? 1);
   const storage = opt.storage ?? new MemoryStorageBackend();
   LocalStorage.setBackend(storage);
   Loader.setBackend(new FileBackend());
-  ClassRegistry.register(LOADING_RUNTIME, BotLoadingPage);
-  const library = makeItemLibrary();
-  installStartHolder(library as unknown as Parameters<typeof installStartHolder>[0]);
   setUpFramework();
   new M2(StageConfig);
   for (let i = 0; i < 40; i++) {
@@ -161,7 +123,6 @@ export async function bootHeadless(opt: BootOptions = {}): Promise<HeadlessGame>
   Cache.Init();
   await loadText(DramaTable.path());
   DramaTable.Init();
-  fillPlayRes();
   for (const dir of [3, 4, 11]) {
     let done = false;
     LM.ls(dir, { caller: null, fcb: () => (done = true) });

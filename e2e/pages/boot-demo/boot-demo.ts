@@ -34,6 +34,7 @@ import { S3DLoading } from "../../../framework/core/boot/s3d-loading";
 import { UiSceneMgr } from "../../../framework/resources/ui-opener";
 import { S3T } from "../../../framework/core/base/enums";
 import { setUpFramework } from "../../../game/shell/framework-setup";
+import { StageConfig } from "../../../game/shell/start/stage-config";
 import { B2SphereColliderShape } from "../../../physics/b2-collider-shape";
 import { B2Rigidbody } from "../../../physics/b2-rigidbody";
 import {
@@ -95,21 +96,6 @@ const status: BootStatus = {
   scriptFrames: 0,
   bodyX: 0,
 };
-
-class BootStartConfig {
-  static width = 640;
-  static height = 1386;
-  static scaleMode = "fixedwidth";
-  static screenMode = "vertical";
-  static alignV = "top";
-  static alignH = "left";
-  static startScene = "LoadingScene.scene";
-  static sceneRoot = "";
-  static debug = false;
-  static stat = false;
-  static physicsDebug = false;
-  static exportSceneToJson = true;
-}
 
 /** The loading page: says so on screen, and hands over to the rest of the demo when it closes. */
 class BootLoadingPage extends Page2D {
@@ -372,7 +358,7 @@ export function startBootDemo(container: HTMLElement): BrowserEngine {
   // This page boots with the shader service: its class list names the rim-light class.
   M2.use({ Sh });
   // The boot makes the stage; the page engine then draws and feeds that stage.
-  new M2(BootStartConfig);
+  new M2(StageConfig);
   const engine = startBrowserEngine({ container, stage: Engine.stage as Stage2D });
   // The page engine reads files by fetch; this demo's files are in the bundle.
   Loader.setBackend(backend);
